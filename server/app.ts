@@ -1,0 +1,103 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import './types.js'
+import { openDb, type Db } from './db/index.js'
+import type { ServerConfig } from './config.js'
+import { Codes, GatewayError, fail } from './gateway/envelope.js'
+import { routeGroups } from './gateway/index.js'
+import { runtimeSettings } from './settings.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const CONTENT_DIR = join(here, 'content')
+export const PAGES_DIR = join(here, 'pages')
+
+export const BODY_LIMIT_BYTES = 1024 * 1024
+
+export interface BuiltApp {
+  app: FastifyInstance
+  db: Db
+}
+
+/**
+ * The reference gateway: database and settings, error handler, shared services,
+ * then one route plugin per endpoint group, then the static hosts.
+ */
+export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFile)): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.addHook('onClose', async () => db.close())
+
+  // a body that is not JSON is answered as bad input, never as a crash
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text)
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(new GatewayError(Codes.BAD_INPUT, '请求内容不是有效的 JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: unknown, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof GatewayError) return reply.status(200).send(fail(err.errorCode, err.message, err.data))
+    const e = err as { statusCode?: number; code?: string; message?: string }
+    if (e.statusCode === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(200).send(fail(Codes.TOO_LARGE, '请求内容过大'))
+    }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(200).send(fail(Codes.BAD_INPUT, '请求格式错误'))
+    }
+    console.error(JSON.stringify({ level: 'error', method: req.method, path: req.url.split('?')[0], error: e.message }))
+    return reply.status(200).send(fail(Codes.INTERNAL, '服务繁忙，请稍后再试'))
+  })
+
+  if (config.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      // the path only: queries and bodies may carry tokens or codes
+      const line = {
+        time: new Date().toISOString(),
+        method: req.method,
+        path: req.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      }
+      console.log(JSON.stringify(line))
+    })
+  }
+
+  // the client may be pointed at this gateway from another origin
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Token')
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      reply.header('Access-Control-Expose-Headers', 'Date')
+    }
+    if (req.method === 'OPTIONS') return reply.status(204).send()
+  })
+
+  for (const group of routeGroups) await app.register(group)
+
+  app.get('/settings.json', async (req) => runtimeSettings(req))
+
+  await app.register(fastifyStatic, { root: join(CONTENT_DIR, 'staticImg'), prefix: '/staticImg/', decorateReply: false })
+  await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false })
+  const uploads = join(config.dataDir, 'uploads')
+  if (existsSync(uploads)) {
+    await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false })
+  }
+  if (existsSync(join(config.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: 'index.html' })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(fail(Codes.NO_ROUTE, `未找到：${req.url.split('?')[0]}`))
+  })
+  return app
+}

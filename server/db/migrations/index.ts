@@ -1,0 +1,10 @@
+import { accounts } from './001_accounts.js'
+import { market } from './002_market.js'
+
+export interface Migration {
+  id: string
+  sql: string
+}
+
+/** Applied in this order, each once. */
+export const migrations: Migration[] = [accounts, market]

@@ -1,0 +1,51 @@
+export interface Envelope<T = unknown> {
+  flag: boolean
+  data: T
+  errorCode: string
+  errorMsg: string
+}
+
+/** Error codes the gateway answers with. */
+export const Codes = {
+  /** a business refusal (the message says why) */
+  REFUSED: 'E000001',
+  /** missing or wrongly typed fields */
+  BAD_INPUT: 'E000002',
+  /** an id that names nothing (or nothing of the signed-in user's) */
+  NOT_FOUND: 'E000003',
+  /** too many tries; wait */
+  LOCKED: 'E000004',
+  /** request body too large */
+  TOO_LARGE: 'E000005',
+  /** unexpected failure inside the gateway */
+  INTERNAL: 'E000006',
+  /** sign-in expired */
+  EXPIRED: 'E000007',
+  /** token unknown or not sent */
+  INVALID_TOKEN: 'E000010',
+  /** address not served */
+  NO_ROUTE: 'E000404',
+} as const
+
+export function ok<T>(data: T): Envelope<T> {
+  return { flag: true, data, errorCode: '', errorMsg: '操作成功' }
+}
+
+export function fail(errorCode: string, errorMsg: string, data: unknown = null): Envelope<unknown> {
+  return { flag: false, data, errorCode, errorMsg }
+}
+
+/** Thrown anywhere in a handler; the error handler answers it as a `flag` false envelope. */
+export class GatewayError extends Error {
+  constructor(
+    readonly errorCode: string,
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+export const refuse = (msg: string): GatewayError => new GatewayError(Codes.REFUSED, msg)
+export const badInput = (msg: string): GatewayError => new GatewayError(Codes.BAD_INPUT, msg)
+export const notFound = (msg: string): GatewayError => new GatewayError(Codes.NOT_FOUND, msg)

@@ -1,0 +1,21 @@
+import { buildApp } from './app.js'
+import { configFromEnv } from './config.js'
+import { openDb } from './db/index.js'
+import { seedDemoData } from './seed/index.js'
+
+const config = configFromEnv()
+const db = openDb(config.dbFile)
+const demo = config.seedDemo ? seedDemoData(db) : []
+const app = await buildApp(config, db)
+await app.listen({ port: config.port, host: config.host })
+const address = `http://localhost:${config.port}/`
+console.log(`Vanto reference gateway and client: ${address}`)
+console.log(`database: ${config.dbFile}${config.dev ? ' (development mode: SMS codes are printed here)' : ''}`)
+for (const line of demo) console.log(line)
+
+const stop = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,52 @@
+import { showToast } from '@/platform'
+import { post } from '@/net'
+import { storage, readRecord, isSignedIn, updateRecordField, isRealNameDone } from '@/store'
+
+// the gateway may answer 0 as a number or as text
+const equalsZero = (v: unknown) => v === 0 || v === '0'
+
+/** Real-name check: asks only until the record says done; the answer is applied to the record as read then. */
+export async function getAuthType(): Promise<void> {
+  const record = readRecord()
+  if (!isSignedIn() || isRealNameDone(record)) return
+  const r = await post<number>('/basic/user/checkRealAuth', { userId: record.userId }, { silent: true })
+  if (!r.envelope) return
+  if (isSignedIn()) updateRecordField('authType', r.envelope.data as number)
+}
+
+/** Login-password check. */
+export async function getPassType(): Promise<void> {
+  if (!isSignedIn() || storage.flag('pass_type')) return
+  const r = await post<number>('/basic/register/isPass', {}, { silent: true })
+  if (r.envelope && equalsZero(r.envelope.data)) {
+    if (isSignedIn()) updateRecordField('passType', 0)
+    storage.set('pass_type', true)
+    return
+  }
+  showToast({ title: '为保障账户安全，请设置登录密码' })
+  storage.set('pass_type', false)
+}
+
+/** Secondary-password check; no toast. */
+export async function getSafePassType(): Promise<void> {
+  if (!isSignedIn() || storage.flag('safepass_type')) return
+  const r = await post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
+  storage.set('safepass_type', !!r.envelope && equalsZero(r.envelope.data))
+}
+
+export const GATE_REDIRECT_DELAY_MS = 2000
+
+/** Trade precondition gate: real-name done and secondary password set, decided from storage alone. */
+export function authAndSafeCheck(push: (route: string) => void): boolean {
+  if (!isRealNameDone()) {
+    showToast({ title: '请先实名认证' })
+    setTimeout(() => push('safehub'), GATE_REDIRECT_DELAY_MS)
+    return false
+  }
+  if (!storage.flag('safepass_type')) {
+    showToast({ title: '请先设置二级密码' })
+    setTimeout(() => push('safepass'), GATE_REDIRECT_DELAY_MS)
+    return false
+  }
+  return true
+}

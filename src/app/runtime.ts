@@ -1,0 +1,100 @@
+import { httpRequest } from '@/platform'
+
+/** The operator's settings.json, fetched from beside index.html before the app starts. */
+export interface RuntimeSettings {
+  gatewayBase: string
+  contentHost: string
+  uploadBase: string
+  payUrl: string
+  displayUrl: string
+  shareBoardUrl: string
+  updateDescriptorBase: string
+  collectibleHost: string
+  websiteUrl: string
+  explorerUrl: string
+  servicePhone: string
+  businessEmail: string
+  serviceEmail: string
+  legalNotice: string
+  filingLines: string[]
+  shareLoginUrl: string
+  platform: string
+}
+
+const TEXT_FIELDS = [
+  'gatewayBase',
+  'contentHost',
+  'uploadBase',
+  'payUrl',
+  'displayUrl',
+  'shareBoardUrl',
+  'updateDescriptorBase',
+  'collectibleHost',
+  'websiteUrl',
+  'explorerUrl',
+  'servicePhone',
+  'businessEmail',
+  'serviceEmail',
+  'legalNotice',
+  'shareLoginUrl',
+  'platform',
+] as const
+
+export const SETTINGS_FILE = 'settings.json'
+
+export class SettingsError extends Error {}
+
+/** Checks a parsed settings file; throws a SettingsError naming what is wrong. */
+export function validateSettings(raw: unknown): RuntimeSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError(`${SETTINGS_FILE} is not a JSON object`)
+  const o = raw as Record<string, unknown>
+  const out: Record<string, unknown> = {}
+  for (const f of TEXT_FIELDS) {
+    const v = o[f] ?? ''
+    if (typeof v !== 'string') throw new SettingsError(`${SETTINGS_FILE}: "${f}" must be text`)
+    out[f] = v
+  }
+  for (const f of ['gatewayBase', 'contentHost'] as const) {
+    if (out[f] === '') throw new SettingsError(`${SETTINGS_FILE}: "${f}" is missing`)
+  }
+  out.gatewayBase = String(out.gatewayBase).replace(/\/+$/, '')
+  out.contentHost = String(out.contentHost).replace(/\/+$/, '')
+  out.uploadBase = String(out.uploadBase || out.gatewayBase).replace(/\/+$/, '')
+  const lines = o.filingLines ?? []
+  if (!Array.isArray(lines) || lines.some((l) => typeof l !== 'string')) {
+    throw new SettingsError(`${SETTINGS_FILE}: "filingLines" must be an array of text`)
+  }
+  out.filingLines = lines
+  return out as unknown as RuntimeSettings
+}
+
+let current: RuntimeSettings | null = null
+
+export function setRuntimeSettings(s: RuntimeSettings): void {
+  current = s
+}
+
+export function runtime(): RuntimeSettings {
+  if (!current) throw new Error('runtime settings not loaded')
+  return current
+}
+
+/** Fetches and checks settings.json; throws a SettingsError when it is missing or malformed. */
+export async function loadRuntimeSettings(address = SETTINGS_FILE): Promise<RuntimeSettings> {
+  let res
+  try {
+    res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
+  } catch {
+    throw new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+  }
+  if (res.statusCode !== 200) throw new SettingsError(`${SETTINGS_FILE} could not be loaded (HTTP ${res.statusCode})`)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(res.body)
+  } catch {
+    throw new SettingsError(`${SETTINGS_FILE} is not valid JSON`)
+  }
+  const s = validateSettings(parsed)
+  setRuntimeSettings(s)
+  return s
+}

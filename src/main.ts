@@ -1,0 +1,50 @@
+import { createApp } from 'vue'
+import { setPlatformOverride } from '@/platform'
+import { createPageStack, setActiveStack } from '@/nav'
+import { bindBrowserHistory, startAddress } from '@/nav/history'
+import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
+import { catalogue } from '@/app/i18n'
+import App from './App.vue'
+import './styles/global.css'
+
+async function start(): Promise<void> {
+  let settings
+  try {
+    settings = await loadRuntimeSettings()
+  } catch (e) {
+    showStartError(e instanceof SettingsError ? e.message : 'settings.json could not be loaded')
+    return
+  }
+  if (settings.platform) setPlatformOverride(settings.platform)
+
+  // 1. route table  2. message catalogue in "en-US"  3./4. digest and skin store are modules
+  const stack = createPageStack(pageRegistry)
+  setActiveStack(stack)
+  catalogue.locale = 'en-US'
+
+  // 5. the app object, then the first page: the one the address names, else the entry page
+  const app = createAppObject(settings, stack)
+  const first = startAddress(location.hash)
+  if (!stack.reLaunch(first.path === '/' ? '/pages/index/index' : location.hash.slice(1))) stack.reLaunch('/pages/index/index')
+  bindBrowserHistory(stack)
+  launch(app, stack)
+  createApp(App, { stack }).mount('#app')
+}
+
+function showStartError(message: string): void {
+  const el = document.getElementById('app')
+  if (!el) return
+  el.innerHTML = ''
+  const box = document.createElement('div')
+  box.setAttribute('data-page', 'settings-error')
+  box.style.cssText = 'padding:48px 20px;font:15px/1.6 sans-serif;color:#333;text-align:center'
+  const h = document.createElement('h1')
+  h.style.cssText = 'font-size:18px;margin:0 0 12px'
+  h.textContent = '应用无法启动'
+  const p = document.createElement('p')
+  p.textContent = message
+  box.append(h, p)
+  el.appendChild(box)
+}
+
+void start()

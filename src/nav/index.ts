@@ -1,0 +1,17 @@
+export { createPageStack } from './stack'
+export {
+  PAGE_STACK_KEY,
+  PAGE_ENTRY_KEY,
+  setActiveStack,
+  activeStack,
+  usePageStack,
+  usePageEntry,
+  usePageQuery,
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageUnload,
+  getCurrentPages,
+} from './context'
+export { splitAddress, joinAddress } from './query'
+export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind } from './types'

@@ -1,0 +1,6 @@
+export { request, installRequestLayer, gatewayAddress, isSilentFlagSet, EXPIRY_TOASTS, LOADING_HIDE_DELAY_MS, SILENT_LOADING_HIDE_DELAY_MS, REQUEST_TIMEOUT_MS } from './request'
+export type { RequestOptions, RequestSuccess, RequestLayerDeps } from './request'
+export { post, getDocument, formA, formB, formC, connectionCheck } from './call'
+export type { CallResult, Ok, CallOptions } from './call'
+export { quoteLongIntegers, parseBody } from './longInt'
+export { isEnvelope, type Envelope } from './envelope'

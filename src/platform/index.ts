@@ -1,0 +1,26 @@
+// The phone runtime and its services. Screens use these, never the browser directly,
+// so a native shell can replace the implementations without touching a screen.
+export { getStorageSync, setStorageSync } from './storage'
+export { showToast, hideToast, setToastRule, lastShownToast, type ToastOptions, type ToastIcon } from './toast'
+export { showLoading, hideLoading, isLoadingShown } from './loading'
+export { showModal, type ModalOptions } from './modal'
+export { showNativeToast } from './nativeToast'
+export { previewImage, getImageInfo, chooseImage, type PickedImage } from './image'
+export { setClipboardData } from './clipboard'
+export { openSystemBrowser, leaveFor, isWebAddress, currentAddress } from './browser'
+export { share, type ShareOptions } from './share'
+export { quitApp, onQuit } from './quit'
+export {
+  getSystemInfo,
+  setPlatformOverride,
+  platformFromUserAgent,
+  onAppForeground,
+  VERSION_NAME,
+  VERSION_CODE,
+  type SystemInfo,
+  type PlatformName,
+} from './system'
+export { httpRequest, setHttpTransport, fetchTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './http'
+export { uploadFile, type UploadOptions } from './upload'
+export { md5 } from './md5'
+export { base64Encode, base64Decode } from './base64'

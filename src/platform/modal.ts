@@ -1,0 +1,27 @@
+import { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Modal confirmation dialog; resolves with which button was pressed. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const open = o.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await open({
+      title: o.title,
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    // Vant rejects the promise when the user presses cancel
+    return { confirm: false, cancel: true }
+  }
+}

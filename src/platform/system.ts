@@ -1,0 +1,46 @@
+export const VERSION_NAME = '1.0.6'
+export const VERSION_CODE = 16
+
+export type PlatformName = 'android' | 'ios' | 'windows' | 'mac' | 'web' | (string & {})
+
+let fixedPlatform = ''
+
+/** A runtime setting may fix the platform name (to run the phone behaviour in a desktop browser). */
+export function setPlatformOverride(name: string): void {
+  fixedPlatform = name
+}
+
+/** Platform name from the user agent: Android, iPhone/iPad, Windows, Mac, else "web". */
+export function platformFromUserAgent(ua: string): PlatformName {
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Windows/i.test(ua)) return 'windows'
+  if (/Macintosh|Mac OS X/i.test(ua)) return 'mac'
+  return 'web'
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  appVersion: string
+  appVersionCode: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export function getSystemInfo(): SystemInfo {
+  return {
+    platform: fixedPlatform || platformFromUserAgent(globalThis.navigator?.userAgent ?? ''),
+    appVersion: VERSION_NAME,
+    appVersionCode: VERSION_CODE,
+    windowWidth: globalThis.innerWidth ?? 375,
+    windowHeight: globalThis.innerHeight ?? 667,
+  }
+}
+
+/** Runs a callback each time the app comes to the foreground, the first time included. */
+export function onAppForeground(cb: () => void): void {
+  cb()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') cb()
+  })
+}

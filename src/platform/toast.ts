@@ -1,0 +1,42 @@
+import { showToast as vantToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; 1500 when absent */
+  duration?: number
+}
+
+type ToastRule = (options: ToastOptions) => ToastOptions
+let rule: ToastRule | null = null
+
+/** The app installs one rule that every toast passes through before it is shown. */
+export function setToastRule(next: ToastRule | null): void {
+  rule = next
+}
+
+export function showToast(options: ToastOptions): void {
+  const o = rule ? rule(options) : options
+  const duration = o.duration ?? 1500
+  if (o.icon === 'success' || o.icon === 'error') {
+    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', message: o.title, duration })
+  } else if (o.icon === 'loading') {
+    vantToast({ type: 'loading', message: o.title, duration, forbidClick: true })
+  } else {
+    vantToast({ type: 'text', message: o.title, duration, wordBreak: 'break-word' })
+  }
+  lastToast = { title: o.title, icon: o.icon ?? 'none' }
+}
+
+export function hideToast(): void {
+  closeToast(true)
+}
+
+let lastToast: { title: string; icon: ToastIcon } | null = null
+/** The last toast shown; tests read it. */
+export function lastShownToast(): { title: string; icon: ToastIcon } | null {
+  return lastToast
+}

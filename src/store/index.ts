@@ -1,0 +1,12 @@
+export { storage } from './storage'
+export {
+  readRecord,
+  isSignedIn,
+  storeSignIn,
+  localSignOut,
+  updateRecordField,
+  sameId,
+  isRealNameDone,
+  bindLoginType,
+} from './signin'
+export type { SignInRecord, UpdateInfo, StorageTable, StorageKey, JsonObject } from './types'

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant template components are imported one by one; function APIs are imported by hand
+    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },
+  server: {
+    proxy: {
+      '/basic': 'http://localhost:8080',
+      '/market': 'http://localhost:8080',
+      '/client': 'http://localhost:8080',
+      '/staticImg': 'http://localhost:8080',
+      '/outside': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/settings.json': 'http://localhost:8080',
+    },
+  },
+})
