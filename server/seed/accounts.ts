@@ -1,0 +1,62 @@
+import type { Db } from '../db/index.js'
+import { newUserId, newWalletAddress } from '../db/ids.js'
+import { hashDigest } from '../gateway/passwords.js'
+import { createHash } from 'node:crypto'
+
+export interface DemoUser {
+  mobile: string
+  nickname: string
+  /** login password as typed (the client sends its MD5) */
+  loginPassword: string
+  /** secondary password as typed */
+  swapPassword: string
+  realName: { name: string; idCard: string } | null
+  /** starting wallet balance in fen */
+  balanceFen: number
+}
+
+/** Demo accounts; the first one is ready to buy (real-name done, secondary password set, balance). */
+export const DEMO_USERS: DemoUser[] = [
+  { mobile: '13800000001', nickname: '藏家小明', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '张明', idCard: '110101199003071234' }, balanceFen: 5_000_000 },
+  { mobile: '13800000002', nickname: '青铜收藏馆', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '李青', idCard: '310104198805120026' }, balanceFen: 1_000_000 },
+  { mobile: '13800000003', nickname: '星河画廊', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '王星', idCard: '440305199512300011' }, balanceFen: 800_000 },
+  { mobile: '13800000004', nickname: '新人藏友', loginPassword: 'vanto123', swapPassword: '', realName: null, balanceFen: 0 },
+]
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+/** Inserts the demo accounts; returns mobile → user id. */
+export function seedAccounts(db: Db, now = Date.now()): Map<string, string> {
+  const ids = new Map<string, string>()
+  const insert = db.prepare(
+    `INSERT INTO users (id, mobile, nickname, head_url, wallet_address, login_hash, swap_hash, auth_type, real_name, id_card, created_at)
+     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const u of DEMO_USERS) {
+    const id = newUserId()
+    insert.run(
+      id,
+      u.mobile,
+      u.nickname,
+      newWalletAddress(),
+      u.loginPassword ? hashDigest(md5(u.loginPassword)) : null,
+      u.swapPassword ? hashDigest(md5(u.swapPassword)) : null,
+      u.realName ? 1 : 0,
+      u.realName?.name ?? null,
+      u.realName?.idCard ?? null,
+      now - 90 * 24 * 3600 * 1000,
+    )
+    ids.set(u.mobile, id)
+  }
+  return ids
+}
+
+export function demoAccountLines(): string[] {
+  return [
+    'demo accounts (phone number / login password / secondary password):',
+    ...DEMO_USERS.map(
+      (u) =>
+        `  ${u.mobile} / ${u.loginPassword} / ${u.swapPassword || '(not set)'}  ${u.nickname}${u.realName ? '' : ' (real-name not done)'}${u.mobile === '13800000001' ? '  ← ready to buy' : ''}`,
+    ),
+  ]
+}
