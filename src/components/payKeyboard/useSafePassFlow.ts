@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { showToast } from '@/platform'
+import { post } from '@/net'
+import { passwordDigest } from '@/app'
+
+/**
+ * The secondary-password confirmation shared by every money or item movement: the caller shows
+ * the keypad after its own checks; six digits are verified by the gateway, and only then does the
+ * operation run, carrying the same digest.
+ */
+export function useSafePassFlow(operation: (digest: string) => void | Promise<void>) {
+  const showKeyBoard = ref(false)
+  const safePass = ref('')
+
+  /** Shows the keypad; call it once the caller's preconditions passed. */
+  function open(): void {
+    showKeyBoard.value = true
+  }
+
+  function onClose(): void {
+    showKeyBoard.value = false
+  }
+
+  async function onSuccess(text: string): Promise<void> {
+    safePass.value = text
+    showKeyBoard.value = false
+    const digest = passwordDigest(text)
+    const r = await post<number>('/basic/user/checkSwapPassword', { swapPassword: digest })
+    if (r.transportError) return
+    if (r.envelope && Number(r.envelope.data) === 1) {
+      await operation(digest)
+      return
+    }
+    showToast({ title: '二级密码不正确' })
+  }
+
+  return { showKeyBoard, safePass, open, onClose, onSuccess }
+}
