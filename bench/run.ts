@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { runBuildSizeBench } from './buildSize'
+import { runLongIntBench } from './longint'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+function section(title: string, lines: string[]): void {
+  console.log(`\n## ${title}`)
+  for (const l of lines) console.log(l)
+}
+
+section('Production build', await runBuildSizeBench())
+section('Long-integer rewrite', runLongIntBench())
+
+// the market benchmarks run as their own processes (each starts its own server)
+const others = readdirSync(resolve(ROOT, 'bench')).filter((f) => /^market-.*\.ts$/.test(f)).sort()
+for (const f of others) {
+  console.log(`\n## ${f}`)
+  const r = spawnSync(process.execPath, ['--import', 'tsx', resolve(ROOT, 'bench', f)], { cwd: ROOT, stdio: 'inherit' })
+  if (r.status !== 0) console.log(`${f} failed with exit code ${r.status}`)
+}
+void existsSync

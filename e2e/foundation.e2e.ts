@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import type { Browser, Request } from 'playwright-core'
+import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const CHECKS = ['/basic/user/checkRealAuth', '/basic/register/isPass', '/basic/user/checkFirstSwapPassword']
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+function gatewayCalls(list: Request[]): Request[] {
+  return list.filter((r) => new URL(r.url()).pathname.startsWith('/basic/'))
+}
+
+describe('launch', () => {
+  it('stores the default skin and language on first launch and asks the gateway nothing', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    await page.goto(server.url)
+    await topPage(page, '/pages/index/index').waitFor()
+    await page.locator('[data-component="fooBar"]').waitFor()
+    await page.waitForTimeout(800)
+    const stored = await page.evaluate(() => [localStorage.getItem('vanto-theme'), localStorage.getItem('vanto-lang')])
+    expect(stored).toEqual(['0', '"zh-CN"'])
+    expect(gatewayCalls(requests)).toEqual([])
+    await ctx.close()
+  })
+
+  it('sends the three account checks with the Token header when a Sign-in record is stored', async () => {
+    const { data, date } = await signInByApi(server.url, '13800000001', md5('vanto123'))
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await seedStorage(page, server.url, { user_base: data, login_date: date })
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    await page.goto(server.url + '#/')
+    await topPage(page, '/pages/index/index').waitFor()
+    await expect.poll(() => gatewayCalls(requests).map((r) => new URL(r.url()).pathname).sort(), { timeout: 5000 }).toEqual([...CHECKS].sort())
+    for (const r of gatewayCalls(requests)) {
+      expect(r.method()).toBe('POST')
+      expect(r.headers()['token']).toBe(data.token)
+    }
+    // the long user id reaches the gateway with all its digits
+    const real = gatewayCalls(requests).find((r) => r.url().endsWith('/checkRealAuth'))
+    expect(JSON.parse(real?.postData() ?? '{}').userId).toBe(String(data.userId))
+    await ctx.close()
+  })
+})
+
+describe('back key at the entry page', () => {
+  it('shows the toast on the first press and quits on a second press within a second', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(server.url)
+    await topPage(page, '/pages/index/index').waitFor()
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').waitFor({ timeout: 3000 })
+    await page.waitForTimeout(1200)
+    // after the pause the counter starts again: the app is still open
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').first().waitFor({ timeout: 3000 })
+    expect(await topPage(page, '/pages/index/index').count()).toBe(1)
+    await page.goBack()
+    await page.getByText('应用已退出').waitFor({ timeout: 3000 })
+    await ctx.close()
+  })
+
+  it('mirrors a directly opened page in the hash and treats it as the bottom of the stack', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(server.url + '#/pages/userhub/mb/about/about')
+    await topPage(page, '/pages/userhub/mb/about/about').waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/userhub/mb/about/about')
+    await page.goBack()
+    // a directly opened page is alone on the stack: back at it is the back-to-quit case
+    await page.getByText('再按点击返回退出应用').waitFor({ timeout: 3000 })
+    await ctx.close()
+  })
+})
+
+describe('runtime settings', () => {
+  it.each([
+    ['missing', 404, 'not found'],
+    ['malformed', 200, '{"gatewayBase": '],
+  ])('shows an error screen naming settings.json when the file is %s', async (_kind, status, body) => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.route('**/settings.json', (route) => route.fulfill({ status, body, contentType: 'application/json' }))
+    await page.goto(server.url)
+    await page.locator('[data-page="settings-error"]').waitFor()
+    await expect(page.locator('[data-page="settings-error"]').innerText()).resolves.toContain('settings.json')
+    await ctx.close()
+  })
+})
