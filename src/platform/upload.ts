@@ -6,12 +6,15 @@ export interface UploadOptions {
   /** multipart part name */
   name: string
   fileName?: string
+  /** further form fields sent with the file */
+  fields?: Record<string, string>
   header?: Record<string, string>
 }
 
 /** Multipart upload of one file; rejects with a TransportError when no response arrives. */
 export async function uploadFile(o: UploadOptions): Promise<HttpResponse> {
   const form = new FormData()
+  for (const [k, v] of Object.entries(o.fields ?? {})) form.append(k, v)
   form.append(o.name, o.file, o.fileName ?? 'upload.png')
   try {
     const res = await fetch(o.url, { method: 'POST', body: form, headers: o.header })
