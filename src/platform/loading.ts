@@ -1,21 +1,19 @@
 import { showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-
-let shown = false
+import { claimOverlay, overlayOwner, releaseOverlay } from './toastHost'
 
 /** Modal loading indicator: blocks touches until hidden. Showing it again changes nothing. */
 export function showLoading(title = ''): void {
-  if (shown) return
-  shown = true
+  if (overlayOwner() === 'loading') return
+  claimOverlay('loading')
   showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
 }
 
+/** Hides the indicator; a toast shown after it stays on screen. */
 export function hideLoading(): void {
-  if (!shown) return
-  shown = false
-  closeToast(true)
+  if (releaseOverlay('loading')) closeToast()
 }
 
 export function isLoadingShown(): boolean {
-  return shown
+  return overlayOwner() === 'loading'
 }

@@ -1,5 +1,6 @@
 import { showToast as vantToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import { claimOverlay, releaseOverlay } from './toastHost'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -21,18 +22,21 @@ export function setToastRule(next: ToastRule | null): void {
 export function showToast(options: ToastOptions): void {
   const o = rule ? rule(options) : options
   const duration = o.duration ?? 1500
+  claimOverlay('message')
+  const onClose = () => releaseOverlay('message')
   if (o.icon === 'success' || o.icon === 'error') {
-    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', message: o.title, duration })
+    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', message: o.title, duration, onClose })
   } else if (o.icon === 'loading') {
-    vantToast({ type: 'loading', message: o.title, duration, forbidClick: true })
+    vantToast({ type: 'loading', message: o.title, duration, forbidClick: true, onClose })
   } else {
-    vantToast({ type: 'text', message: o.title, duration, wordBreak: 'break-word' })
+    vantToast({ type: 'text', message: o.title, duration, wordBreak: 'break-word', onClose })
   }
   lastToast = { title: o.title, icon: o.icon ?? 'none' }
 }
 
+/** Hides the toast on screen; the loading indicator is left to hideLoading. */
 export function hideToast(): void {
-  closeToast(true)
+  if (releaseOverlay('message')) closeToast()
 }
 
 let lastToast: { title: string; icon: ToastIcon } | null = null

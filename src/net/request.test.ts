@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
+import { hideLoading, hideToast, isLoadingShown, lastShownToast, setToastRule, showToast, TransportError } from '@/platform'
+import { storage } from '@/store'
+import { visibleToastTexts } from '@/platform/testing/overlay'
+import { installRequestLayer, isSilentFlagSet, request, type RequestSuccess } from './request'
+import { installFakeGateway, settle, envelope } from './testing/fakeGateway'
+
+const BASE = 'https://gw.example.com'
+let gateway: ReturnType<typeof installFakeGateway>
+let openLogin: ReturnType<typeof vi.fn>
+
+function send(url: string, extra: Partial<Parameters<typeof request>[0]> = {}) {
+  const seen: { success?: RequestSuccess; fail?: unknown; completed: boolean; order: string[] } = { completed: false, order: [] }
+  request({
+    url,
+    method: 'POST',
+    data: {},
+    success: (res) => {
+      seen.success = res
+      seen.order.push('success')
+    },
+    fail: (err) => {
+      seen.fail = err
+      seen.order.push('fail')
+    },
+    complete: () => {
+      seen.completed = true
+      seen.order.push('complete')
+    },
+    ...extra,
+  })
+  return seen
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  gateway = installFakeGateway()
+  openLogin = vi.fn()
+  installRequestLayer({ gatewayBase: () => BASE, expiryCodes: () => ['E000007', 'E000010', 'E000012'], openLogin })
+  setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
+})
+
+afterEach(() => {
+  hideLoading()
+  hideToast()
+  closeToast(true)
+  document.body.innerHTML = ''
+  gateway.restore()
+  vi.useRealTimers()
+})
+
+describe('address', () => {
+  it.each([
+    ['/basic/user/checkRealAuth', `${BASE}/basic/user/checkRealAuth`],
+    ['/market/swap/marketList', `${BASE}/market/swap/marketList`],
+    ['https://cdn.example.com/staticImg/json/am_limit.json', 'https://cdn.example.com/staticImg/json/am_limit.json'],
+    ['https://cdn.example.com/staticImg/homedata/homeDataV5', 'https://cdn.example.com/staticImg/homedata/homeDataV5'],
+    ['https://cdn.example.com/js/bank.js?v=2', 'https://cdn.example.com/js/bank.js?v=2'],
+    ['/static/a.json?x=1', '/static/a.json?x=1'],
+  ])('sends %s to %s', (url, expected) => {
+    send(url)
+    expect(gateway.last().req.url).toBe(expected)
+  })
+})
+
+describe('headers', () => {
+  it('sends only the Token header when the record holds a token, dropping the caller\'s', () => {
+    storage.set('user_base', { mobile: '13800000001', token: 'tok-1' })
+    send('/basic/x', { header: { 'X-Caller': 'a', Token: 'forged' } })
+    expect(gateway.last().req.headers).toEqual({ Token: 'tok-1' })
+  })
+
+  it.each([
+    ['never written', undefined],
+    ['signed out', {}],
+    ['without a token', { mobile: '13800000001' }],
+  ])('keeps the caller\'s headers when the record is %s', (_label, record) => {
+    if (record) storage.set('user_base', record)
+    send('/basic/x', { header: { 'X-Caller': 'a' } })
+    expect(gateway.last().req.headers).toEqual({ 'X-Caller': 'a' })
+  })
+
+  it('sends the fields as the JSON body of a POST', () => {
+    send('/basic/x', { data: { userId: '123456789012345678', n: 2 } })
+    expect(gateway.last().fields).toEqual({ userId: '123456789012345678', n: 2 })
+  })
+})
+
+describe('response body', () => {
+  it('hands the caller the envelope with long integers as text and the response headers', async () => {
+    const seen = send('/basic/x')
+    gateway.last().respond(200, '{"flag":true,"data":{"userId": 1234567890123456789,"n":12345678901234},"errorCode":"","errorMsg":"操作成功"}', {
+      date: 'Wed, 23 Dec 2026 08:00:00 GMT',
+    })
+    await settle()
+    expect(seen.success?.statusCode).toBe(200)
+    expect(seen.success?.data).toEqual({ flag: true, data: { userId: '1234567890123456789', n: 12345678901234 }, errorCode: '', errorMsg: '操作成功' })
+    expect(seen.success?.header.date).toBe('Wed, 23 Dec 2026 08:00:00 GMT')
+    expect(seen.order).toEqual(['success', 'complete'])
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a long digit run with a fraction', '{"flag":true,"data":{"price":1234567890123456.5}}'],
+    ['an empty body', ''],
+  ])('ends the call normally with no envelope for %s', async (_label, body) => {
+    const seen = send('/basic/x')
+    expect(isLoadingShown()).toBe(true)
+    gateway.last().respond(200, body)
+    await settle()
+    expect(seen.success?.data).toBeUndefined()
+    expect(seen.completed).toBe(true)
+    expect(isSilentFlagSet()).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(isLoadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('answers 404 with "连接失败" and no envelope, without an expiry check', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 't' })
+    const seen = send('/basic/x')
+    gateway.last().respond(404, envelope(null, { flag: false, errorCode: 'E000010', errorMsg: 'x' }))
+    await settle()
+    expect(lastShownToast()).toEqual({ title: '连接失败', icon: 'none' })
+    expect(seen.success).toEqual({ statusCode: 404, header: {}, data: undefined })
+    expect(storage.get('user_base')).toEqual({ mobile: '13800000001', token: 't' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(openLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('sign-in expiry', () => {
+  it.each([
+    ['E000007', '登录超时，请重新登录'],
+    ['E000010', '验证失败，请重新登录'],
+    ['E000012', '登录超时，请重新登录'],
+  ])('%s toasts "%s", signs out locally and opens the sign-in screen 500 ms later', async (code, text) => {
+    storage.set('user_base', { mobile: '13800000001', token: 't', userId: '1' })
+    storage.set('pass_type', true)
+    storage.set('safepass_type', true)
+    const seen = send('/basic/x')
+    const body = envelope(null, { flag: false, errorCode: code, errorMsg: '请重新登录' })
+    gateway.last().respond(200, body)
+    await settle()
+    expect(lastShownToast()).toEqual({ title: text, icon: 'none' })
+    expect(storage.get('user_base')).toEqual({})
+    expect(storage.get('pass_type')).toBe(false)
+    expect(storage.get('safepass_type')).toBe(false)
+    expect(seen.success?.data).toEqual(body)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(openLogin).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(openLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the record alone for any other error code', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 't' })
+    send('/basic/x')
+    gateway.last().respond(200, envelope(null, { flag: false, errorCode: 'E000001', errorMsg: '余额不足' }))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(storage.get('user_base')).toEqual({ mobile: '13800000001', token: 't' })
+    expect(openLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('transport failure', () => {
+  it('toasts "网络繁忙" before the caller\'s fail, then completes', async () => {
+    let toastAtFail: unknown
+    const seen = send('/basic/x', { fail: () => (toastAtFail = lastShownToast()) })
+    gateway.last().failTransport()
+    await settle()
+    expect(toastAtFail).toEqual({ title: '网络繁忙', icon: 'none' })
+    expect(seen.completed).toBe(true)
+    expect(seen.success).toBeUndefined()
+  })
+})
+
+describe('time-out', () => {
+  it('gives up after 100000 ms on the real transport: "网络繁忙", then the caller\'s fail', async () => {
+    gateway.restore()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        return new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        })
+      }),
+    )
+    try {
+      const seen = send('/basic/x')
+      await vi.advanceTimersByTimeAsync(99999)
+      expect(seen.order).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(lastShownToast()).toEqual({ title: '网络繁忙', icon: 'none' })
+      expect(seen.order).toEqual(['fail', 'complete'])
+      expect((seen.fail as TransportError).timedOut).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('loading indicator and the silent flag', () => {
+  it('shows the indicator for a normal request and hides it 500 ms after completion', async () => {
+    send('/basic/x')
+    expect(isLoadingShown()).toBe(true)
+    gateway.last().respond(200, envelope(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(isLoadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('shows nothing for a silent request, nor for a normal one sent while it runs', async () => {
+    const silent = send('/basic/a', { vanto: { vantoLoad: 1 } })
+    expect(isSilentFlagSet()).toBe(true)
+    send('/basic/b')
+    expect(isLoadingShown()).toBe(false)
+    expect(silent.completed).toBe(false)
+  })
+
+  it('lets the first completion clear the flag for every request in flight', async () => {
+    send('/basic/a', { vanto: { vantoLoad: 1 } })
+    send('/basic/b')
+    gateway.calls[1].respond(200, envelope(1))
+    await settle()
+    expect(isSilentFlagSet()).toBe(false)
+    send('/basic/c')
+    expect(isLoadingShown()).toBe(true)
+  })
+
+  it('schedules the hide 5000 ms after a silent completion', async () => {
+    send('/basic/b')
+    send('/basic/a', { vanto: { vantoLoad: 1 } })
+    gateway.calls[1].respond(200, envelope(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(isLoadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('ignores a vanto option whose vantoLoad is not 1', () => {
+    send('/basic/a', { vanto: { vantoLoad: 0 } })
+    expect(isLoadingShown()).toBe(true)
+    expect(isSilentFlagSet()).toBe(false)
+  })
+
+  it('keeps a toast shown by the caller on screen when the indicator is hidden', async () => {
+    send('/basic/x', { success: () => showToast({ title: '余额不足' }) })
+    gateway.last().respond(200, envelope(null, { flag: false, errorMsg: '余额不足' }))
+    await settle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(isLoadingShown()).toBe(false)
+    expect(visibleToastTexts()).toEqual(['余额不足'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(visibleToastTexts()).toEqual([])
+  })
+})
