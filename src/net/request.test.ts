@@ -8,7 +8,7 @@ import { installFakeGateway, settle, envelope } from './testing/fakeGateway'
 
 const BASE = 'https://gw.example.com'
 let gateway: ReturnType<typeof installFakeGateway>
-let openLogin: ReturnType<typeof vi.fn>
+let openLogin: ReturnType<typeof vi.fn<() => void>>
 
 function send(url: string, extra: Partial<Parameters<typeof request>[0]> = {}) {
   const seen: { success?: RequestSuccess; fail?: unknown; completed: boolean; order: string[] } = { completed: false, order: [] }
@@ -37,7 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   gateway = installFakeGateway()
-  openLogin = vi.fn()
+  openLogin = vi.fn<() => void>()
   installRequestLayer({ gatewayBase: () => BASE, expiryCodes: () => ['E000007', 'E000010', 'E000012'], openLogin })
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
 })
