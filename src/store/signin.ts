@@ -47,7 +47,9 @@ export function updateRecordField<F extends keyof SignInRecord>(field: F, value:
 /** Ids may arrive as numbers or as text; compare their decimal text. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a) === String(b)
+  const text = String(a)
+  // an empty id names nobody
+  return text !== '' && text === String(b)
 }
 
 /** `authType` 1 or true means real-name authentication is done. */
