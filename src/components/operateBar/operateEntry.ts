@@ -1,0 +1,20 @@
+/** One entry of the operate bar. */
+export interface OperateEntry {
+  type: 'button' | 'text' | 'icon'
+  contentText: string
+  /** "right": aligned to the bar's right end; anything else: the left end */
+  float?: 'left' | 'right' | string
+  /** the event a button raises */
+  functionName?: string
+  /** layout units (750 to the screen width) between a button and the bar's end on its side */
+  margin?: number
+  /** glyph name of an icon */
+  icon?: string
+  /** a thin divider at an icon's right */
+  border?: boolean
+}
+
+/** Layout units (750 to the screen width) as CSS. */
+export function layoutUnits(n: number): string {
+  return `calc(${n} * 100vw / 750)`
+}
