@@ -21,3 +21,8 @@ export async function tapKey(root: ParentNode, label: string): Promise<void> {
   if (!key) throw new Error(`no key ${label}`)
   await tap(key.parentElement ?? key)
 }
+
+/** Texts of the toasts on screen now. */
+export function toastTexts(): string[] {
+  return [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim() ?? '')
+}

@@ -1,0 +1,61 @@
+import { uploadFile } from '@/platform'
+import { post, type CallResult } from '@/net'
+import { readRecord, type SignInRecord } from '@/store'
+
+/** Purpose of a send-code request. */
+export const CodePurpose = { register: 1, signIn: 2, recover: 3 } as const
+export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
+
+/** Password sign-in; `passWord` is the digest. */
+export const login = (account: string, passWord: string): Promise<CallResult<SignInRecord>> =>
+  post<SignInRecord>('/basic/login/login', { account, passWord })
+
+/** SMS-code sign-in. */
+export const loginCode = (phone: string, code: string): Promise<CallResult<SignInRecord>> =>
+  post<SignInRecord>('/basic/login/loginCode', { phone, code })
+
+/** Asks the gateway to text a code for the purpose. */
+export const sendCode = (phone: string, type: CodePurpose): Promise<CallResult<unknown>> => post('/basic/register/sendCode', { phone, type })
+
+/** Creates an account; `passWord` is the digest. */
+export const register = (phone: string, code: string, passWord: string): Promise<CallResult<unknown>> =>
+  post('/basic/register/register', { phone, code, passWord })
+
+/** Sets a new login password with an SMS code; `passWord` is the digest. */
+export const findPassword = (phone: string, code: string, passWord: string): Promise<CallResult<unknown>> =>
+  post('/basic/register/find', { phone, code, passWord })
+
+/** Sets or changes the login password; the old digest is empty when none is set. */
+export const resetPassword = (phone: string, oldPassWord: string, newPassWord: string): Promise<CallResult<unknown>> =>
+  post('/basic/register/reset', { phone, oldPassWord, newPassWord })
+
+/** Sets or changes the secondary password; the old digest is empty when none is set. */
+export const setSwapPassword = (oldSwapPassword: string, newSwapPassword: string): Promise<CallResult<unknown>> =>
+  post('/basic/user/setSwapPassword', { oldSwapPassword, newSwapPassword })
+
+/** Real-name authentication; `data` true means passed. */
+export const realAuth = (realName: string, idCard: string): Promise<CallResult<unknown>> => post('/basic/user/realAuth', { realName, idCard })
+
+/** Changes one profile field per request. */
+export const updateInfo = (change: { headUrl: string } | { nickname: string }): Promise<CallResult<unknown>> =>
+  post('/basic/user/updateInfo', change)
+
+/** Uploads an avatar picture; resolves to the stored address, or undefined when the upload failed. */
+export async function uploadAvatar(uploadBase: string, file: Blob): Promise<string | undefined> {
+  const token = readRecord().token
+  try {
+    const res = await uploadFile({
+      url: `${uploadBase}/client/cos/publicUpload`,
+      file,
+      name: 'file',
+      fields: { serverName: 'web' },
+      header: typeof token === 'string' && token !== '' ? { Token: token } : {},
+    })
+    const body = JSON.parse(res.body) as { data?: { fileUrl?: unknown } }
+    const url = body?.data?.fileUrl
+    return typeof url === 'string' && url !== '' ? url : undefined
+  } catch {
+    // an upload that fails ends the avatar change without a message
+    return undefined
+  }
+}

@@ -1,0 +1,80 @@
+import { onUnmounted, ref } from 'vue'
+import { showToast } from '@/platform'
+import type { CallResult } from '@/net'
+import { getApp } from '@/app'
+import { sendCode, type CodePurpose } from '@/api/account'
+
+export const IDLE_LABEL = '发送验证码'
+export const COUNTDOWN_SECONDS = 60
+export const COUNTDOWN_START_DELAY_MS = 1000
+
+export interface SendCodeOptions {
+  type: CodePurpose
+  /** the recovery screen sends the number without surrounding blanks */
+  trimPhone?: boolean
+  /** registration hides the slider when the request completes, whatever the result */
+  hideSliderOnComplete?: boolean
+  /** extra steps after a refusal (the toast and the reset have run) */
+  onRefused?: (r: CallResult<unknown>) => void
+}
+
+/** The send-code button with its slider verification and 60-second countdown. */
+export function useSendCode(phone: () => string, o: SendCodeOptions) {
+  const veriBtn = ref(IDLE_LABEL)
+  const veriTime = ref(0)
+  const showVeri = ref(false)
+  let tick: ReturnType<typeof setInterval> | undefined
+  let startDelay: ReturnType<typeof setTimeout> | undefined
+
+  function resetCountdown(): void {
+    clearInterval(tick)
+    tick = undefined
+    veriBtn.value = IDLE_LABEL
+  }
+
+  function startCountdown(): void {
+    clearInterval(tick)
+    veriTime.value = COUNTDOWN_SECONDS
+    tick = setInterval(() => {
+      veriTime.value -= 1
+      veriBtn.value = `${veriTime.value} s`
+      if (veriTime.value <= 0) resetCountdown()
+    }, 1000)
+  }
+
+  /** The send-code button. */
+  function onSendTap(): void {
+    if (veriBtn.value !== IDLE_LABEL) return
+    const p = phone()
+    if (p === '') return showToast({ title: '请输入手机号' })
+    if (!getApp().globalData.reg_tel.test(p)) return showToast({ title: '手机号格式有误' })
+    showVeri.value = true
+  }
+
+  /** The slider's result; only a pass sends the code. */
+  async function onVerified(result: { flag: boolean }): Promise<void> {
+    if (!result.flag) return
+    const p = o.trimPhone ? phone().trim() : phone()
+    const r = await sendCode(p, o.type)
+    if (r.ok) {
+      showToast({ title: '验证码已发送，请注意查收' })
+      startDelay = setTimeout(() => {
+        showVeri.value = false
+        startCountdown()
+      }, COUNTDOWN_START_DELAY_MS)
+    } else {
+      const msg = r.envelope?.errorMsg
+      if (msg) showToast({ title: msg })
+      resetCountdown()
+      o.onRefused?.(r)
+    }
+    if (o.hideSliderOnComplete) showVeri.value = false
+  }
+
+  onUnmounted(() => {
+    clearTimeout(startDelay)
+    resetCountdown()
+  })
+
+  return { veriBtn, veriTime, showVeri, onSendTap, onVerified, resetCountdown }
+}
