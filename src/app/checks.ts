@@ -14,12 +14,13 @@ export async function getAuthType(): Promise<void> {
   if (isSignedIn()) updateRecordField('authType', r.envelope.data as number)
 }
 
-/** Login-password check. */
+/** Login-password check. An answer that arrives after a sign-out changes nothing: the flags stay false. */
 export async function getPassType(): Promise<void> {
   if (!isSignedIn() || storage.flag('pass_type')) return
   const r = await post<number>('/basic/register/isPass', {}, { silent: true })
+  if (!isSignedIn()) return
   if (r.envelope && equalsZero(r.envelope.data)) {
-    if (isSignedIn()) updateRecordField('passType', 0)
+    updateRecordField('passType', 0)
     storage.set('pass_type', true)
     return
   }
@@ -27,10 +28,11 @@ export async function getPassType(): Promise<void> {
   storage.set('pass_type', false)
 }
 
-/** Secondary-password check; no toast. */
+/** Secondary-password check; no toast. An answer that arrives after a sign-out changes nothing. */
 export async function getSafePassType(): Promise<void> {
   if (!isSignedIn() || storage.flag('safepass_type')) return
   const r = await post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
+  if (!isSignedIn()) return
   storage.set('safepass_type', !!r.envelope && equalsZero(r.envelope.data))
 }
 
