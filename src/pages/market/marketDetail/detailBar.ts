@@ -1,0 +1,52 @@
+import { sameId } from '@/store'
+import type { ConsignmentRecord, MarketItem } from '@/api/swap'
+import type { OperateEntry } from '@/components/operateBar/operateEntry'
+import type { DisplayTag } from '@/components/displayMain/displayTag'
+
+/** The bar before the consignment is known: share, history, information. */
+export function startBar(): OperateEntry[] {
+  return [
+    { type: 'icon', icon: 'icon-zhuanfa1', contentText: '分享', float: 'left', border: true },
+    { type: 'icon', icon: 'icon-jiaoyiyiliushui', contentText: '历史', float: 'left', border: true },
+    { type: 'icon', icon: 'icon-guanyuwomen', contentText: '信息', float: 'left', border: false },
+  ]
+}
+
+const hasOwner = (d: unknown): d is ConsignmentRecord =>
+  typeof d === 'object' && d !== null && (d as ConsignmentRecord).belongUserId !== undefined && (d as ConsignmentRecord).belongUserId !== null
+
+/**
+ * The bar once the consignment lookup answered: the owner gets take-down and the consignment's
+ * price in place of "信息"; without a record anyone may buy at the listed price; another owner's
+ * record changes nothing.
+ */
+export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
+  if (!hasOwner(record)) {
+    return [...bar, { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' }, { type: 'text', contentText: `￥${item.amount}`, float: 'right' }]
+  }
+  if (!sameId(record.belongUserId, userId)) return [...bar]
+  return [
+    ...bar.slice(0, -1),
+    { type: 'button', contentText: '取消寄售', functionName: 'putDownbtn', float: 'right' },
+    { type: 'text', contentText: `￥${record.amount}`, float: 'right' },
+  ]
+}
+
+/** The consignment record worth keeping, or null. */
+export function ownedRecord(record: unknown): ConsignmentRecord | null {
+  return hasOwner(record) ? record : null
+}
+
+/** "官方" and "3D", then "限定" with the edition size and the rarity when the item has them. */
+export function detailTags(item: Pick<MarketItem, 'total' | 'rarity'>): DisplayTag[] {
+  const tags: DisplayTag[] = [
+    { type: 0, param1: '官方' },
+    { type: 2, param1: '3D' },
+  ]
+  const total = item.total
+  if (total !== undefined && total !== null && total !== '' && Number(total) !== 0 && Number(total) !== -1) {
+    tags.push({ type: 1, param1: '限定', param2: total })
+  }
+  if (item.rarity) tags.push({ type: 0, param1: item.rarity })
+  return tags
+}
