@@ -97,8 +97,8 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
   return app
 }
 
-/** The launch sequence, run once when the app object starts. */
-export function launch(app: App, stack: PageStack): void {
+/** The launch sequence, run once when the app object starts; returns what stops its foreground hook. */
+export function launch(app: App, stack: PageStack): () => void {
   app.getTheme()
   app.defaultLanguage()
   if (isSignedIn()) app.loginSuc()
@@ -110,7 +110,7 @@ export function launch(app: App, stack: PageStack): void {
   // toasts that name no icon are text only
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
   void app.getUpdated()
-  onAppForeground(() => {
+  return onAppForeground(() => {
     const { platform } = getSystemInfo()
     const site = app.settings.websiteUrl
     if ((platform === 'windows' || platform === 'mac') && !currentAddress().includes('share') && site) leaveFor(site)

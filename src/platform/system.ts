@@ -37,10 +37,12 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
-/** Runs a callback each time the app comes to the foreground, the first time included. */
-export function onAppForeground(cb: () => void): void {
-  cb()
-  document.addEventListener('visibilitychange', () => {
+/** Runs a callback each time the app comes to the foreground, the first time included; returns the unsubscribe. */
+export function onAppForeground(cb: () => void): () => void {
+  const onVisibility = () => {
     if (document.visibilityState === 'visible') cb()
-  })
+  }
+  cb()
+  document.addEventListener('visibilitychange', onVisibility)
+  return () => document.removeEventListener('visibilitychange', onVisibility)
 }

@@ -24,6 +24,8 @@ export const testRegistry: PageDef[] = [
   { ...page('/pages/update/update', 'update'), transparent: true },
 ]
 
+let stopPrevious: () => void = () => {}
+
 export interface AppHarness {
   app: App
   stack: PageStack
@@ -37,6 +39,7 @@ export function buildApp(options: { platform?: string; settings?: Partial<Runtim
   setActiveStack(stack)
   stack.reLaunch('/pages/index/index')
   const app = createAppObject({ ...TEST_SETTINGS, ...options.settings }, stack)
-  if (options.launch !== false) launch(app, stack)
+  stopPrevious()
+  stopPrevious = options.launch !== false ? launch(app, stack) : () => {}
   return { app, stack, topPath: () => stack.top()?.def.path }
 }
