@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { closeToast } from 'vant'
 import { hideLoading, lastShownToast, showToast } from '@/platform'
 import * as browser from '@/platform/browser'
@@ -9,7 +9,7 @@ import { catalogue } from './i18n'
 import { buildApp } from './testing/appHarness'
 
 let gateway: ReturnType<typeof installFakeGateway>
-let leave: ReturnType<typeof vi.spyOn<typeof browser, 'leaveFor'>>
+let leave: MockInstance<typeof browser.leaveFor>
 
 beforeEach(() => {
   vi.useFakeTimers()
