@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { md5 } from 'js-md5'
 import { hideToast } from '@/platform'
 import PayKeyboard from './payKeyboard.vue'
@@ -8,12 +8,13 @@ import { useSafePassFlow } from './useSafePassFlow'
 import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
 import { tapKey } from '@/pages/login/testing/touch'
 
+enableAutoUnmount(afterEach)
+
 let gateway: ReturnType<typeof fakeGateway> | null = null
 afterEach(() => {
   gateway?.restore()
   gateway = null
   hideToast()
-  document.body.innerHTML = ''
 })
 
 async function type(root: ParentNode, keys: string): Promise<void> {
