@@ -1,4 +1,107 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan, yuanToFen } from '../../db/money.js'
+import { requireUser } from '../auth.js'
+import { badInput, notFound } from '../envelope.js'
+import { body, int } from '../fields.js'
+import { gatewayTime, imageBase, ItemType, saleFees, seriesOf, marketItem, type ListingRow, type SeriesRow } from './catalog.js'
+import { longId, sendOk } from './longIds.js'
+import { marketPage, readMarketQuery } from './marketList.js'
+import tradeRoutes from './swapTrades.js'
 
-const routes: FastifyPluginAsync = async () => {}
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  await app.register(tradeRoutes)
+
+  const openListing = (itemType: number, seriesId: number, number: number) =>
+    db.prepare('SELECT * FROM listings WHERE item_type = ? AND series_id = ? AND number = ? AND status = 0').get(itemType, seriesId, number) as
+      | ListingRow
+      | undefined
+
+  const consignment = (l: ListingRow | undefined) =>
+    l ? { id: l.id, belongUserId: longId(l.seller_id), amount: fenToYuan(l.amount_fen), createTime: gatewayTime(l.listed_at) } : null
+
+  app.post('/market/swap/marketList', async (req, reply) => {
+    requireUser(db, req)
+    const page = marketPage(db, imageBase(req), readMarketQuery(body(req.body)))
+    return sendOk(reply, { myReleaseEntityList: page })
+  })
+
+  app.post('/market/swap/getPutCollection', async (req, reply) => {
+    requireUser(db, req)
+    const b = body(req.body)
+    const l = openListing(ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNum', { min: 1 }))
+    return sendOk(reply, consignment(l))
+  })
+
+  app.post('/market/swap/getPutBlindBox', async (req, reply) => {
+    requireUser(db, req)
+    const b = body(req.body)
+    const l = openListing(ItemType.BLIND_BOX, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNum', { min: 1 }))
+    return sendOk(reply, consignment(l))
+  })
+
+  app.post('/market/swap/getSwapFee', async (req, reply) => {
+    requireUser(db, req)
+    const b = body(req.body)
+    const itemType = int(b, 'type', { def: 1, min: 1, max: 2 })
+    const series = seriesOf(db, itemType, int(b, 'id', { min: 1 }))
+    if (!series) throw notFound('未找到该藏品系列')
+    const amountFen = yuanToFen(b.amount)
+    if (amountFen === null) throw badInput('金额格式不正确')
+    const fees = saleFees(series, amountFen)
+    return sendOk(reply, {
+      serviceProportion: series.service_rate,
+      serviceAmount: fenToYuan(fees.serviceFen),
+      createProportion: series.royalty_rate,
+      createAmount: fenToYuan(fees.royaltyFen),
+      receiveAmount: fenToYuan(fees.receiveFen),
+    })
+  })
+
+  const ownOpen = (userId: string, itemType: number) =>
+    db
+      .prepare(
+        `SELECT l.*, s.code FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id
+         WHERE l.seller_id = ? AND l.item_type = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
+      )
+      .all(userId, itemType) as Array<ListingRow & { code: string }>
+
+  app.post('/market/swap/putCollectionIdList', async (req, reply) => {
+    const user = requireUser(db, req)
+    const recordList = ownOpen(user.id, ItemType.COLLECTIBLE).map((l) => ({
+      releaseId: l.id,
+      collectionId: l.series_id,
+      collectionCode: l.code,
+      collectionNumber: l.number,
+      amount: fenToYuan(l.amount_fen),
+    }))
+    return sendOk(reply, { recordList })
+  })
+
+  app.post('/market/swap/putBlindBoxIdList', async (req, reply) => {
+    const user = requireUser(db, req)
+    const recordList = ownOpen(user.id, ItemType.BLIND_BOX).map((l) => ({
+      releaseId: l.id,
+      blindBoxId: l.series_id,
+      blindBoxCode: l.code,
+      blindBoxNumber: l.number,
+      amount: fenToYuan(l.amount_fen),
+    }))
+    return sendOk(reply, { recordList })
+  })
+
+  app.post('/market/swap/putMyList', async (req, reply) => {
+    const user = requireUser(db, req)
+    const base = imageBase(req)
+    const rows = db
+      .prepare(
+        `SELECT l.*, c.contract_hash FROM listings l INDEXED BY listings_seller_open
+         JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
+         WHERE l.seller_id = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
+      )
+      .all(user.id) as Array<ListingRow & { contract_hash: string }>
+    const list = rows.map((l) => marketItem(base, seriesOf(db, l.item_type, l.series_id) as SeriesRow, l, l.contract_hash))
+    return sendOk(reply, { recordList: list, total: list.length })
+  })
+}
 export default routes
