@@ -6,7 +6,6 @@ import type { OperateEntry } from './operateEntry'
 
 afterEach(() => {
   hideToast()
-  document.body.innerHTML = ''
 })
 
 const share: OperateEntry = { type: 'icon', icon: 'icon-zhuanfa1', contentText: '分享', border: true }

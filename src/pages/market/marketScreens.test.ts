@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { md5 } from 'js-md5'
+import { hideToast } from '@/platform'
+import { storage } from '@/store'
+import type { PageStack, PageVm } from '@/nav'
+import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { tapKey, toastTexts } from '@/pages/login/testing/touch'
+import type { MarketItem } from '@/api/swap'
+import Market from './market.vue'
+import MarketDetail from './marketDetail/marketDetail.vue'
+import MarketShop from './marketDetail/marketShop/marketShop.vue'
+
+enableAutoUnmount(afterEach)
+
+const MARKET = '/pages/market/market'
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+const ME = '300000000000000001'
+
+const item = (over: Partial<MarketItem> = {}): MarketItem => ({
+  releaseId: '700000000000000005',
+  collectionId: 11,
+  collectionNumber: 7,
+  collectionCode: 'DH',
+  collectionName: '敦煌飞天',
+  collectionUrl: 'https://content.test/a.png',
+  previewUrl: '',
+  backUrl: 'https://content.test/b.png',
+  collectionInfoUrl: 'https://content.test/info.png',
+  collectionContract: '0x' + 'c'.repeat(64),
+  createName: '张三',
+  issuer: 'vanto',
+  rarity: 'SSR',
+  total: 500,
+  type: 1,
+  amount: 99.5,
+  belongUserId: '300000000000000002',
+  createTime: '2024-03-05T08:00:00.000+0000',
+  ...over,
+})
+
+let stack: PageStack
+let gateway: ReturnType<typeof fakeGateway>
+
+beforeEach(() => {
+  ;({ stack } = startTestApp())
+  storage.set('user_base', { mobile: '13800000001', token: 't', userId: ME, authType: 1, walletAddress: '0x' + 'a'.repeat(40) })
+  storage.set('safepass_type', true)
+  storage.set('pass_type', true)
+  gateway = fakeGateway({
+    '/market/swap/marketList': ok({ myReleaseEntityList: { list: [item(), item({ releaseId: 6, belongUserId: ME, collectionNumber: 8 })], total: 2 } }),
+    '/market/wallet/myBalance': ok('120.5'),
+    '/market/swap/getPutCollection': ok(null),
+    '/market/log/getTransactionLog': ok({ logRecordList: [] }),
+  })
+})
+afterEach(() => {
+  gateway.restore()
+  hideToast()
+  vi.useRealTimers()
+})
+
+/** Puts the Tab shell, showing the market tab with a market view that counts refreshes, beneath. */
+function shellOnMarketTab(): { refreshes: number[] } {
+  const refreshes: number[] = []
+  const shell = stack.entries[0]
+  stack.pageMounted(shell.id, { menuIndex: 1, market: { refreshShop: () => refreshes.push(1) } } as PageVm)
+  return { refreshes }
+}
+
+describe('market list', () => {
+  it('signed out shows the notice and asks for no list', async () => {
+    storage.set('user_base', {})
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    expect(w.text()).toContain('请先登录')
+    expect(gateway.sent('/market/swap/marketList')).toEqual([])
+  })
+
+  it('asks for page 1 of ten without a rarity field, and marks only own items', async () => {
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    expect(gateway.sent('/market/swap/marketList')).toEqual([{ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }])
+    const tiles = w.findAll('.tile')
+    expect(tiles.map((t) => t.find('.tile__mine').exists())).toEqual([false, true])
+    expect(tiles[0].text()).toContain('DH#7')
+    expect(tiles[0].text()).toContain('￥99.5')
+  })
+
+  it('searches by the typed name, keeping it when the field is cleared', async () => {
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    await w.find('input[placeholder="请输入要查询的内容"]').setValue('飞天')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    await w.find('.market__clear').trigger('click')
+    expect(gateway.sent('/market/swap/marketList').at(-1)).toMatchObject({ collectionName: '飞天', pageNum: 1 })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('hands a tapped item over through storage and opens the detail', async () => {
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    await w.findAll('.tile')[0].trigger('click')
+    expect(storage.get('market_item')).toMatchObject({ releaseId: '700000000000000005', amount: 99.5 })
+    expect(storage.get('market_data')).toEqual({ collectionId: 11, collectionNum: 7 })
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+  })
+
+  it('answers a failed page with an empty list and the connection toast for a 404 body', async () => {
+    gateway.answer('/market/swap/marketList', 404 as unknown as Record<string, unknown>)
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    expect(w.findAll('.tile')).toHaveLength(0)
+    expect(toastTexts()).toContain('连接失败')
+  })
+})
+
+describe('market detail', () => {
+  const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+
+  it('offers the purchase for another owner and refuses it while the balance is short', async () => {
+    storage.set('market_item', item({ amount: 200 }))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await flushPromises()
+    expect(gateway.sent('/market/swap/getPutCollection')).toEqual([{ collectionId: 11, collectionNum: 7 }])
+    expect(gateway.sent('/market/log/getTransactionLog')).toEqual([{ collectionId: 11, collectionNumber: 7 }])
+    expect(barTexts(w)).toEqual(['分享', '历史', '信息', '立即购买', '￥200'])
+    await w.findAll('button').find((b) => b.text() === '立即购买')?.trigger('click')
+    expect(toastTexts()).toEqual(['余额好像不足呢，请确认余额充足后点击购买按钮!'])
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+  })
+
+  it('asks a blind box for no trade history', async () => {
+    storage.set('market_item', item({ type: 2 }))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await flushPromises()
+    expect(gateway.sent('/market/log/getTransactionLog')).toEqual([])
+    expect(w.find('[data-component="displayBox"]').exists()).toBe(true)
+  })
+
+  it('takes an own listing down, refreshes the market tab beneath and goes back', async () => {
+    const { refreshes } = shellOnMarketTab()
+    storage.set('market_item', item({ belongUserId: ME }))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    gateway.answer('/market/swap/getPutCollection', ok({ id: '800000000000000009', belongUserId: ME, amount: 150 }))
+    gateway.answer('/market/swap/putDown', { flag: 1, data: null, errorCode: '', errorMsg: '操作成功' })
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await flushPromises()
+    expect(barTexts(w)).toEqual(['分享', '历史', '取消寄售', '￥150'])
+    await w.findAll('button').find((b) => b.text() === '取消寄售')?.trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('确认取消寄售?')
+    document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    await flushPromises()
+    expect(gateway.sent('/market/swap/putDown')).toEqual([{ releaseId: '800000000000000009' }])
+    expect(refreshes).toHaveLength(1)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('purchase', () => {
+  async function openShop() {
+    storage.set('market_item', item())
+    stack.push('marketDetail')
+    return mountPage(stack, MarketShop, SHOP)
+  }
+  const buy = async (w: ReturnType<typeof mountPage>) => {
+    await w.findAll('button').find((b) => b.text() === '确认购买')?.trigger('click')
+    await flushPromises()
+  }
+
+  it('is blocked by an unticked agreement even with enough money', async () => {
+    const w = await openShop()
+    await flushPromises()
+    await w.find('input[type="checkbox"]').setValue(false)
+    await buy(w)
+    expect(toastTexts()).toEqual(['请阅读并同意用户协议'])
+    expect(document.querySelector('[data-component="payKeyboard"]')).toBeNull()
+  })
+
+  it('buys with the password digest and, 1500 ms after the toast, refreshes the market tab two screens down', async () => {
+    const { refreshes } = shellOnMarketTab()
+    gateway.answer('/basic/user/checkSwapPassword', ok(1))
+    gateway.answer('/market/swap/getSwap', ok(1))
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    vi.useFakeTimers()
+    for (const k of '123456') await tapKey(document.body, k)
+    await flushPromises()
+    expect(gateway.sent('/basic/user/checkSwapPassword')).toEqual([{ swapPassword: md5('123456') }])
+    expect(gateway.sent('/market/swap/getSwap')).toEqual([{ releaseId: '700000000000000005', password: md5('123456') }])
+    expect(toastTexts()).toContain('购买成功')
+    vi.advanceTimersByTime(1499)
+    expect(stackPaths(stack).at(-1)).toBe(SHOP)
+    vi.advanceTimersByTime(1)
+    expect(refreshes).toHaveLength(1)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
+  })
+
+  it('sends no trade after a wrong secondary password and stays', async () => {
+    gateway.answer('/basic/user/checkSwapPassword', ok(0))
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    for (const k of '654321') await tapKey(document.body, k)
+    await flushPromises()
+    expect(toastTexts()).toContain('二级密码不正确')
+    expect(gateway.sent('/market/swap/getSwap')).toEqual([])
+    expect(stackPaths(stack).at(-1)).toBe(SHOP)
+  })
+
+  it('after a refused trade still goes back two screens, refreshing nothing elsewhere', async () => {
+    gateway.answer('/basic/user/checkSwapPassword', ok(1))
+    gateway.answer('/market/swap/getSwap', refused('藏品已售出'))
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    vi.useFakeTimers()
+    for (const k of '123456') await tapKey(document.body, k)
+    await flushPromises()
+    expect(toastTexts()).toContain('藏品已售出')
+    vi.advanceTimersByTime(1500)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
+  })
+})
