@@ -1,0 +1,56 @@
+import type { Db } from '../../db/index.js'
+import { hashDigest } from '../passwords.js'
+import { issueToken } from '../auth.js'
+import { newUserId, newWalletAddress } from '../../db/ids.js'
+
+export interface MarketAudit {
+  /** all balances plus every fee and royalty taken from sales */
+  moneyFen: number
+  /** copies whose owner is missing or unknown (destroyed ones aside) */
+  copiesWithoutOwner: number
+  /** open listings whose seller no longer owns the copy */
+  openNotOwnedBySeller: number
+  /** copies with more than one open listing */
+  copiesListedTwice: number
+  /** sold listings without their fee record, or fee records of listings not sold */
+  salesWithoutFees: number
+  negativeBalances: number
+}
+
+/** The invariants of the market's money and items, read in one snapshot. */
+export function auditMarket(db: Db): MarketAudit {
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n
+  return db.transaction(() => ({
+    moneyFen: n('SELECT (SELECT COALESCE(SUM(balance_fen), 0) FROM balances) + (SELECT COALESCE(SUM(service_fen + royalty_fen), 0) FROM sale_fees) AS n'),
+    copiesWithoutOwner: n('SELECT COUNT(*) AS n FROM copies c LEFT JOIN users u ON u.id = c.owner_id WHERE u.id IS NULL'),
+    openNotOwnedBySeller: n(
+      `SELECT COUNT(*) AS n FROM listings l JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
+       WHERE l.status = 0 AND c.owner_id IS NOT l.seller_id`,
+    ),
+    copiesListedTwice: n(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM listings WHERE status = 0 GROUP BY item_type, series_id, number HAVING COUNT(*) > 1)',
+    ),
+    salesWithoutFees: n(
+      `SELECT (SELECT COUNT(*) FROM listings l LEFT JOIN sale_fees f ON f.listing_id = l.id WHERE l.status = 1 AND f.listing_id IS NULL)
+            + (SELECT COUNT(*) FROM sale_fees f JOIN listings l ON l.id = f.listing_id WHERE l.status <> 1) AS n`,
+    ),
+    negativeBalances: n('SELECT COUNT(*) AS n FROM balances WHERE balance_fen < 0'),
+  }))()
+}
+
+/** Creates real-name buyers with a secondary password and a balance; answers their ids and sign-in tokens. */
+export function createBuyers(db: Db, count: number, balanceFen: number, swapDigest: string, mobilePrefix = '1770000'): Array<{ id: string; token: string }> {
+  const swapHash = hashDigest(swapDigest)
+  const insert = db.prepare(
+    `INSERT INTO users (id, mobile, nickname, head_url, wallet_address, swap_hash, auth_type, created_at) VALUES (?, ?, ?, '', ?, ?, 1, ?)`,
+  )
+  const fund = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)')
+  return db.transaction(() =>
+    Array.from({ length: count }, (_, i) => {
+      const id = newUserId()
+      insert.run(id, mobilePrefix + String(i).padStart(11 - mobilePrefix.length, '0'), `买家${i + 1}`, newWalletAddress(), swapHash, Date.now())
+      fund.run(id, balanceFen)
+      return { id, token: issueToken(db, id) }
+    }),
+  )()
+}
