@@ -6,21 +6,29 @@ import { joinAddress, splitAddress } from './query'
  * The app keeps one history entry of its own beneath the current one; a back press lands there,
  * is answered by pushing the current entry again, and is handed to the stack as the back key.
  */
-export function bindBrowserHistory(stack: PageStack): void {
+export function bindBrowserHistory(stack: PageStack): () => void {
   const hashOf = () => {
     const top = stack.top()
     return top ? '#' + joinAddress(top.def.path, top.query) : '#/'
   }
+  let bound = true
   history.replaceState({ vantoGuard: true }, '', location.href)
   history.pushState({ vanto: true }, '', hashOf())
-  stack.onTopChange(() => history.replaceState({ vanto: true }, '', hashOf()))
-  window.addEventListener('popstate', (ev) => {
+  stack.onTopChange(() => {
+    if (bound) history.replaceState({ vanto: true }, '', hashOf())
+  })
+  const onPop = (ev: PopStateEvent) => {
     const state = ev.state as { vantoGuard?: boolean } | null
     if (state?.vantoGuard) {
       history.pushState({ vanto: true }, '', hashOf())
       stack.backKey()
     }
-  })
+  }
+  window.addEventListener('popstate', onPop)
+  return () => {
+    bound = false
+    window.removeEventListener('popstate', onPop)
+  }
 }
 
 /** The page the address hash names ("#/pages/x/y?a=1"), for a direct open or a reload. */

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPageStack } from './stack'
+import { bindBrowserHistory, startAddress } from './history'
+import type { PageDef, PageStack } from './types'
+
+const def = (path: string, name: string, aliasPath?: string): PageDef => ({
+  path,
+  name,
+  aliasPath,
+  title: '',
+  titleBar: false,
+  component: () => Promise.resolve({ default: {} }),
+})
+const registry = [def('/pages/index/index', 'index', '/'), def('/pages/login/login', 'login'), def('/pages/collects/display/display', 'display')]
+
+let stack: PageStack
+let atRoot: ReturnType<typeof vi.fn<() => void>>
+let unbind: () => void
+
+function pressBrowserBack(): void {
+  // the browser lands on the app's guard entry beneath the current one
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { vantoGuard: true } }))
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/#/')
+  stack = createPageStack(registry)
+  stack.reLaunch('/pages/index/index')
+  atRoot = vi.fn<() => void>()
+  stack.onBackAtRoot(atRoot)
+  unbind = bindBrowserHistory(stack)
+})
+afterEach(() => unbind())
+
+describe('browser history', () => {
+  it('keeps the hash on the top page and its query', () => {
+    expect(location.hash).toBe('#/pages/index/index')
+    stack.pushPath('/pages/collects/display/display', { img: 'a b.png' })
+    expect(location.hash).toBe('#/pages/collects/display/display?img=a+b.png')
+    stack.back()
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('turns the back button into the back key and stays on a page of the app', () => {
+    stack.push('login')
+    const push = vi.spyOn(history, 'pushState')
+    pressBrowserBack()
+    expect(stack.entries.map((e) => e.def.path)).toEqual(['/pages/index/index'])
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(location.hash).toBe('#/pages/index/index')
+    push.mockRestore()
+  })
+
+  it('at the entry page keeps the app open and reports back-to-quit', () => {
+    pressBrowserBack()
+    pressBrowserBack()
+    expect(atRoot).toHaveBeenCalledTimes(2)
+    expect(stack.entries).toHaveLength(1)
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('ignores history entries that are not its guard', () => {
+    stack.push('login')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(stack.entries).toHaveLength(2)
+  })
+})
+
+describe('startAddress', () => {
+  it.each([
+    ['', { path: '/', query: {} }],
+    ['#/', { path: '/', query: {} }],
+    ['#/pages/index/index?tabbar=0', { path: '/pages/index/index', query: { tabbar: '0' } }],
+    ['#/pages/share/share?base=MTIz', { path: '/pages/share/share', query: { base: 'MTIz' } }],
+  ])('reads %j as %j', (hash, expected) => {
+    expect(startAddress(hash)).toEqual(expected)
+  })
+})
