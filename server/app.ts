@@ -1,12 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import './types.js'
 import { openDb, type Db } from './db/index.js'
-import type { ServerConfig } from './config.js'
-import { Codes, GatewayError, fail } from './gateway/envelope.js'
+import { uploadsDir, type ServerConfig } from './config.js'
+import { Codes, GatewayError, fail, toJsonText } from './gateway/envelope.js'
 import { routeGroups } from './gateway/index.js'
 import { runtimeSettings } from './settings.js'
 
@@ -15,6 +16,7 @@ export const CONTENT_DIR = join(here, 'content')
 export const PAGES_DIR = join(here, 'pages')
 
 export const BODY_LIMIT_BYTES = 1024 * 1024
+export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024
 
 export interface BuiltApp {
   app: FastifyInstance
@@ -30,6 +32,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   app.decorate('db', db)
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
+  app.setReplySerializer((payload) => toJsonText(payload))
 
   // a body that is not JSON is answered as bad input, never as a crash
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -79,19 +82,24 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       reply.header('Access-Control-Expose-Headers', 'Date')
     }
+    reply.header('Date', new Date().toUTCString())
     if (req.method === 'OPTIONS') return reply.status(204).send()
   })
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
 
   for (const group of routeGroups) await app.register(group)
 
   app.get('/settings.json', async (req) => runtimeSettings(req))
 
-  await app.register(fastifyStatic, { root: join(CONTENT_DIR, 'staticImg'), prefix: '/staticImg/', decorateReply: false })
+  // a file under <dataDir>/content/staticImg shadows the committed one of the same path
+  const contentOverrides = join(config.dataDir, 'content', 'staticImg')
+  const uploads = uploadsDir(config)
+  mkdirSync(contentOverrides, { recursive: true })
+  mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, { root: [contentOverrides, join(CONTENT_DIR, 'staticImg')], prefix: '/staticImg/', decorateReply: false })
   await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false })
-  const uploads = join(config.dataDir, 'uploads')
-  if (existsSync(uploads)) {
-    await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false })
-  }
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false })
   if (existsSync(join(config.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: 'index.html' })
   }

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 
 export interface ServerConfig {
   port: number
@@ -30,3 +30,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedDemo: env.SEED_DEMO !== '0',
   }
 }
+
+/** Uploaded pictures, served at /uploads/. */
+export const uploadsDir = (config: ServerConfig): string => join(config.dataDir, 'uploads')

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+
 export interface Envelope<T = unknown> {
   flag: boolean
   data: T
@@ -21,6 +23,8 @@ export const Codes = {
   INTERNAL: 'E000006',
   /** sign-in expired */
   EXPIRED: 'E000007',
+  /** an SMS code that is wrong, used, expired or voided */
+  WRONG_CODE: 'E000008',
   /** token unknown or not sent */
   INVALID_TOKEN: 'E000010',
   /** address not served */
@@ -49,3 +53,23 @@ export class GatewayError extends Error {
 export const refuse = (msg: string): GatewayError => new GatewayError(Codes.REFUSED, msg)
 export const badInput = (msg: string): GatewayError => new GatewayError(Codes.BAD_INPUT, msg)
 export const notFound = (msg: string): GatewayError => new GatewayError(Codes.NOT_FOUND, msg)
+
+// JS numbers cannot hold 18 digits: an unguessable marker stands in for the id until the JSON text is written
+const LONG_ID_NONCE = randomBytes(8).toString('hex')
+const LONG_ID_MARK = `\u0002${LONG_ID_NONCE}:`
+const LONG_ID_MARKED = new RegExp(`(?<=[:\\[,])"\\\\u0002${LONG_ID_NONCE}:(\\d{1,30})"`, 'g')
+
+/** A long id (a user id) that the answer carries as a bare JSON number. */
+export class LongId {
+  constructor(readonly digits: string) {}
+  toJSON(): string {
+    return LONG_ID_MARK + this.digits
+  }
+}
+
+export const longId = (digits: string): LongId => new LongId(digits)
+
+/** JSON text of a value, with every LongId written as a run of digits. */
+export function toJsonText(value: unknown): string {
+  return JSON.stringify(value).replace(LONG_ID_MARKED, '$1')
+}

@@ -1,5 +1,6 @@
 import { accounts } from './001_accounts.js'
 import { market } from './002_market.js'
+import { accountCodes } from './003_account_codes.js'
 
 export interface Migration {
   id: string
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market]
+export const migrations: Migration[] = [accounts, market, accountCodes]
