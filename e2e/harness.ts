@@ -142,7 +142,7 @@ export async function signInByApi(baseUrl: string, mobile: string, passwordDiges
   const r = await fetch(baseUrl + 'basic/login/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password: passwordDigest }),
+    body: JSON.stringify({ account: mobile, passWord: passwordDigest }),
   })
   const text = await r.text()
   const env = JSON.parse(text.replace(/:\s*(\d{15,})\s*(,?)/g, ':"$1" $2')) as { flag: boolean; data: Record<string, unknown>; errorMsg: string }
