@@ -56,6 +56,10 @@ export function indexSeriesSearch(db: Db, itemType: number, seriesId: number, te
   }
 }
 
+export const SERIES_BY_CODES_SQL = 'SELECT id FROM series WHERE code IN (SELECT value FROM json_each(?)) AND item_type = ?'
+export const SERIES_BY_RARITY_SQL = 'SELECT id FROM series WHERE item_type = ? AND rarity = ?'
+export const SERIES_BY_GRAM_SQL = 'SELECT series_id AS id FROM series_search WHERE gram = ? AND item_type = ?'
+
 export interface SeriesChoice {
   codes?: string[]
   rarity?: string
@@ -69,19 +73,17 @@ export function chosenSeries(db: Db, itemType: number, choice: SeriesChoice): nu
     ids = ids === null ? new Set(found) : new Set(found.filter((x) => ids!.has(x)))
   }
   if (choice.codes && choice.codes.length > 0) {
-    const rows = db
-      .prepare('SELECT id FROM series WHERE code IN (SELECT value FROM json_each(?)) AND item_type = ?')
-      .all(JSON.stringify(choice.codes), itemType) as Array<{ id: number }>
+    const rows = db.prepare(SERIES_BY_CODES_SQL).all(JSON.stringify(choice.codes), itemType) as Array<{ id: number }>
     narrow(rows.map((r) => r.id))
   }
   if (choice.rarity) {
-    const rows = db.prepare('SELECT id FROM series WHERE item_type = ? AND rarity = ?').all(itemType, choice.rarity) as Array<{ id: number }>
+    const rows = db.prepare(SERIES_BY_RARITY_SQL).all(itemType, choice.rarity) as Array<{ id: number }>
     narrow(rows.map((r) => r.id))
   }
   if (choice.name) {
     const gram = choice.name.trim().toLowerCase()
     const rows = db
-      .prepare('SELECT series_id AS id FROM series_search WHERE gram = ? AND item_type = ?')
+      .prepare(SERIES_BY_GRAM_SQL)
       .all(Array.from(gram).slice(0, MAX_GRAM).join(''), itemType) as Array<{ id: number }>
     narrow(Array.from(gram).length > MAX_GRAM ? [] : rows.map((r) => r.id))
   }

@@ -52,37 +52,52 @@ export function readMarketQuery(b: Record<string, unknown>): MarketQuery {
 }
 
 export interface PlannedQuery {
+  /** how the page is found: walking the sort order, or gathering the chosen series and sorting them */
+  strategy: 'walk' | 'gather'
   pageSql: string
   pageArgs: unknown[]
-  countSql: string
-  countArgs: unknown[]
 }
 
-/** The two statements of one market page: the page of listings and the matching total. */
-export function planMarketQuery(q: MarketQuery, seriesIds: number[] | null): PlannedQuery {
+const SELECT = `SELECT l.id, l.item_type, l.series_id, l.number, l.seller_id, l.amount_fen, l.status, l.listed_at, c.contract_hash,
+    s.code, s.name, s.front_path, s.preview_path, s.back_path, s.info_path, s.creator_name, s.creator_avatar_path, s.issuer, s.rarity, s.edition_size`
+const JOINS = `JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
+  JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id`
+
+export const OPEN_COUNT_ALL_SQL = 'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ?'
+export const OPEN_COUNT_SERIES_SQL =
+  'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ? AND series_id IN (SELECT value FROM json_each(?))'
+
+/** Open listings of the goods type, in all (`seriesIds` null) or of the given series; summed from the kept counts. */
+export function openCount(db: Db, type: number, seriesIds: number[] | null): number {
+  const row = seriesIds === null ? db.prepare(OPEN_COUNT_ALL_SQL).get(type) : db.prepare(OPEN_COUNT_SERIES_SQL).get(type, JSON.stringify(seriesIds))
+  return (row as { total: number }).total
+}
+
+/**
+ * The statement of one market page. A filter matching a large share of the listings walks the sort
+ * index and skips the others; a narrow one gathers its series through the series index and sorts them.
+ */
+export function planMarketQuery(q: MarketQuery, seriesIds: number[] | null, matched: number, typeTotal: number): PlannedQuery {
   const sort = SORTS[q.sortType]
   const offset = (q.pageNum - 1) * q.pageSize
-  const select = `SELECT l.id, l.item_type, l.series_id, l.number, l.seller_id, l.amount_fen, l.status, l.listed_at, c.contract_hash,
-      s.code, s.name, s.front_path, s.preview_path, s.back_path, s.info_path, s.creator_name, s.creator_avatar_path, s.issuer, s.rarity, s.edition_size`
-  const joins = `JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
-    JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id`
   if (seriesIds === null) {
     return {
-      pageSql: `${select} FROM listings l INDEXED BY listings_${sort.index} ${joins}
+      strategy: 'walk',
+      pageSql: `${SELECT} FROM listings l INDEXED BY listings_${sort.index} ${JOINS}
         WHERE l.status = 0 AND l.item_type = ? ORDER BY ${sort.order} LIMIT ? OFFSET ?`,
       pageArgs: [q.type, q.pageSize, offset],
-      countSql: 'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ?',
-      countArgs: [q.type],
     }
   }
   const ids = JSON.stringify(seriesIds)
+  // rows read: walking ≈ (offset + size) / share; gathering ≈ the matches, sorted
+  const walkCost = ((offset + q.pageSize) * Math.max(typeTotal, 1)) / Math.max(matched, 1)
+  const gatherCost = 2 * matched
+  const walk = walkCost < gatherCost
   return {
-    pageSql: `${select} FROM listings l INDEXED BY listings_series_${sort.index} ${joins}
+    strategy: walk ? 'walk' : 'gather',
+    pageSql: `${SELECT} FROM listings l INDEXED BY listings_${walk ? '' : 'series_'}${sort.index} ${JOINS}
       WHERE l.status = 0 AND l.item_type = ? AND l.series_id IN (SELECT value FROM json_each(?)) ORDER BY ${sort.order} LIMIT ? OFFSET ?`,
     pageArgs: [q.type, ids, q.pageSize, offset],
-    countSql: `SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts
-      WHERE item_type = ? AND series_id IN (SELECT value FROM json_each(?))`,
-    countArgs: [q.type, ids],
   }
 }
 
@@ -95,8 +110,10 @@ type PageRow = ListingRow & { contract_hash: string } & Pick<
 export function marketPage(db: Db, base: string, q: MarketQuery) {
   const seriesIds = chosenSeries(db, q.type, { codes: q.codes, rarity: q.rarity, name: q.name })
   if (seriesIds !== null && seriesIds.length === 0) return { list: [], total: 0, pageNum: q.pageNum, pageSize: q.pageSize }
-  const plan = planMarketQuery(q, seriesIds)
-  const total = (db.prepare(plan.countSql).get(...plan.countArgs) as { total: number }).total
+  const total = openCount(db, q.type, seriesIds)
+  if (total === 0) return { list: [], total: 0, pageNum: q.pageNum, pageSize: q.pageSize }
+  const typeTotal = seriesIds === null ? total : openCount(db, q.type, null)
+  const plan = planMarketQuery(q, seriesIds, total, typeTotal)
   const rows = db.prepare(plan.pageSql).all(...plan.pageArgs) as PageRow[]
   const list = rows.map((r) => marketItem(base, { ...r, id: r.series_id } as unknown as SeriesRow, r, r.contract_hash))
   return { list, total, pageNum: q.pageNum, pageSize: q.pageSize }
