@@ -10,6 +10,7 @@ import { uploadsDir, type ServerConfig } from './config.js'
 import { Codes, GatewayError, fail, toJsonText } from './gateway/envelope.js'
 import { routeGroups } from './gateway/index.js'
 import { runtimeSettings } from './settings.js'
+import { quoteLongIntegers } from '../src/net/longInt.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTENT_DIR = join(here, 'content')
@@ -34,12 +35,12 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   app.addHook('onClose', async () => db.close())
   app.setReplySerializer((payload) => toJsonText(payload))
 
-  // a body that is not JSON is answered as bad input, never as a crash
+  // a body that is not JSON is answered as bad input, never as a crash; long ids sent as numbers keep their digits
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text)
     if (s.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(s))
+      done(null, JSON.parse(quoteLongIntegers(s)))
     } catch {
       done(new GatewayError(Codes.BAD_INPUT, '请求内容不是有效的 JSON'), undefined)
     }

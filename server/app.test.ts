@@ -1,0 +1,148 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { issueToken, TOKEN_LIFETIME_MS } from './gateway/auth.js'
+import { accountTestApp, md5 } from './gateway/basic/testing.js'
+
+afterEach(() => vi.restoreAllMocks())
+
+const userIdOf = (t: Awaited<ReturnType<typeof accountTestApp>>, mobile: string) =>
+  (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
+
+describe('bad input', () => {
+  it.each([
+    ['a body that is not JSON', '{"account": "1380', 'E000002', '请求内容不是有效的 JSON'],
+    ['an array instead of an object', '[{"account":"13800000001"}]', 'E000002', '请求参数格式错误'],
+    ['a missing field', '{"account":"13800000001"}', 'E000002', '密码格式错误'],
+    ['a field of the wrong type', '{"account":{"x":1},"passWord":"' + md5('vanto123') + '"}', 'E000002', '缺少参数：手机号'],
+    ['a body over the limit', JSON.stringify({ account: 'x'.repeat(2 * 1024 * 1024) }), 'E000005', '请求内容过大'],
+  ])('answers %s with flag false, a code and a Chinese message', async (_case, payload, code, msg) => {
+    const t = await accountTestApp()
+    const r = await t.post('/basic/login/login', payload)
+    expect(r.status).toBe(200)
+    expect(r).toMatchObject({ flag: false, errorCode: code, errorMsg: msg })
+    await t.app.close()
+  })
+
+  it('answers a body of another content type and an unknown path with envelopes', async () => {
+    const t = await accountTestApp()
+    const plain = await t.app.inject({ method: 'POST', url: '/basic/login/login', headers: { 'content-type': 'text/plain' }, payload: 'hi' })
+    expect(JSON.parse(plain.body)).toMatchObject({ flag: false, errorCode: 'E000002' })
+    const none = await t.post('/basic/nothing/here')
+    expect(none).toMatchObject({ flag: false, errorCode: 'E000404' })
+    await t.app.close()
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    ['no token', undefined, 'E000010', '验证失败，请重新登录'],
+    ['an unknown token', 'f'.repeat(64), 'E000010', '验证失败，请重新登录'],
+  ])('answers %s with the sign-in failure code', async (_case, token, code, msg) => {
+    const t = await accountTestApp()
+    expect(await t.post('/basic/register/isPass', {}, token)).toMatchObject({ flag: false, errorCode: code, errorMsg: msg })
+    await t.app.close()
+  })
+
+  it('answers an expired token with the timeout code, and a fresh one of the same user works', async () => {
+    const t = await accountTestApp()
+    const id = userIdOf(t, '13800000001')
+    const old = issueToken(t.db, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
+    expect(await t.post('/basic/register/isPass', {}, old)).toMatchObject({ flag: false, errorCode: 'E000007', errorMsg: '登录超时，请重新登录' })
+    expect(await t.post('/basic/register/isPass', {}, issueToken(t.db, id))).toMatchObject({ flag: true, data: 0 })
+    await t.app.close()
+  })
+})
+
+describe('request log', () => {
+  it('writes one line per request with method, path, status and time, never a token, digest or SMS code', async () => {
+    const t = await accountTestApp({ logRequests: true, dev: false })
+    const digest = md5('vanto123')
+    const signIn = await t.post('/basic/login/login', { account: '13800000001', passWord: digest })
+    const token = signIn.data.token as string
+    await t.post('/basic/user/checkSwapPassword', { swapPassword: md5('123456') }, token)
+    const sent = await t.post('/basic/register/sendCode', { phone: '13912345678', type: 2 })
+    const lines = t.consoleLines()
+    expect(lines).toHaveLength(3)
+    const parsed = lines.map((l) => JSON.parse(l))
+    expect(parsed.map((l) => [l.method, l.path, l.status])).toEqual([
+      ['POST', '/basic/login/login', 200],
+      ['POST', '/basic/user/checkSwapPassword', 200],
+      ['POST', '/basic/register/sendCode', 200],
+    ])
+    for (const l of parsed) expect(typeof l.ms).toBe('number')
+    const all = lines.join('\n')
+    for (const secret of [token, digest, md5('123456')]) expect(all).not.toContain(secret)
+    expect(sent.flag).toBe(false)
+    expect(all).not.toMatch(/SMS code/)
+    await t.app.close()
+  })
+
+  it('prints the SMS code line only in development mode, and the request line beside it holds no code', async () => {
+    const t = await accountTestApp({ logRequests: true, dev: true })
+    await t.post('/basic/register/sendCode', { phone: '13912345678', type: 2 })
+    const code = t.smsCode('13912345678')
+    const lines = t.consoleLines()
+    expect(lines.filter((l) => l.includes(code))).toEqual([`SMS code for 13912345678: ${code}`])
+    await t.app.close()
+  })
+})
+
+describe('cross-origin calls', () => {
+  it('answers a preflight with the allowed origin, method and Token header', async () => {
+    const t = await accountTestApp()
+    const r = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/basic/login/login',
+      headers: { origin: 'http://phone.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+    })
+    expect(r.statusCode).toBe(204)
+    expect(r.headers['access-control-allow-origin']).toBe('http://phone.example')
+    expect(String(r.headers['access-control-allow-headers'])).toMatch(/Token/)
+    expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
+    await t.app.close()
+  })
+})
+
+describe('long ids', () => {
+  it.each([
+    ['text', (id: string) => `{"userId":"${id}"}`],
+    ['a number', (id: string) => `{"userId":${id}}`],
+  ])('accepts a user id sent back as %s', async (_kind, bodyText) => {
+    const t = await accountTestApp()
+    const token = await t.signIn('13800000001')
+    const r = await t.post('/basic/user/checkRealAuth', bodyText(userIdOf(t, '13800000001')), token)
+    expect(r).toMatchObject({ flag: true, data: 1 })
+    await t.app.close()
+  })
+
+  it("refuses a real-name query about another user's id", async () => {
+    const t = await accountTestApp()
+    const token = await t.signIn('13800000004')
+    const r = await t.post('/basic/user/checkRealAuth', `{"userId":${userIdOf(t, '13800000001')}}`, token)
+    expect(r.flag).toBe(false)
+    await t.app.close()
+  })
+})
+
+describe('content host', () => {
+  it('serves the committed update descriptor until a file under the data dir shadows it', async () => {
+    const t = await accountTestApp()
+    const get = async () => JSON.parse((await t.app.inject({ method: 'GET', url: '/staticImg/update/android-prd.json' })).body)
+    expect((await get()).update_info).toMatchObject({ edition_number: 16, pass_login: 1, banded: 0 })
+    const dir = join(t.config.dataDir, 'content', 'staticImg', 'update')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: { edition_number: 17, pass_login: 1, banded: 1 } }))
+    expect((await get()).update_info).toMatchObject({ edition_number: 17, banded: 1 })
+    const ios = JSON.parse((await t.app.inject({ method: 'GET', url: '/staticImg/update/ios-prd.json' })).body)
+    expect(ios.update_info.edition_number).toBe(16)
+    await t.app.close()
+  })
+
+  it('does not serve files outside the content folders', async () => {
+    const t = await accountTestApp()
+    const r = await t.app.inject({ method: 'GET', url: '/staticImg/..%2f..%2fapp.ts' })
+    expect(r.body).not.toContain('buildApp')
+    await t.app.close()
+  })
+})
