@@ -154,8 +154,13 @@ describe('market detail', () => {
     expect(barTexts(w)).toEqual(['分享', '历史', '取消寄售', '￥150'])
     await w.findAll('button').find((b) => b.text() === '取消寄售')?.trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('确认取消寄售?')
-    document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    const confirm = await vi.waitFor(() => {
+      const b = document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')
+      if (!b) throw new Error('no dialog yet')
+      return b
+    })
+    expect(document.body.querySelector('.van-dialog')?.textContent).toContain('确认取消寄售?')
+    confirm.click()
     await flushPromises()
     expect(gateway.sent('/market/swap/putDown')).toEqual([{ releaseId: '800000000000000009' }])
     expect(refreshes).toHaveLength(1)

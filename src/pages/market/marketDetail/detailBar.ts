@@ -17,14 +17,13 @@ const hasOwner = (d: unknown): d is ConsignmentRecord =>
 
 /**
  * The bar once the consignment lookup answered: the owner gets take-down and the consignment's
- * price in place of "信息"; without a record anyone may buy at the listed price; another owner's
- * record changes nothing.
+ * price in place of "信息"; everyone else may buy at the listed price (the gateway reports the
+ * seller's consignment to every user, so another owner's record means the copy is on sale).
  */
 export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
-  if (!hasOwner(record)) {
+  if (!hasOwner(record) || !sameId(record.belongUserId, userId)) {
     return [...bar, { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' }, { type: 'text', contentText: `￥${item.amount}`, float: 'right' }]
   }
-  if (!sameId(record.belongUserId, userId)) return [...bar]
   return [
     ...bar.slice(0, -1),
     { type: 'button', contentText: '取消寄售', functionName: 'putDownbtn', float: 'right' },
