@@ -18,3 +18,71 @@ describe('password sign-in', () => {
     await t.app.close()
   })
 })
+
+describe('password sign-in refusals', () => {
+  it.each([
+    ['a wrong password', '13800000001', 'wrong-pass'],
+    ['an unknown number', '13912340000', 'vanto123'],
+  ])('refuses %s without telling which part was wrong', async (_case, account, password) => {
+    const t = await accountTestApp()
+    const r = await t.post('/basic/login/login', { account, passWord: md5(password) })
+    expect(r).toMatchObject({ flag: false, errorCode: 'E000001', errorMsg: '手机号或密码错误' })
+    await t.app.close()
+  })
+
+  it('sends an account without a login password to the code sign-in', async () => {
+    const t = await accountTestApp()
+    await t.post('/basic/register/sendCode', { phone: '13912340001', type: 2 })
+    await t.post('/basic/login/loginCode', { phone: '13912340001', code: t.smsCode('13912340001') })
+    const r = await t.post('/basic/login/login', { account: '13912340001', passWord: md5('') })
+    expect(r.flag).toBe(false)
+    expect(r.errorMsg).toMatch(/验证码登录/)
+    await t.app.close()
+  })
+})
+
+describe('code sign-in', () => {
+  it('registers an unknown number on its first sign-in and signs the same account in later', async () => {
+    const t = await accountTestApp()
+    await t.post('/basic/register/sendCode', { phone: '13912340002', type: 2 })
+    const first = await t.post('/basic/login/loginCode', { phone: '13912340002', code: t.smsCode('13912340002') })
+    expect(first.flag).toBe(true)
+    expect(first.data).toMatchObject({ mobile: '13912340002', authType: 0, passType: 1 })
+    expect(first.text).toMatch(/"userId":[1-9]\d{17},/)
+    t.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000').run()
+    await t.post('/basic/register/sendCode', { phone: '13912340002', type: 2 })
+    const second = await t.post('/basic/login/loginCode', { phone: '13912340002', code: t.smsCode('13912340002') })
+    expect(second.data.userId).toBe(first.data.userId)
+    expect(second.data.token).not.toBe(first.data.token)
+    await t.app.close()
+  })
+
+  it('records the inviter named by the invitation code of a new account', async () => {
+    const t = await accountTestApp()
+    const inviter = (t.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: string }).id
+    await t.post('/basic/register/sendCode', { phone: '13912340003', type: 2 })
+    const invitationCode = Buffer.from(inviter).toString('base64')
+    const r = await t.post('/basic/login/loginCode', { phone: '13912340003', code: t.smsCode('13912340003'), invitationCode })
+    expect(r.flag).toBe(true)
+    const row = t.db.prepare("SELECT invite_user_id FROM users WHERE mobile = '13912340003'").get() as { invite_user_id: string }
+    expect(row.invite_user_id).toBe(inviter)
+    await t.app.close()
+  })
+
+  it('refuses a code that was already used', async () => {
+    const t = await accountTestApp()
+    await t.post('/basic/register/sendCode', { phone: '13800000001', type: 2 })
+    const code = t.smsCode('13800000001')
+    expect((await t.post('/basic/login/loginCode', { phone: '13800000001', code })).flag).toBe(true)
+    expect(await t.post('/basic/login/loginCode', { phone: '13800000001', code })).toMatchObject({ flag: false, errorCode: 'E000008' })
+    await t.app.close()
+  })
+})
+
+it('refuses WeChat sign-in clearly', async () => {
+  const t = await accountTestApp()
+  const r = await t.post('/basic/login/loginWechat', { code: 'abc' })
+  expect(r.flag).toBe(false)
+  expect(r.errorMsg).toMatch(/微信登录/)
+  await t.app.close()
+})
