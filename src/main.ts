@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { setPlatformOverride } from '@/platform'
+import { setPlatformOverride, onQuit } from '@/platform'
 import { createPageStack, setActiveStack } from '@/nav'
 import { bindBrowserHistory, startAddress } from '@/nav/history'
 import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
@@ -26,9 +26,16 @@ async function start(): Promise<void> {
   const app = createAppObject(settings, stack)
   const first = startAddress(location.hash)
   if (!stack.reLaunch(first.path === '/' ? '/pages/index/index' : location.hash.slice(1))) stack.reLaunch('/pages/index/index')
-  bindBrowserHistory(stack)
-  launch(app, stack)
-  createApp(App, { stack }).mount('#app')
+  const unbindHistory = bindBrowserHistory(stack)
+  const stopForeground = launch(app, stack)
+  const vueApp = createApp(App, { stack })
+  // after a quit nothing of the app may draw over the quit screen or react to the back button
+  onQuit(() => {
+    unbindHistory()
+    stopForeground()
+    vueApp.unmount()
+  })
+  vueApp.mount('#app')
 }
 
 function showStartError(message: string): void {

@@ -22,9 +22,9 @@ afterEach(() => {
 })
 
 describe('back at the entry page', () => {
-  function setUp() {
+  function setUp(platform = 'android') {
     const quit = vi.spyOn(quitModule, 'quitApp').mockImplementation(() => {})
-    const { stack } = buildApp()
+    const { stack } = buildApp({ platform })
     showToast({ title: 'before' })
     return { quit, stack }
   }
@@ -50,6 +50,19 @@ describe('back at the entry page', () => {
     await vi.advanceTimersByTimeAsync(500)
     stack.backKey()
     expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+    ['windows', 0],
+    ['mac', 0],
+  ])('on %s a second press quits %i times', (platform, times) => {
+    const { quit, stack } = setUp(platform)
+    stack.backKey()
+    stack.backKey()
+    expect(quit).toHaveBeenCalledTimes(times)
   })
 
   it('only counts presses at the entry page', async () => {

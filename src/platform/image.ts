@@ -1,9 +1,14 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { hasQuit } from './quit'
 
-/** Full-screen preview of one or more images. */
+/** Full-screen preview of one or more images; the preview code loads on first use. */
 export function previewImage(urls: string[], current = 0): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  if (hasQuit()) return
+  import('./imagePreviewImpl').then(
+    ({ showPreview }) => {
+      if (!hasQuit()) showPreview(urls, current)
+    },
+    (e: unknown) => console.error(e),
+  )
 }
 
 /** Natural size of an image, or null when it cannot be loaded. */

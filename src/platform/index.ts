@@ -9,7 +9,7 @@ export { previewImage, getImageInfo, chooseImage, type PickedImage } from './ima
 export { setClipboardData } from './clipboard'
 export { openSystemBrowser, leaveFor, isWebAddress, currentAddress } from './browser'
 export { share, type ShareOptions } from './share'
-export { quitApp, onQuit } from './quit'
+export { quitApp, onQuit, hasQuit } from './quit'
 export {
   getSystemInfo,
   setPlatformOverride,

@@ -1,10 +1,11 @@
 import { showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import './toastStyle'
 import { claimOverlay, overlayOwner, releaseOverlay } from './toastHost'
+import { hasQuit } from './quit'
 
 /** Modal loading indicator: blocks touches until hidden. Showing it again changes nothing. */
 export function showLoading(title = ''): void {
-  if (overlayOwner() === 'loading') return
+  if (overlayOwner() === 'loading' || hasQuit()) return
   claimOverlay('loading')
   showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
 }

@@ -1,5 +1,4 @@
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { hasQuit } from './quit'
 
 export interface ModalOptions {
   title?: string
@@ -9,8 +8,10 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** Modal confirmation dialog; resolves with which button was pressed. */
+/** Modal confirmation dialog; resolves with which button was pressed. The dialog code loads on first use. */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  if (hasQuit()) return { confirm: false, cancel: true }
+  const { showConfirmDialog, showDialog } = await import('./dialogImpl')
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

@@ -1,6 +1,7 @@
 import { showToast as vantToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import { TOAST_GLYPHS } from './toastStyle'
 import { claimOverlay, releaseOverlay } from './toastHost'
+import { hasQuit } from './quit'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -20,12 +21,13 @@ export function setToastRule(next: ToastRule | null): void {
 }
 
 export function showToast(options: ToastOptions): void {
+  if (hasQuit()) return
   const o = rule ? rule(options) : options
   const duration = o.duration ?? 1500
   claimOverlay('message')
   const onClose = () => releaseOverlay('message')
   if (o.icon === 'success' || o.icon === 'error') {
-    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', message: o.title, duration, onClose })
+    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', icon: TOAST_GLYPHS[o.icon], message: o.title, duration, onClose })
   } else if (o.icon === 'loading') {
     vantToast({ type: 'loading', message: o.title, duration, forbidClick: true, onClose })
   } else {

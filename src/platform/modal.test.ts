@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { showModal } from './modal'
+
+async function dialog(): Promise<HTMLElement> {
+  for (let i = 0; i < 20; i++) {
+    await flushPromises()
+    const el = document.body.querySelector<HTMLElement>('.van-dialog')
+    if (el && el.style.display !== 'none' && !el.classList.contains('van-dialog-bounce-leave-active')) return el
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  throw new Error('no dialog shown')
+}
+
+// Vant keeps one dialog instance on the body, so the body is not cleared between tests
+describe('showModal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('loads the dialog on first use and resolves which button was pressed (%s)', async (button, answer) => {
+    const pending = showModal({ title: '提示', content: '确定要下架吗？', confirmText: '下架' })
+    const el = await dialog()
+    expect(el.textContent).toContain('确定要下架吗？')
+    expect(el.querySelector('.van-dialog__confirm')?.textContent).toBe('下架')
+    el.querySelector<HTMLElement>(button)?.click()
+    await expect(pending).resolves.toEqual(answer)
+  })
+
+  it('offers only the confirm button with showCancel false', async () => {
+    const pending = showModal({ content: '已提交', showCancel: false })
+    const el = await dialog()
+    expect(el.querySelector('.van-dialog__cancel')).toBeNull()
+    el.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await expect(pending).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
