@@ -37,8 +37,8 @@ describe('launch', () => {
     await ctx.close()
   })
 
-  it('sends the three account checks with the Token header when a Sign-in record is stored', async () => {
-    const { data, date } = await signInByApi(server.url, '13800000001', md5('vanto123'))
+  it('sends the three account checks with the Token header when a Sign-in record without real-name is stored', async () => {
+    const { data, date } = await signInByApi(server.url, '13800000004', md5('vanto123'))
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
     await seedStorage(page, server.url, { user_base: data, login_date: date })
@@ -60,7 +60,7 @@ describe('launch', () => {
 
 describe('back key at the entry page', () => {
   it('shows the toast on the first press and quits on a second press within a second', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(browser, 'android')
     const page = await ctx.newPage()
     await page.goto(server.url)
     await topPage(page, '/pages/index/index').waitFor()
