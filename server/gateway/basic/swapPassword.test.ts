@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { openDb } from '../../db/index.js'
+import { seedAccounts } from '../../seed/accounts.js'
+import { GatewayError } from '../envelope.js'
+import { SWAP_LOCK_MS, verifySwapPassword } from './swapPassword.js'
+import { md5 } from './testing.js'
+
+const RIGHT = md5('123456')
+const WRONG = md5('654321')
+
+function setup() {
+  const db = openDb(':memory:')
+  const ids = seedAccounts(db)
+  return { db, user: { id: ids.get('13800000001') as string }, newcomer: { id: ids.get('13800000004') as string } }
+}
+
+const errorCodeOf = (fn: () => unknown) => {
+  try {
+    fn()
+  } catch (e) {
+    return e instanceof GatewayError ? e.errorCode : String(e)
+  }
+  return 'no error'
+}
+
+describe('secondary password check', () => {
+  it('answers true for the right digest and false for a wrong or malformed one', () => {
+    const { db, user } = setup()
+    expect(verifySwapPassword(db, user, RIGHT)).toBe(true)
+    expect(verifySwapPassword(db, user, WRONG)).toBe(false)
+    expect(verifySwapPassword(db, user, '123456')).toBe(false)
+  })
+
+  it('locks after the fifth wrong try in a row, refusing even the right password for 15 minutes', () => {
+    const { db, user } = setup()
+    const t0 = 1_000_000_000_000
+    for (let i = 0; i < 4; i++) expect(verifySwapPassword(db, user, WRONG, t0)).toBe(false)
+    expect(errorCodeOf(() => verifySwapPassword(db, user, WRONG, t0))).toBe('E000004')
+    expect(errorCodeOf(() => verifySwapPassword(db, user, RIGHT, t0 + SWAP_LOCK_MS - 1))).toBe('E000004')
+    expect(verifySwapPassword(db, user, RIGHT, t0 + SWAP_LOCK_MS)).toBe(true)
+  })
+
+  it('starts a fresh count after a right password and after a lock ran out', () => {
+    const { db, user } = setup()
+    const t0 = 1_000_000_000_000
+    for (let i = 0; i < 4; i++) verifySwapPassword(db, user, WRONG, t0)
+    expect(verifySwapPassword(db, user, RIGHT, t0)).toBe(true)
+    for (let i = 0; i < 4; i++) expect(verifySwapPassword(db, user, WRONG, t0)).toBe(false)
+    expect(errorCodeOf(() => verifySwapPassword(db, user, WRONG, t0))).toBe('E000004')
+    const later = t0 + SWAP_LOCK_MS
+    expect(verifySwapPassword(db, user, WRONG, later)).toBe(false)
+    expect(verifySwapPassword(db, user, RIGHT, later)).toBe(true)
+  })
+
+  it('reads the failure count from the database, not from a stale row it was handed', () => {
+    const { db, user } = setup()
+    const stale = { ...user, swap_fail_count: 0, swap_locked_until: 0 }
+    for (let i = 0; i < 4; i++) verifySwapPassword(db, stale, WRONG)
+    expect(errorCodeOf(() => verifySwapPassword(db, stale, WRONG))).toBe('E000004')
+  })
+
+  it('refuses an account without a secondary password', () => {
+    const { db, newcomer } = setup()
+    expect(errorCodeOf(() => verifySwapPassword(db, newcomer, RIGHT))).toBe('E000001')
+  })
+})
