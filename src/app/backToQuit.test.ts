@@ -1,25 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
 import { lastShownToast, showToast } from '@/platform'
 import * as quitModule from '@/platform/quit'
-import { installFakeGateway } from '@/net/testing/fakeGateway'
+import { useFakeGatewayPerTest } from '@/net/testing/fakeGateway'
 import { buildApp } from './testing/appHarness'
 
-let gateway: ReturnType<typeof installFakeGateway>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
+useFakeGatewayPerTest()
 
 describe('back at the entry page', () => {
   function setUp(platform = 'android') {

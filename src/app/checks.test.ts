@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { hideLoading, lastShownToast, showToast } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { lastShownToast, showToast } from '@/platform'
 import { storage, readRecord } from '@/store'
-import { installFakeGateway, envelope } from '@/net/testing/fakeGateway'
+import { useFakeGatewayPerTest, envelope, type PendingCall } from '@/net/testing/fakeGateway'
 import { buildApp, type AppHarness } from './testing/appHarness'
 
-let gateway: ReturnType<typeof installFakeGateway>
+const gateway = useFakeGatewayPerTest()
 let h: AppHarness
 const signedIn = { userId: '123456789012345678', mobile: '13800000001', token: 'tok', nickname: '青龙', authType: 0 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
   h = buildApp()
   showToast({ title: 'before' })
 })
 
-afterEach(() => {
-  hideLoading()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
 
 const paths = () => gateway.calls.map((c) => new URL(c.req.url).pathname)
 
@@ -83,8 +72,8 @@ describe('real-name check', () => {
   })
 
   it.each([
-    ['a transport failure', (c: ReturnType<typeof gateway.last>) => c.failTransport()],
-    ['a 404', (c: ReturnType<typeof gateway.last>) => c.respond(404, '')],
+    ['a transport failure', (c: PendingCall) => c.failTransport()],
+    ['a 404', (c: PendingCall) => c.respond(404, '')],
   ])('leaves the record alone after %s', async (_l, answer) => {
     storage.set('user_base', signedIn)
     const done = h.app.getAuthType()
@@ -216,7 +205,7 @@ describe('amount limits', () => {
     gateway.last().respond(200, { am_limit: { re_min: 10, re_max: 5000, wd_min: 100, wd_max: 20000 } })
     await loaded
     expect(h.app.globalData.am_limit).toEqual({ re_min: 10, re_max: 5000, wd_min: 100, wd_max: 20000 })
-    for (const fail of [(c: ReturnType<typeof gateway.last>) => c.respond(404, ''), (c: ReturnType<typeof gateway.last>) => c.failTransport()]) {
+    for (const fail of [(c: PendingCall) => c.respond(404, ''), (c: PendingCall) => c.failTransport()]) {
       const again = h.app.getLimit()
       fail(gateway.last())
       await again

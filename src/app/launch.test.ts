@@ -1,31 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { closeToast } from 'vant'
-import { hideLoading, lastShownToast, showToast } from '@/platform'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { lastShownToast, showToast } from '@/platform'
 import * as browser from '@/platform/browser'
 import { storage } from '@/store'
-import { installFakeGateway } from '@/net/testing/fakeGateway'
+import { useFakeGatewayPerTest } from '@/net/testing/fakeGateway'
 import { skinStore } from './skins'
 import { catalogue } from './i18n'
 import { buildApp } from './testing/appHarness'
 
-let gateway: ReturnType<typeof installFakeGateway>
+const gateway = useFakeGatewayPerTest()
 let leave: MockInstance<typeof browser.leaveFor>
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
   leave = vi.spyOn(browser, 'leaveFor').mockReturnValue(true)
 })
 
-afterEach(() => {
-  vi.restoreAllMocks()
-  hideLoading()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
 
 describe('launch sequence', () => {
   it('on first launch stores skin 0 and "zh-CN", keeps loginType 0 and asks the gateway nothing', async () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { hideLoading, lastShownToast, showToast } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { lastShownToast, showToast } from '@/platform'
 import { storage } from '@/store'
-import { installFakeGateway, settle } from '@/net/testing/fakeGateway'
+import { useFakeGatewayPerTest, settle, type PendingCall } from '@/net/testing/fakeGateway'
 import { buildApp, type AppHarness } from './testing/appHarness'
 
-let gateway: ReturnType<typeof installFakeGateway>
+const gateway = useFakeGatewayPerTest()
 let h: AppHarness
 
 async function check(info: Record<string, unknown>, manual?: 1) {
@@ -15,26 +14,15 @@ async function check(info: Record<string, unknown>, manual?: 1) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
   h = buildApp({ platform: 'android' })
   gateway.calls.splice(0)
   showToast({ title: 'before' })
 })
 
-afterEach(() => {
-  hideLoading()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
 
 describe('platforms', () => {
   it.each(['windows', 'mac', 'web'])('sends nothing on %s', async (platform) => {
-    gateway.restore()
-    gateway = installFakeGateway()
+    gateway.calls.splice(0)
     h = buildApp({ platform })
     await h.app.getUpdated(1)
     expect(gateway.calls).toEqual([])
@@ -44,8 +32,7 @@ describe('platforms', () => {
     ['android', 'https://cdn.example.com/staticImg/update/android-prd.json'],
     ['ios', 'https://cdn.example.com/staticImg/update/ios-prd.json'],
   ])('on %s fetches %s silently', async (platform, address) => {
-    gateway.restore()
-    gateway = installFakeGateway()
+    gateway.calls.splice(0)
     h = buildApp({ platform })
     expect(gateway.last().req).toMatchObject({ url: address, method: 'GET' })
     const { isLoadingShown } = await import('@/platform')
@@ -65,8 +52,7 @@ describe('edition numbers (installed code 16)', () => {
   })
 
   it('stores an iOS offer under its own key', async () => {
-    gateway.restore()
-    gateway = installFakeGateway()
+    gateway.calls.splice(0)
     h = buildApp({ platform: 'ios' })
     gateway.last().respond(200, { update_info: { edition_number: 17, pass_login: 0, banded: 0 } })
     await settle()
@@ -116,9 +102,9 @@ describe('maintenance and sign-in channel', () => {
   })
 
   it.each([
-    ['a missing descriptor', (c: ReturnType<typeof gateway.last>) => c.respond(404, ''), '连接失败'],
-    ['a transport failure', (c: ReturnType<typeof gateway.last>) => c.failTransport(), '网络繁忙'],
-    ['a document without update_info', (c: ReturnType<typeof gateway.last>) => c.respond(200, { other: 1 }), 'before'],
+    ['a missing descriptor', (c: PendingCall) => c.respond(404, ''), '连接失败'],
+    ['a transport failure', (c: PendingCall) => c.failTransport(), '网络繁忙'],
+    ['a document without update_info', (c: PendingCall) => c.respond(200, { other: 1 }), 'before'],
   ])('ignores %s, also on a manual check (only the layer\'s own toast shows)', async (_l, answer, toast) => {
     const done = h.app.getUpdated(1)
     showToast({ title: 'before' })

@@ -1,28 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { hideLoading, lastShownToast, setToastRule, showToast } from '@/platform'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { lastShownToast, setToastRule, showToast } from '@/platform'
 import { installRequestLayer } from './request'
 import { post, getDocument, formA, formB, formC, connectionCheck, type CallResult } from './call'
-import { installFakeGateway, settle, envelope } from './testing/fakeGateway'
+import { useFakeGatewayPerTest, settle, envelope } from './testing/fakeGateway'
 
-let gateway: ReturnType<typeof installFakeGateway>
+const gateway = useFakeGatewayPerTest()
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
   installRequestLayer({ gatewayBase: () => 'https://gw', expiryCodes: () => ['E000010'], openLogin: () => {} })
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
   showToast({ title: 'before' })
 })
 
-afterEach(() => {
-  hideLoading()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
 
 function result(body: unknown): CallResult<unknown> {
   const env = typeof body === 'object' && body !== null && 'flag' in body ? (body as CallResult<unknown>['envelope']) : undefined

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { hideLoading, hideToast, isLoadingShown, lastShownToast, setToastRule, showToast, TransportError } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchTransport, isLoadingShown, lastShownToast, setHttpTransport, setToastRule, showToast, TransportError } from '@/platform'
 import { storage } from '@/store'
 import { visibleToastTexts } from '@/platform/testing/overlay'
 import { installRequestLayer, isSilentFlagSet, request, type RequestSuccess } from './request'
-import { installFakeGateway, settle, envelope } from './testing/fakeGateway'
+import { useFakeGatewayPerTest, settle, envelope } from './testing/fakeGateway'
 
 const BASE = 'https://gw.example.com'
-let gateway: ReturnType<typeof installFakeGateway>
+const gateway = useFakeGatewayPerTest()
 let openLogin: ReturnType<typeof vi.fn<() => void>>
 
 function send(url: string, extra: Partial<Parameters<typeof request>[0]> = {}) {
@@ -34,22 +33,11 @@ function send(url: string, extra: Partial<Parameters<typeof request>[0]> = {}) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  gateway = installFakeGateway()
   openLogin = vi.fn<() => void>()
   installRequestLayer({ gatewayBase: () => BASE, expiryCodes: () => ['E000007', 'E000010', 'E000012'], openLogin })
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
 })
 
-afterEach(() => {
-  hideLoading()
-  hideToast()
-  closeToast(true)
-  document.body.innerHTML = ''
-  gateway.restore()
-  vi.useRealTimers()
-})
 
 describe('address', () => {
   it.each([
@@ -181,7 +169,7 @@ describe('transport failure', () => {
 
 describe('time-out', () => {
   it('gives up after 100000 ms on the real transport: "网络繁忙", then the caller\'s fail', async () => {
-    gateway.restore()
+    setHttpTransport(fetchTransport)
     vi.stubGlobal(
       'fetch',
       vi.fn((_url: string, init: RequestInit) => {

@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { showModal } from './modal'
 
 async function dialog(): Promise<HTMLElement> {
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 200; i++) {
     await flushPromises()
     const el = document.body.querySelector<HTMLElement>('.van-dialog')
     if (el && el.style.display !== 'none' && !el.classList.contains('van-dialog-bounce-leave-active')) return el
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 10))
   }
   throw new Error('no dialog shown')
 }

@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { resetOverlays } from '@/platform/testing/overlay'
 import { setHttpTransport, fetchTransport, type HttpRequest, type HttpResponse } from '@/platform'
 
 export interface PendingCall {
@@ -41,4 +43,36 @@ export async function settle(): Promise<void> {
 
 export function envelope<T>(data: T, extra: Partial<{ flag: boolean | number; errorCode: string; errorMsg: string }> = {}) {
   return { flag: true, data, errorCode: '', errorMsg: '操作成功', ...extra }
+}
+
+export type FakeGateway = ReturnType<typeof installFakeGateway>
+
+/**
+ * Per-test bed for code that talks to the gateway: fake timers, empty storage and a fresh fake
+ * gateway before each test; overlays closed and the real transport back after it.
+ */
+export function useFakeGatewayPerTest(): Pick<FakeGateway, 'last'> & { readonly calls: PendingCall[] } {
+  let current: FakeGateway | null = null
+  const active = () => {
+    if (!current) throw new Error('fake gateway used outside a test')
+    return current
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    localStorage.clear()
+    current = installFakeGateway()
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    resetOverlays()
+    active().restore()
+    current = null
+    vi.useRealTimers()
+  })
+  return {
+    get calls() {
+      return active().calls
+    },
+    last: () => active().last(),
+  }
 }
