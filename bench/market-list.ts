@@ -1,0 +1,74 @@
+// The market list over 100,000 open listings: time per page for each query shape, and the query plans.
+import { openDb } from '../server/db/index'
+import { addBulkListings, isFullScan, marketQueryPlans } from '../server/gateway/market/bulk'
+import { readMarketQuery } from '../server/gateway/market/marketList'
+import { issueToken } from '../server/gateway/auth'
+import { ms, percentile, post, prepareDataDir, startOn } from './marketBenchServer'
+
+const LISTINGS = 100_000
+const REQUESTS_PER_SHAPE = 200
+const PAGES = 20
+
+/** label, query fields, first page of the run */
+const SHAPES: Array<[string, Record<string, unknown>, number?]> = [
+  ['default (newest first)', {}],
+  ['series filter (one series)', { collectionCodesJson: '["SX05"]' }],
+  ['series filter (two series of one option)', { collectionCodesJson: '["SH01","SH02"]' }],
+  ['name search "生肖"', { collectionName: '生肖' }],
+  ['name search "飞天"', { collectionName: '飞天' }],
+  ['rarity "传说"', { rarity: '传说' }],
+  ['sort: newest first', { sortType: 1 }],
+  ['sort: price low to high', { sortType: 2 }],
+  ['sort: price high to low', { sortType: 3 }],
+  ['blind boxes', { type: 2 }],
+  ['series filter (one series), deep pages 401 to 420', { collectionCodesJson: '["SX05"]' }, 400],
+  ['default, deep pages 2001 to 2020', {}, 2000],
+]
+
+const t0 = performance.now()
+const data = prepareDataDir((db) => {
+  const sellers = (db.prepare("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')").all() as Array<{ id: string }>).map((r) => r.id)
+  const already = (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0').get() as { n: number }).n
+  addBulkListings(db, LISTINGS - already, sellers)
+  const buyer = (db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: string }).id
+  return { token: issueToken(db, buyer) }
+})
+const db = openDb(data.dbFile)
+const open = (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0').get() as { n: number }).n
+console.log(`${open} open listings prepared in ${ms(performance.now() - t0)}; ${REQUESTS_PER_SHAPE} requests per query shape over pages 1 to ${PAGES}, one at a time, over loopback HTTP`)
+
+let failures = 0
+const server = await startOn(data.dataDir)
+try {
+  for (const [label, fields, from = 0] of SHAPES) {
+    const body = (page: number) => ({ pageNum: from + page, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '', ...fields })
+    for (let i = 0; i < 10; i++) await post(`${server.url}/market/swap/marketList`, data.prepared.token, body(1 + (i % PAGES)))
+    const times: number[] = []
+    let total = 0
+    for (let i = 0; i < REQUESTS_PER_SHAPE; i++) {
+      const start = performance.now()
+      const r = await post(`${server.url}/market/swap/marketList`, data.prepared.token, body(1 + (i % PAGES)))
+      times.push(performance.now() - start)
+      if (!r.flag) failures++
+      total = (r.data as { myReleaseEntityList: { total: number } }).myReleaseEntityList.total
+    }
+    times.sort((a, b) => a - b)
+    const plans = [1, PAGES].map((page) => marketQueryPlans(db, readMarketQuery(body(page))))
+    const scans = plans.flatMap((p) => p.lines).filter(isFullScan)
+    if (scans.length > 0) failures++
+    console.log(
+      `${label}: ${total} matching, median ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))} per page; ` +
+        `page ${from + 1} ${plans[0].strategy}, page ${from + PAGES} ${plans[1].strategy}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`,
+    )
+  }
+  console.log('query plan of the default query:')
+  for (const line of marketQueryPlans(db, readMarketQuery({})).lines) console.log(`  ${line}`)
+  console.log('query plan of the name search "生肖", page 20:')
+  for (const line of marketQueryPlans(db, readMarketQuery({ collectionName: '生肖', pageNum: PAGES })).lines) console.log(`  ${line}`)
+  console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
+} finally {
+  db.close()
+  await server.stop()
+  data.remove()
+}
+process.exit(failures === 0 ? 0 : 1)
