@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, seedStorage, startServer, topPage, type RunningServer } from './harness'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const BUYER = '13800000001'
+const SHELL = '/pages/index/index'
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+
+interface Listing {
+  releaseId: string
+  collectionId: number
+  collectionContract: string
+  collectionName: string
+  collectionCode: string
+  collectionNumber: number
+  amount: number
+  belongUserId: string
+}
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer({ LOG_REQUESTS: '0' }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** Posts to the gateway as a test client would; long ids are kept as text. */
+async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<{ flag: boolean | number; data: T; errorMsg: string }> {
+  const r = await fetch(server.url + path.replace(/^\//, ''), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Token: token },
+    body: JSON.stringify(fields),
+  })
+  return JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
+}
+
+async function signIn(mobile: string): Promise<{ record: Record<string, unknown>; date: string }> {
+  const r = await fetch(server.url + 'basic/login/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: mobile, passWord: md5('vanto123') }),
+  })
+  const env = JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
+  if (!env.flag) throw new Error(`sign-in failed: ${env.errorMsg}`)
+  return { record: env.data, date: r.headers.get('date') ?? '' }
+}
+
+async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown>; bodies: Array<Record<string, unknown>> }> {
+  const { record, date } = await signIn(mobile)
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  await seedStorage(page, server.url, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
+  const bodies: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/market/swap/marketList')) bodies.push(JSON.parse(r.postData() ?? '{}'))
+  })
+  await page.goto(server.url + '#/')
+  await topPage(page, SHELL).waitFor()
+  await page.locator('[data-component="fooBar"]').getByText('市场').tap()
+  await page.locator('.tile').first().waitFor()
+  return { page, record, bodies }
+}
+
+async function search(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('请输入要查询的内容').fill(name)
+  await page.getByRole('button', { name: '搜索' }).tap()
+}
+
+const tileBadges = (page: Page) => page.locator('.tile__badge').allTextContents()
+const tileOf = (page: Page, badge: string) => page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
+
+async function balanceOf(token: string): Promise<number> {
+  return Number((await gateway<number | string>('/market/wallet/myBalance', {}, token)).data)
+}
+
+describe('market', () => {
+  it('filters by series, searches by name, buys an item and shows it in the records and the wallet', async () => {
+    const { page, record, bodies } = await openMarket()
+    const token = String(record.token)
+    expect(bodies[0]).toEqual({ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' })
+
+    // the series menu: two options chosen and confirmed
+    await page.locator('.van-dropdown-menu__item').nth(1).tap()
+    const options = page.locator('[data-menu="filter"] .filter-menu__option:visible')
+    await options.nth(0).tap()
+    await options.nth(1).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => bodies.length).toBeGreaterThan(1)
+    const filtered = bodies.at(-1)!
+    expect(JSON.parse(String(filtered.collectionCodesJson)).length).toBeGreaterThanOrEqual(2)
+    expect('rarity' in filtered).toBe(false)
+
+    // the rarity menu: "all" sends the field with the empty text
+    await page.locator('.van-dropdown-menu__item').nth(3).tap()
+    await page.locator('[data-menu="rarity"] .filter-menu__option:visible').first().tap()
+    await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
+
+    // pick another seller's listing through the gateway, then find it by name
+    const all = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum: 1, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
+    const balanceBefore = await balanceOf(token)
+    const target = all.data.myReleaseEntityList.list.find((l) => l.belongUserId !== String(record.userId) && Number(l.amount) <= balanceBefore)!
+    expect(target).toBeDefined()
+    const badge = `${target.collectionCode}#${target.collectionNumber}`
+    // a new goods type choice would clear the search, so the search comes after the filters are reset
+    await page.locator('.van-dropdown-menu__item').nth(1).tap()
+    await page.getByRole('button', { name: '重置' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await search(page, target.collectionName)
+    await expect.poll(() => bodies.at(-1)?.collectionName).toBe(target.collectionName)
+    await expect.poll(() => tileBadges(page)).toContain(badge)
+    for (const name of await page.locator('.tile__name').allTextContents()) expect(name).toContain(target.collectionName)
+
+    await tileOf(page, badge).tap()
+    await topPage(page, DETAIL).waitFor()
+    await topPage(page, DETAIL).getByText(target.collectionContract).first().waitFor()
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+    await topPage(page, SHOP).waitFor()
+    await expect.poll(() => page.locator('.pay__amount').textContent()).toBe(`￥${target.amount}`)
+    await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
+    const keypad = page.locator('[data-component="payKeyboard"]')
+    await keypad.waitFor()
+    await expect.poll(() => keypad.textContent()).toContain(target.collectionName)
+    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    await page.getByText('购买成功').waitFor()
+    await topPage(page, SHELL).waitFor({ timeout: 5000 })
+    await expect.poll(() => tileBadges(page)).not.toContain(badge)
+
+    expect(await balanceOf(token)).toBeCloseTo(balanceBefore - Number(target.amount), 2)
+
+    await page.locator('[data-component="fooBar"]').getByText('我的').tap()
+    await page.getByText('记录', { exact: true }).tap()
+    const trans = topPage(page, '/pages/userhub/mb/trans/trans')
+    const card = trans.locator('.order', { hasText: `${target.collectionCode}#${target.collectionNumber}` }).first()
+    await card.waitFor()
+    expect(await card.locator('.order__status').textContent()).toBe('已购入')
+    await page.goBack()
+    await page.getByText('钱包', { exact: true }).tap()
+    const wallet = topPage(page, '/pages/userhub/mb/wallet/wallet')
+    await expect.poll(() => wallet.locator('.balance-show__amount').textContent()).toBe((balanceBefore - Number(target.amount)).toFixed(2))
+    await page.context().close()
+  })
+
+  it('takes an own listing down from its detail', async () => {
+    const { page, record } = await openMarket()
+    const token = String(record.token)
+    let own: Listing | undefined
+    for (let pageNum = 1; !own && pageNum <= 20; pageNum++) {
+      const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
+      own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
+    }
+    if (!own) throw new Error('the demo buyer has no listing')
+    expect(own).toBeDefined()
+    const badge = `${own.collectionCode}#${own.collectionNumber}`
+    await search(page, own.collectionName)
+    const tile = tileOf(page, badge)
+    await tile.waitFor()
+    expect(await tile.locator('.tile__mine').textContent()).toBe('我发布的')
+    await tile.tap()
+    const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '取消寄售' }).tap()
+    await page.getByText('确认取消寄售?').waitFor()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await topPage(page, SHELL).waitFor()
+    await expect.poll(() => tileBadges(page)).not.toContain(badge)
+    const after = await gateway<{ id?: unknown } | null>('/market/swap/getPutCollection', { collectionId: own.collectionId, collectionNum: own.collectionNumber }, token)
+    expect(after.data?.id ?? null).toBeNull()
+    await page.context().close()
+  })
+})
