@@ -3,6 +3,7 @@ import { requireUser } from '../auth.js'
 import { badInput, Codes, GatewayError, ok, refuse } from '../envelope.js'
 import { body, digest, id, optionalText, text } from '../fields.js'
 import { hashDigest } from '../passwords.js'
+import invitationRoutes from './invitation.js'
 import { authenticate } from './realAuth.js'
 import { SWAP_MAX_FAILURES, verifySwapPassword } from './swapPassword.js'
 
@@ -29,6 +30,7 @@ function headUrlField(raw: string): string {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  await app.register(invitationRoutes)
 
   app.post('/basic/user/checkRealAuth', async (req) => {
     const user = requireUser(db, req)
