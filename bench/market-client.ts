@@ -1,0 +1,102 @@
+// The market list in Chromium: JS heap and DOM size after loading 50 pages (500 tiles) at phone size.
+import { spawn, execSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { join, resolve } from 'node:path'
+import { addBulkListings } from '../server/gateway/market/bulk'
+import { freePort, launchBrowser, phoneContext, seedStorage } from '../e2e/harness'
+import { prepareDataDir } from './marketBenchServer'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const PAGES = 50
+const EXTRA_LISTINGS = 1500
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+
+execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
+const data = prepareDataDir((db) => {
+  const sellers = (db.prepare("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')").all() as Array<{ id: string }>).map((r) => r.id)
+  addBulkListings(db, EXTRA_LISTINGS, sellers)
+  return (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1').get() as { n: number }).n
+})
+const port = await freePort()
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: data.dataDir, LOG_REQUESTS: '0', CLIENT_DIR: join(ROOT, 'dist') },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+const base = `http://127.0.0.1:${port}/`
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(base + 'settings.json')).ok) break
+  } catch {
+    // not listening yet
+  }
+  if (i > 300) throw new Error('server did not start')
+  await new Promise((r) => setTimeout(r, 100))
+}
+
+const browser = await launchBrowser()
+try {
+  const login = await fetch(base + 'basic/login/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: '13800000001', passWord: md5('vanto123') }),
+  })
+  const env = JSON.parse((await login.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  await seedStorage(page, base, { user_base: env.data, login_date: login.headers.get('date') ?? '', pass_type: true, safepass_type: true })
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  let pagesAnswered = 0
+  let images = 0
+  page.on('response', (r) => {
+    if (r.url().endsWith('/market/swap/marketList')) pagesAnswered++
+  })
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') images++
+  })
+
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const tiles = await page.locator('.tile').count()
+    return { heap: m.JSHeapUsedSize, total: m.JSHeapTotalSize, nodes: m.Nodes, dom, tiles, listeners: m.JSEventListeners }
+  }
+
+  await page.goto(base + '#/')
+  await page.locator('[data-component="fooBar"]').getByText('市场').tap()
+  await page.locator('.tile').first().waitFor()
+  await page.waitForTimeout(500)
+  const first = await measure()
+  const t0 = performance.now()
+  const perPage: number[] = []
+  while (pagesAnswered < PAGES) {
+    const before = pagesAnswered
+    const s = performance.now()
+    await page.evaluate(() => {
+      const el = document.querySelector('.tab-shell__content')
+      if (el) el.scrollTop = el.scrollHeight
+    })
+    await page.waitForFunction((n) => document.querySelectorAll('.tile').length >= n * 10, before + 1, { timeout: 10000 })
+    perPage.push(performance.now() - s)
+  }
+  const elapsed = performance.now() - t0
+  await page.waitForTimeout(500)
+  const last = await measure()
+  perPage.sort((a, b) => a - b)
+  console.log(`${data.prepared} open collectible listings; phone context 390 × 844; pages of 10 loaded by scrolling to the bottom`)
+  console.log(`after page 1:   JS heap ${mb(first.heap)} (of ${mb(first.total)}), DOM elements ${first.dom}, DOM nodes ${first.nodes}, tiles ${first.tiles}`)
+  console.log(`after page ${PAGES}:  JS heap ${mb(last.heap)} (of ${mb(last.total)}), DOM elements ${last.dom}, DOM nodes ${last.nodes}, tiles ${last.tiles}`)
+  console.log(`per tile:       ${((last.heap - first.heap) / (last.tiles - first.tiles) / 1024).toFixed(1)} kB heap, ${((last.dom - first.dom) / (last.tiles - first.tiles)).toFixed(1)} elements`)
+  console.log(`pages 2 to ${PAGES}: ${(elapsed / 1000).toFixed(2)} s in all; scroll to rendered page median ${perPage[Math.floor(perPage.length / 2)].toFixed(0)} ms, worst ${perPage[perPage.length - 1].toFixed(0)} ms`)
+  console.log(`image requests so far: ${images} (pictures load lazily, near the viewport only)`)
+  await ctx.close()
+} finally {
+  await browser.close()
+  server.kill('SIGTERM')
+  await new Promise((r) => server.once('exit', r))
+  data.remove()
+}
