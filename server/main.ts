@@ -10,7 +10,13 @@ const app = await buildApp(config, db)
 await app.listen({ port: config.port, host: config.host })
 const address = `http://localhost:${config.port}/`
 console.log(`Vanto reference gateway and client: ${address}`)
-console.log(`database: ${config.dbFile}${config.dev ? ' (development mode: SMS codes are printed here)' : ''}`)
+console.log(`database: ${config.dbFile}`)
+console.log(
+  config.dev
+    ? 'development mode: SMS codes are printed on this console as "SMS code for <mobile>: <code>"'
+    : 'production mode: no SMS sender is configured, so code sign-in, registration and recovery are refused',
+)
+console.log(`content overrides: files under ${config.dataDir}/content/staticImg/ shadow the published ones`)
 for (const line of demo) console.log(line)
 
 const stop = async () => {
