@@ -233,6 +233,16 @@ describe('loading indicator and the silent flag', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('lets each completion schedule its own hide of the one indicator', async () => {
+    send('/basic/a')
+    send('/basic/b')
+    gateway.calls[0].respond(200, envelope(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(isLoadingShown()).toBe(false)
+    expect(gateway.calls).toHaveLength(2)
+  })
+
   it('ignores a vanto option whose vantoLoad is not 1', () => {
     send('/basic/a', { vanto: { vantoLoad: 0 } })
     expect(isLoadingShown()).toBe(true)

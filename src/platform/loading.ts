@@ -7,7 +7,7 @@ import { hasQuit } from './quit'
 export function showLoading(title = ''): void {
   if (overlayOwner() === 'loading' || hasQuit()) return
   claimOverlay('loading')
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading', onClose: () => releaseOverlay('loading') })
 }
 
 /** Hides the indicator; a toast shown after it stays on screen. */

@@ -65,6 +65,16 @@ describe('one overlay for loading and toasts', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
+  it('can show the indicator again after something closed every toast directly', async () => {
+    showLoading()
+    await vi.advanceTimersByTimeAsync(0)
+    closeToast(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isLoadingShown()).toBe(false)
+    showLoading()
+    expect(isLoadingShown()).toBe(true)
+  })
+
   it('leaves the loading indicator alone when a toast is hidden', () => {
     showLoading()
     hideToast()
