@@ -7,6 +7,14 @@ import { createAccount, mobileField, userByMobile } from './accounts.js'
 import { CodePurpose, consumeCode, issueCode } from './smsCodes.js'
 
 const PURPOSES: readonly number[] = Object.values(CodePurpose)
+const REGISTERED = '该手机号已注册，请直接登录'
+const NOT_REGISTERED = '该手机号尚未注册'
+
+/** The phone, SMS code and new password digest of a registration or recovery. */
+function codeForm(raw: unknown) {
+  const b = body(raw)
+  return { mobile: mobileField(b, 'phone'), code: text(b, 'code', '验证码'), passWord: digest(b, 'passWord') }
+}
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -17,30 +25,24 @@ const routes: FastifyPluginAsync = async (app) => {
     const type = int(b, 'type')
     if (!PURPOSES.includes(type)) throw badInput('参数超出范围：type')
     const registered = userByMobile(db, mobile) !== undefined
-    if (type === CodePurpose.REGISTER && registered) throw refuse('该手机号已注册，请直接登录')
-    if (type === CodePurpose.RECOVERY && !registered) throw refuse('该手机号尚未注册')
+    if (type === CodePurpose.REGISTER && registered) throw refuse(REGISTERED)
+    if (type === CodePurpose.RECOVERY && !registered) throw refuse(NOT_REGISTERED)
     issueCode(db, app.config, mobile, type as CodePurpose)
     return ok(null)
   })
 
   app.post('/basic/register/register', async (req) => {
-    const b = body(req.body)
-    const mobile = mobileField(b, 'phone')
-    const code = text(b, 'code', '验证码')
-    const passWord = digest(b, 'passWord')
-    if (userByMobile(db, mobile)) throw refuse('该手机号已注册，请直接登录')
+    const { mobile, code, passWord } = codeForm(req.body)
+    if (userByMobile(db, mobile)) throw refuse(REGISTERED)
     consumeCode(db, mobile, CodePurpose.REGISTER, code)
     createAccount(db, mobile, hashDigest(passWord), null)
     return ok(null)
   })
 
   app.post('/basic/register/find', async (req) => {
-    const b = body(req.body)
-    const mobile = mobileField(b, 'phone')
-    const code = text(b, 'code', '验证码')
-    const passWord = digest(b, 'passWord')
+    const { mobile, code, passWord } = codeForm(req.body)
     const user = userByMobile(db, mobile)
-    if (!user) throw refuse('该手机号尚未注册')
+    if (!user) throw refuse(NOT_REGISTERED)
     consumeCode(db, mobile, CodePurpose.RECOVERY, code)
     db.prepare('UPDATE users SET login_hash = ? WHERE id = ?').run(hashDigest(passWord), user.id)
     return ok(null)
