@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
@@ -48,6 +48,7 @@ const registry: PageDef[] = [
   def('/pages/b/b', 'b', { aliasPath: '/bee' }),
   def('/pages/c/c', 'c'),
   def('/pages/d/d', 'd', { transparent: true, titleBar: false }),
+  def('/pages/broken/broken', 'broken', { component: () => Promise.reject(new Error('chunk failed')) }),
 ]
 
 let stack: PageStack
@@ -172,6 +173,17 @@ describe('pages beneath', () => {
 })
 
 describe('page frame', () => {
+  it('says so when a page cannot be loaded, and back still works', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    stack.push('broken')
+    await settle()
+    expect(frame('/pages/broken/broken').text()).toContain('页面加载失败')
+    stack.back()
+    await settle()
+    expect(log).toContain('a:show')
+    error.mockRestore()
+  })
+
   it('draws the registry title, with a back button only above the entry page', async () => {
     stack.push('b')
     await settle()
