@@ -11,11 +11,12 @@ export function setPlatformOverride(name: string): void {
 }
 
 /** Platform name from the user agent: Android, iPhone/iPad, Windows, Mac, else "web". */
-export function platformFromUserAgent(ua: string): PlatformName {
+export function platformFromUserAgent(ua: string, touchPoints = 0): PlatformName {
   if (/Android/i.test(ua)) return 'android'
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
   if (/Windows/i.test(ua)) return 'windows'
-  if (/Macintosh|Mac OS X/i.test(ua)) return 'mac'
+  // iPadOS Safari reports a desktop Mac; only the touch screen tells them apart
+  if (/Macintosh|Mac OS X/i.test(ua)) return touchPoints > 1 ? 'ios' : 'mac'
   return 'web'
 }
 
@@ -29,7 +30,7 @@ export interface SystemInfo {
 
 export function getSystemInfo(): SystemInfo {
   return {
-    platform: fixedPlatform || platformFromUserAgent(globalThis.navigator?.userAgent ?? ''),
+    platform: fixedPlatform || platformFromUserAgent(globalThis.navigator?.userAgent ?? '', globalThis.navigator?.maxTouchPoints ?? 0),
     appVersion: VERSION_NAME,
     appVersionCode: VERSION_CODE,
     windowWidth: globalThis.innerWidth ?? 375,
