@@ -17,7 +17,9 @@ describe('demo market', () => {
   it('seeds in under two seconds with every invariant of the market holding', () => {
     const { db, ms } = seeded()
     expect(ms).toBeLessThan(2000)
-    expect(auditMarket(db)).toMatchObject({ copiesWithoutOwner: 0, openNotOwnedBySeller: 0, copiesListedTwice: 0, salesWithoutFees: 0, negativeBalances: 0 })
+    const audit = auditMarket(db)
+    expect(audit.moneyFen).toBe(audit.rechargedFen)
+    expect(audit).toMatchObject({ copiesWithoutOwner: 0, openNotOwnedBySeller: 0, copiesListedTwice: 0, salesWithoutFees: 0, negativeBalances: 0 })
   })
 
   it('offers several hundred listings from several sellers at varied prices and rarities', () => {

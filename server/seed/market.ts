@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.js'
 import { newChainHash, newUserId, newWalletAddress } from '../db/ids.js'
 import { BURN_ADDRESS, indexSeriesSearch } from '../gateway/market/catalog.js'
-import { addBill, BillKind, newOrderNo, TradeKind } from '../gateway/market/ledger.js'
+import { newOrderNo, TradeKind } from '../gateway/market/ledger.js'
+import { creditRecharge } from '../gateway/market/payouts.js'
 import { DEMO_USERS } from './accounts.js'
 import { CATALOG, CREATORS, EXTRA_SELLERS, ISSUER, seriesPictures, type CatalogSeries } from './marketCatalog.js'
 
@@ -102,14 +103,14 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
     }
   })
 
-  const setBalance = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)')
+  const setBalance = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, 0)')
   const balances = [
     ...DEMO_USERS.map((u) => [users.get(u.mobile), u.balanceFen] as const),
     ...EXTRA_SELLERS.map((s) => [users.get(s.mobile), 100_000] as const),
   ]
   for (const [userId, fen] of balances) {
     if (!userId) continue
-    setBalance.run(userId, fen)
-    if (fen > 0) addBill(db, userId, BillKind.RECHARGE, fen, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
+    setBalance.run(userId)
+    if (fen > 0) creditRecharge(db, userId, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
   }
 }

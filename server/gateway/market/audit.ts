@@ -2,10 +2,14 @@ import type { Db } from '../../db/index.js'
 import { hashDigest } from '../passwords.js'
 import { issueToken } from '../auth.js'
 import { newUserId, newWalletAddress } from '../../db/ids.js'
+import { newOrderNo } from './ledger.js'
+import { creditRecharge } from './payouts.js'
 
 export interface MarketAudit {
-  /** all balances plus every fee and royalty taken from sales */
+  /** all balances, every fee and royalty taken from sales, and the money withdrawn */
   moneyFen: number
+  /** all money that came in through recharges; equals moneyFen while nothing is lost or made */
+  rechargedFen: number
   /** copies whose owner is missing or unknown (destroyed ones aside) */
   copiesWithoutOwner: number
   /** open listings whose seller no longer owns the copy */
@@ -21,7 +25,11 @@ export interface MarketAudit {
 export function auditMarket(db: Db): MarketAudit {
   const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n
   return db.transaction(() => ({
-    moneyFen: n('SELECT (SELECT COALESCE(SUM(balance_fen), 0) FROM balances) + (SELECT COALESCE(SUM(service_fen + royalty_fen), 0) FROM sale_fees) AS n'),
+    moneyFen: n(
+      `SELECT (SELECT COALESCE(SUM(balance_fen), 0) FROM balances) + (SELECT COALESCE(SUM(service_fen + royalty_fen), 0) FROM sale_fees)
+            + (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status <> 3) AS n`,
+    ),
+    rechargedFen: n('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM recharges WHERE status = 1'),
     copiesWithoutOwner: n('SELECT COUNT(*) AS n FROM copies c LEFT JOIN users u ON u.id = c.owner_id WHERE u.id IS NULL'),
     openNotOwnedBySeller: n(
       `SELECT COUNT(*) AS n FROM listings l JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
@@ -44,12 +52,11 @@ export function createBuyers(db: Db, count: number, balanceFen: number, swapDige
   const insert = db.prepare(
     `INSERT INTO users (id, mobile, nickname, head_url, wallet_address, swap_hash, auth_type, created_at) VALUES (?, ?, ?, '', ?, ?, 1, ?)`,
   )
-  const fund = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)')
   return db.transaction(() =>
     Array.from({ length: count }, (_, i) => {
       const id = newUserId()
       insert.run(id, mobilePrefix + String(i).padStart(11 - mobilePrefix.length, '0'), `买家${i + 1}`, newWalletAddress(), swapHash, Date.now())
-      fund.run(id, balanceFen)
+      creditRecharge(db, id, balanceFen, newOrderNo())
       return { id, token: issueToken(db, id) }
     }),
   )()

@@ -12,13 +12,13 @@ const userById = (db: Db, id: string) => db.prepare('SELECT * FROM users WHERE i
  * Runs `work` in one immediate transaction. A refusal it returns is raised only after the commit,
  * so what the checks wrote (the secondary password's failure count) is kept.
  */
-function inTransaction(db: Db, work: () => GatewayError | null): void {
+export function inTransaction(db: Db, work: () => GatewayError | null): void {
   const refusal = db.transaction(work).immediate()
   if (refusal) throw refusal
 }
 
 /** Checks the secondary password; a wrong one or a lockout comes back as the refusal to raise. */
-function passwordRefusal(db: Db, user: UserRow, digest: string): GatewayError | null {
+export function passwordRefusal(db: Db, user: UserRow, digest: string): GatewayError | null {
   try {
     if (!verifySwapPassword(db, user, digest)) return refuse('二级密码不正确')
     return null

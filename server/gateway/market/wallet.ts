@@ -4,6 +4,7 @@ import { requireUser } from '../auth.js'
 import { gatewayTime } from './catalog.js'
 import { balanceFen } from './ledger.js'
 import { sendOk } from './longIds.js'
+import payoutRoutes from './payoutRoutes.js'
 
 /** The newest bill entries the bill screen shows. */
 export const BILL_LIMIT = 500
@@ -22,6 +23,7 @@ interface BillRow {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  await app.register(payoutRoutes)
 
   app.post('/market/wallet/myBalance', async (req, reply) => {
     const user = requireUser(db, req)

@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan, yuanToFen } from '../../db/money.js'
+import { requireUser } from '../auth.js'
+import { badInput } from '../envelope.js'
+import { body, digest, id, int, optionalText } from '../fields.js'
+import { gatewayTime } from './catalog.js'
+import { sendOk } from './longIds.js'
+import {
+  amountLimits,
+  bindPayoutAccount,
+  payoutAccounts,
+  removePayout,
+  requestWithdrawal,
+  setDefaultPayout,
+  WITHDRAWAL_FEE_RATE,
+  withdrawalFee,
+  type PayoutRow,
+} from './payouts.js'
+
+/** The newest records the wallet lists answer with. */
+export const WALLET_LIST_LIMIT = 500
+
+const payout = (a: PayoutRow) => ({ id: a.id, bankCard: a.bank_card, bankTitle: a.bank_title, name: a.name, phone: a.phone, type: a.is_default })
+
+/** Alipay accounts, the withdrawal fee, withdrawals and the recharge list. */
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  const accountId = (b: Record<string, unknown>, name: string) => Number(id(b, name, '支付宝账号'))
+
+  app.post('/market/bank/getBindingCardList', async (req, reply) => {
+    const user = requireUser(db, req)
+    return sendOk(reply, { recordList: payoutAccounts(db, user.id).map(payout) })
+  })
+
+  app.post('/market/bank/getBindingCard', async (req, reply) => {
+    const user = requireUser(db, req)
+    const found = payoutAccounts(db, user.id).find((a) => a.is_default === 1)
+    return sendOk(reply, found ? payout(found) : null)
+  })
+
+  app.post('/market/bank/bindingBankCard', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req.body)
+    const newId = bindPayoutAccount(db, user, {
+      bankCard: optionalText(b, 'bankCard') ?? '',
+      bankTitle: optionalText(b, 'bankTitle') ?? '支付宝',
+      name: optionalText(b, 'name') ?? '',
+      phone: optionalText(b, 'phone') ?? '',
+    })
+    return sendOk(reply, { id: newId })
+  })
+
+  app.post('/market/bank/setBindingCard', async (req, reply) => {
+    const user = requireUser(db, req)
+    setDefaultPayout(db, user.id, accountId(body(req.body), 'id'))
+    return sendOk(reply, 1)
+  })
+
+  app.post('/market/bank/deleteBankCard', async (req, reply) => {
+    const user = requireUser(db, req)
+    removePayout(db, user.id, accountId(body(req.body), 'id'))
+    return sendOk(reply, 1)
+  })
+
+  app.post('/market/swap/getWalletFee', async (req, reply) => {
+    requireUser(db, req)
+    const amountFen = yuanToFen(body(req.body).amount)
+    if (amountFen === null) throw badInput('金额格式不正确')
+    const fee = withdrawalFee(amountFen)
+    return sendOk(reply, { serviceProportion: WITHDRAWAL_FEE_RATE, serviceAmount: fenToYuan(fee), receiveAmount: fenToYuan(amountFen - fee) })
+  })
+
+  app.post('/market/withdrawal/doWithdrawal', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req.body)
+    const amountFen = yuanToFen(b.amount)
+    if (amountFen === null || amountFen <= 0) throw badInput('提现金额格式不正确')
+    const account = accountId(b, 'myBankCardId')
+    requestWithdrawal(db, user.id, account, amountFen, digest(b, 'password'), amountLimits(app.config.dataDir))
+    return sendOk(reply, 1)
+  })
+
+  app.post('/market/withdrawal/getWithdrawalList', async (req, reply) => {
+    const user = requireUser(db, req)
+    const size = int(body(req.body), 'pageSize', { def: 99999, min: 1, max: 99999 })
+    const rows = db
+      .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+      .all(user.id, Math.min(size, WALLET_LIST_LIMIT)) as Array<{
+      bank_title: string
+      bank_card: string
+      amount_fen: number
+      created_at: number
+      order_code: string
+      remark: string
+      status: number
+    }>
+    const list = rows.map((w) => ({
+      bankTitle: w.bank_title,
+      bankCard: w.bank_card,
+      amount: fenToYuan(w.amount_fen),
+      createTime: gatewayTime(w.created_at),
+      orderCode: w.order_code,
+      remark: w.remark,
+      status: w.status,
+    }))
+    return sendOk(reply, { recordList: { list, total: list.length } })
+  })
+
+  app.post('/market/wallet/rechargeList', async (req, reply) => {
+    const user = requireUser(db, req)
+    const size = int(body(req.body), 'pageSize', { def: 99999, min: 1, max: 99999 })
+    const rows = db
+      .prepare('SELECT * FROM recharges WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+      .all(user.id, Math.min(size, WALLET_LIST_LIMIT)) as Array<{ type: number; amount_fen: number; created_at: number; order_code: string; status: number }>
+    const list = rows.map((r) => ({ type: r.type, amount: fenToYuan(r.amount_fen), createTime: gatewayTime(r.created_at), orderCode: r.order_code, status: r.status }))
+    return sendOk(reply, { recordList: { list, total: list.length } })
+  })
+
+}
+export default routes
