@@ -66,29 +66,21 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .all(userId, itemType) as Array<ListingRow & { code: string }>
 
-  app.post('/market/swap/putCollectionIdList', async (req, reply) => {
-    const user = requireUser(db, req)
-    const recordList = ownOpen(user.id, ItemType.COLLECTIBLE).map((l) => ({
-      releaseId: l.id,
-      collectionId: l.series_id,
-      collectionCode: l.code,
-      collectionNumber: l.number,
-      amount: fenToYuan(l.amount_fen),
-    }))
-    return sendOk(reply, { recordList })
-  })
-
-  app.post('/market/swap/putBlindBoxIdList', async (req, reply) => {
-    const user = requireUser(db, req)
-    const recordList = ownOpen(user.id, ItemType.BLIND_BOX).map((l) => ({
-      releaseId: l.id,
-      blindBoxId: l.series_id,
-      blindBoxCode: l.code,
-      blindBoxNumber: l.number,
-      amount: fenToYuan(l.amount_fen),
-    }))
-    return sendOk(reply, { recordList })
-  })
+  // the user's own open listings of one kind, keyed as the collection view builds listing keys
+  const ownListRoute = (itemType: number, prefix: 'collection' | 'blindBox') =>
+    app.post(`/market/swap/put${prefix === 'collection' ? 'Collection' : 'BlindBox'}IdList`, async (req, reply) => {
+      const user = requireUser(db, req)
+      const recordList = ownOpen(user.id, itemType).map((l) => ({
+        releaseId: l.id,
+        [`${prefix}Id`]: l.series_id,
+        [`${prefix}Code`]: l.code,
+        [`${prefix}Number`]: l.number,
+        amount: fenToYuan(l.amount_fen),
+      }))
+      return sendOk(reply, { recordList })
+    })
+  ownListRoute(ItemType.COLLECTIBLE, 'collection')
+  ownListRoute(ItemType.BLIND_BOX, 'blindBox')
 
   app.post('/market/swap/putMyList', async (req, reply) => {
     const user = requireUser(db, req)

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { auditMarket, createBuyers } from './audit.js'
+import type { ListingRow } from './catalog.js'
 import { marketTestApp, type MarketTestApp } from './testing.js'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -14,15 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-interface Listing {
-  id: number
-  item_type: number
-  series_id: number
-  number: number
-  seller_id: string
-  amount_fen: number
-  status: number
-}
+type Listing = ListingRow
 const listing = (id: number) => t.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Listing
 const ownerOf = (l: Listing) =>
   (t.db.prepare('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?').get(l.item_type, l.series_id, l.number) as { owner_id: string })
