@@ -178,6 +178,15 @@ describe('purchase', () => {
     await w.findAll('button').find((b) => b.text() === '确认购买')?.trigger('click')
     await flushPromises()
   }
+  /** Opens the shop, confirms and types the secondary password (with fake timers from then on). */
+  async function payWith(digits: string) {
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    vi.useFakeTimers()
+    for (const k of digits) await tapKey(document.body, k)
+    await flushPromises()
+  }
 
   it('is blocked by an unticked agreement even with enough money', async () => {
     const w = await openShop()
@@ -192,12 +201,7 @@ describe('purchase', () => {
     const { refreshes } = shellOnMarketTab()
     gateway.answer('/basic/user/checkSwapPassword', ok(1))
     gateway.answer('/market/swap/getSwap', ok(1))
-    const w = await openShop()
-    await flushPromises()
-    await buy(w)
-    vi.useFakeTimers()
-    for (const k of '123456') await tapKey(document.body, k)
-    await flushPromises()
+    await payWith('123456')
     expect(gateway.sent('/basic/user/checkSwapPassword')).toEqual([{ swapPassword: md5('123456') }])
     expect(gateway.sent('/market/swap/getSwap')).toEqual([{ releaseId: '700000000000000005', password: md5('123456') }])
     expect(toastTexts()).toContain('购买成功')
@@ -210,11 +214,7 @@ describe('purchase', () => {
 
   it('sends no trade after a wrong secondary password and stays', async () => {
     gateway.answer('/basic/user/checkSwapPassword', ok(0))
-    const w = await openShop()
-    await flushPromises()
-    await buy(w)
-    for (const k of '654321') await tapKey(document.body, k)
-    await flushPromises()
+    await payWith('654321')
     expect(toastTexts()).toContain('二级密码不正确')
     expect(gateway.sent('/market/swap/getSwap')).toEqual([])
     expect(stackPaths(stack).at(-1)).toBe(SHOP)
@@ -223,12 +223,7 @@ describe('purchase', () => {
   it('after a refused trade still goes back two screens, refreshing nothing elsewhere', async () => {
     gateway.answer('/basic/user/checkSwapPassword', ok(1))
     gateway.answer('/market/swap/getSwap', refused('藏品已售出'))
-    const w = await openShop()
-    await flushPromises()
-    await buy(w)
-    vi.useFakeTimers()
-    for (const k of '123456') await tapKey(document.body, k)
-    await flushPromises()
+    await payWith('123456')
     expect(toastTexts()).toContain('藏品已售出')
     vi.advanceTimersByTime(1500)
     expect(stackPaths(stack)).toEqual(['/pages/index/index'])
