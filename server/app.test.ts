@@ -146,3 +146,11 @@ describe('content host', () => {
     await t.app.close()
   })
 })
+
+it('answers a missing content file with a not-found envelope', async () => {
+  const t = await accountTestApp()
+  const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/none.json' })
+  expect(r.statusCode).toBe(404)
+  expect(JSON.parse(r.body)).toMatchObject({ flag: false, errorCode: 'E000404' })
+  await t.app.close()
+})

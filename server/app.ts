@@ -100,7 +100,13 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, { root: [contentOverrides, join(CONTENT_DIR, 'staticImg')], prefix: '/staticImg/', decorateReply: false })
   await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false })
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false })
+  // uploaded bytes are served only as the image type their name says
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (res) => void res.header('X-Content-Type-Options', 'nosniff'),
+  })
   if (existsSync(join(config.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: 'index.html' })
   }

@@ -36,6 +36,7 @@ describe('avatar upload', () => {
     const served = await t.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     const second = await upload(t, form(bytes), token)
     expect(second.data.fileUrl).not.toBe(r.data.fileUrl)
     await t.app.close()
