@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, startServer, topPage, type RunningServer } from './harness'
+import { INDEX, LOGIN, dragSlider, freshMobile, gatewayCall, md5, openSignedIn, requestCode, signInBySms, stored, toastText } from './accountSteps'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const LOGIN = '/pages/login/login'
-const INDEX = '/pages/index/index'
+const REGISTER = '/pages/login/register/register'
+const FORGET = '/pages/login/forget/forget'
+const SETTINGS = '/pages/userhub/mb/settings/settings'
 
 let server: RunningServer
 let browser: Browser
@@ -20,43 +20,21 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Drags the slider handle right by `distance` px with the mouse. */
-async function dragSlider(page: Page, distance: number): Promise<void> {
-  const handle = page.locator('[data-component="moveVerify"] .move-verify__handle')
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('slider not shown')
-  const y = box.y + box.height / 2
-  const x = box.x + 10
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (distance * i) / 10, y)
-  await page.mouse.up()
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto(server.url + '#/pages/login/login')
+/** Starts the app, waits for the update descriptor that opens password sign-in, then opens the sign-in screen from the user hub. */
+async function openLoginOnceChannelOpen(page: Page): Promise<void> {
+  const descriptor = page.waitForResponse((r) => r.url().endsWith('/android-prd.json'))
+  await page.goto(server.url)
+  await descriptor
+  await page.locator('[data-component="fooBar"]').getByText('我的').click()
+  await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
   await topPage(page, LOGIN).waitFor()
-}
-
-async function signInBySms(page: Page, mobile: string): Promise<void> {
-  await openLogin(page)
-  const login = topPage(page, LOGIN)
-  await login.getByText('手机号登录').click()
-  await login.getByPlaceholder('手机号').fill(mobile)
-  await login.getByText('发送验证码').click()
-  const since = server.lines.length
-  await dragSlider(page, 300)
-  const code = await server.waitForSmsCode(mobile, since)
-  await login.getByPlaceholder('验证码').fill(code)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await topPage(page, INDEX).waitFor()
 }
 
 describe('sign-in', () => {
   it('signs in by SMS code after the slider was dragged to the end, and lands on the home tab', async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await signInBySms(page, '13800000001')
+    await signInBySms(server, page, '13800000001')
     expect(page.url()).toContain('tabbar=0')
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('user_base') ?? '{}'))
     expect(record.mobile).toBe('13800000001')
@@ -67,7 +45,7 @@ describe('sign-in', () => {
   it('a slider released short of the end sends no code', async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await openLogin(page)
+    await page.goto(server.url + '#/pages/login/login')
     const login = topPage(page, LOGIN)
     await login.getByText('手机号登录').click()
     await login.getByPlaceholder('手机号').fill('13800000002')
@@ -82,13 +60,8 @@ describe('sign-in', () => {
   it('signs in by password once the android descriptor opened the channel', async () => {
     const ctx = await phoneContext(browser, 'android')
     const page = await ctx.newPage()
-    await page.goto(server.url)
-    await topPage(page, INDEX).waitFor()
-    await page.waitForTimeout(500)
-    await page.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+    await openLoginOnceChannelOpen(page)
     const login = topPage(page, LOGIN)
-    await login.waitFor()
     await login.getByPlaceholder('手机号').fill('13800000001')
     await login.getByPlaceholder('密码').fill(' vanto123 ')
     const req = page.waitForRequest((r) => r.url().endsWith('/basic/login/login'))
@@ -96,6 +69,79 @@ describe('sign-in', () => {
     expect(JSON.parse((await req).postData() ?? '{}')).toEqual({ account: '13800000001', passWord: md5('vanto123') })
     await topPage(page, INDEX).waitFor()
     await ctx.close()
+  })
+})
+
+describe('registration and recovery', () => {
+  it('registers a new number from the sign-in screen, then signs in with the new password', async () => {
+    const mobile = freshMobile()
+    const ctx = await phoneContext(browser, 'android')
+    const page = await ctx.newPage()
+    await page.goto(server.url + '#/pages/login/login')
+    await topPage(page, LOGIN).getByRole('button', { name: '注册新账号' }).click()
+    const form = topPage(page, REGISTER)
+    await form.getByPlaceholder('手机号').fill(mobile)
+    const code = await requestCode(server, page, REGISTER, mobile)
+    await form.getByPlaceholder('验证码').fill(code)
+    await form.getByPlaceholder('密码', { exact: true }).fill('newpass88')
+    await form.getByPlaceholder('确认密码').fill('newpass88')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/basic/register/register'))
+    await form.getByRole('button', { name: '完成注册' }).click()
+    expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ phone: mobile, code, passWord: md5('newpass88') })
+    const login = topPage(page, LOGIN)
+    await login.waitFor()
+    await expect.poll(() => page.locator('[data-page]').count()).toBe(1)
+    await toastText(page).getByText('注册成功,立即登录').waitFor()
+    await login.getByPlaceholder('手机号').fill(mobile)
+    await login.getByPlaceholder('密码').fill('newpass88')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await topPage(page, INDEX).waitFor()
+    expect(await stored(page, 'user_base')).toMatchObject({ mobile })
+    await ctx.close()
+  })
+
+  it('resets the login password by SMS code, then signs in with the new one only', async () => {
+    const mobile = '13800000003'
+    const ctx = await phoneContext(browser, 'android')
+    const page = await ctx.newPage()
+    await openLoginOnceChannelOpen(page)
+    const login = topPage(page, LOGIN)
+    await login.getByRole('button', { name: '忘记密码' }).click()
+    const form = topPage(page, FORGET)
+    await form.getByPlaceholder('手机号').fill(mobile)
+    const code = await requestCode(server, page, FORGET, mobile)
+    await form.getByPlaceholder('验证码').fill(code)
+    await form.getByPlaceholder('新密码').fill('renewed99')
+    await form.getByPlaceholder('确认密码').fill('renewed99')
+    await form.getByRole('button', { name: '确定修改' }).click()
+    await toastText(page).getByText('修改成功,立即登录').waitFor()
+    expect(await page.locator('[data-page]').count()).toBe(1)
+    expect((await gatewayCall(server, '/basic/login/login', { account: mobile, passWord: md5('vanto123') })).flag).toBe(false)
+    await login.getByPlaceholder('手机号').fill(mobile)
+    await login.getByPlaceholder('密码').fill('renewed99')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await topPage(page, INDEX).waitFor()
+    await ctx.close()
+  })
+})
+
+describe('sign-out', () => {
+  it('signs out from the settings, back on the home tab with an empty record and both flags false', async () => {
+    const { page } = await openSignedIn(server, browser, '13800000002', { flags: { pass_type: true, safepass_type: true } })
+    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).click()
+    await topPage(page, INDEX).waitFor()
+    expect(await page.locator('[data-page]').count()).toBe(1)
+    expect(await page.locator('[data-component="fooBar"] [aria-current="page"]').textContent()).toContain('首页')
+    expect(await stored(page, 'user_base')).toEqual({})
+    expect([await stored(page, 'pass_type'), await stored(page, 'safepass_type')]).toEqual([false, false])
+    expect(await stored(page, 'login_date')).not.toBe('')
+    await page.locator('[data-component="fooBar"]').getByText('我的').click()
+    await topPage(page, INDEX).getByRole('button', { name: '登录' }).waitFor()
+    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, SETTINGS).getByText('关于').waitFor()
+    expect(await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).count()).toBe(0)
+    await page.context().close()
   })
 })
 
