@@ -73,6 +73,17 @@ ${talisman ? `<rect x="190" y="150" width="220" height="420" rx="12" fill="#B832
 </svg>`
 }
 
+/** the square list picture: the card's medallion alone */
+function preview(s: CatalogSeries, index: number): string {
+  const p = palette(index * 29 + 10)
+  const glyph = s.id <= 12 && s.itemType === 1 ? ANIMAL[s.id - 1] : (GLYPH[s.code] ?? s.name[0])
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">${defs(p, 'g')}
+<rect width="480" height="480" fill="url(#g)"/><circle cx="240" cy="240" r="200" fill="url(#gglow)"/>
+${ornament(240, 240, 130, index + 3, p.gold)}
+<text x="240" y="290" font-family="${FONT}" font-size="140" font-weight="bold" fill="${p.gold}" text-anchor="middle">${esc(glyph)}</text>
+</svg>`
+}
+
 function back(s: CatalogSeries, index: number): string {
   const p = palette(index * 29 + 10)
   const rnd = seeded(index + 101)
@@ -181,6 +192,7 @@ CATALOG.forEach((s, index) => {
   } else {
     pictures.set(pics.front, front(s, index))
     pictures.set(pics.back, back(s, index))
+    pictures.set(pics.preview, preview(s, index))
   }
   if (pics.info) pictures.set(pics.info, info(s, index))
 })

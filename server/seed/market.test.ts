@@ -50,8 +50,8 @@ describe('demo market', () => {
 
   it('names only pictures that exist on the content host', () => {
     const { db } = seeded()
-    const rows = db.prepare('SELECT item_type, id, front_path, back_path, info_path, creator_avatar_path FROM series').all() as Array<Record<string, string | number>>
-    const paths = rows.flatMap((r) => [r.front_path, r.back_path, r.info_path, r.creator_avatar_path].filter(Boolean) as string[])
+    const rows = db.prepare('SELECT item_type, id, front_path, back_path, preview_path, info_path, creator_avatar_path FROM series').all() as Array<Record<string, string | number>>
+    const paths = rows.flatMap((r) => [r.front_path, r.back_path, r.preview_path, r.info_path, r.creator_avatar_path].filter(Boolean) as string[])
     for (const r of rows.filter((x) => x.item_type === 2)) {
       for (const face of ['zheng', 'bei', 'zuo', 'you', 'shang', 'xia']) paths.push(`collects/blindbox/${r.id}/${face}.png`)
     }

@@ -56,7 +56,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
   const insertSeries = db.prepare(
     `INSERT INTO series (item_type, id, code, name, collection_type, front_path, back_path, preview_path, info_path, rarity, edition_size,
        creator_name, creator_avatar_path, issuer, service_rate, royalty_rate, fuse_rule_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertCopy = db.prepare(
     'INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (?, ?, ?, ?, ?, ?)',
@@ -74,7 +74,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
     const created = now - (80 - index) * DAY
     const pics = seriesPictures(s)
     insertSeries.run(
-      s.itemType, s.id, s.code, s.name, s.collectionType, pics.front, pics.back, pics.info, s.rarity, s.edition,
+      s.itemType, s.id, s.code, s.name, s.collectionType, pics.front, pics.back, pics.preview, pics.info, s.rarity, s.edition,
       CREATORS[s.creator], pics.creatorAvatar, ISSUER, 250, s.itemType === 2 ? 300 : 500, s.fuseRuleId ?? null, created,
     )
     indexSeriesSearch(db, s.itemType, s.id, [s.name, s.code])

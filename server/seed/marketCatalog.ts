@@ -95,6 +95,7 @@ export function seriesPictures(s: Pick<CatalogSeries, 'itemType' | 'code' | 'wit
   return {
     front: s.itemType === 2 ? `${dir}/box.png` : `${dir}/front.png`,
     back: s.itemType === 2 ? '' : `${dir}/back.png`,
+    preview: s.itemType === 2 ? '' : `${dir}/preview.png`,
     info: s.withInfo ? `${dir}/info.png` : '',
     creatorAvatar: `series/creators/${s.creator}.png`,
   }
