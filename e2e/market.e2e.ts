@@ -147,6 +147,27 @@ describe('market', () => {
     await page.context().close()
   })
 
+  it('loads ten more on reaching the bottom, returns to the top and reloads page 1 on a pull-down', async () => {
+    const { page, bodies } = await openMarket()
+    const scroller = page.locator('.tab-shell__content')
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => page.locator('.tile').count()).toBe(20)
+    expect(bodies.map((b) => b.pageNum)).toEqual([1, 2])
+    await page.getByRole('button', { name: '回到顶部' }).tap()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+    await touch('touchStart', 200)
+    for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', 420)
+    await expect.poll(() => bodies.length).toBe(3)
+    expect(bodies[2].pageNum).toBe(1)
+    await expect.poll(() => page.locator('.tile').count()).toBe(10)
+    await page.context().close()
+  })
+
   it('takes an own listing down from its detail', async () => {
     const { page, record } = await openMarket()
     const token = String(record.token)
