@@ -157,7 +157,7 @@ describe('market', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
 
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
     await touch('touchStart', 200)
     for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)

@@ -7,6 +7,8 @@ import type { PageStack, PageVm } from '@/nav'
 import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
 import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
 import { tapKey, toastTexts } from '@/pages/login/testing/touch'
+import { installFakeGateway } from '@/net/testing/fakeGateway'
+import { getApp } from '@/app'
 import type { MarketItem } from '@/api/swap'
 import Market from './market.vue'
 import MarketDetail from './marketDetail/marketDetail.vue'
@@ -115,6 +117,44 @@ describe('market list', () => {
     await flushPromises()
     expect(w.findAll('.tile')).toHaveLength(0)
     expect(toastTexts()).toContain('连接失败')
+  })
+})
+
+describe('market list refresh', () => {
+  it('reloads page 1 once on the next showing after another screen asked for it', async () => {
+    mountPage(stack, Market, MARKET)
+    await flushPromises()
+    stack.push('wallet')
+    getApp().globalData.refreshMarket = true
+    stack.back()
+    await flushPromises()
+    stack.push('wallet')
+    stack.back()
+    await flushPromises()
+    expect(gateway.sent('/market/swap/marketList').map((b) => b.pageNum)).toEqual([1, 1])
+    expect(getApp().globalData.refreshMarket).toBe(false)
+  })
+
+  it('shows the answer of the latest search even when an older one arrives after it', async () => {
+    const pending = installFakeGateway()
+    const page = (name: string) => ({ flag: true, data: { myReleaseEntityList: { list: [item({ collectionName: name })], total: 1 } }, errorCode: '', errorMsg: '' })
+    const lists = () => pending.calls.filter((c) => c.req.url.endsWith('/market/swap/marketList'))
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    lists()[0].respond(200, page('首页'))
+    await flushPromises()
+    for (const name of ['旧', '新']) {
+      await w.find('input[placeholder="请输入要查询的内容"]').setValue(name)
+      await w.find('form').trigger('submit')
+    }
+    await flushPromises()
+    expect(lists().map((c) => c.fields?.collectionName)).toEqual(['', '旧', '新'])
+    lists()[2].respond(200, page('新'))
+    await flushPromises()
+    lists()[1].respond(200, page('旧'))
+    await flushPromises()
+    expect(w.findAll('.tile__name').map((n) => n.text())).toEqual(['新'])
+    pending.restore()
   })
 })
 

@@ -7,6 +7,7 @@ import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
 import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
 import { toastTexts } from '@/pages/login/testing/touch'
 import { BURN_ADDRESS, type TradeLogRecord } from '@/api/log'
+import { installFakeGateway } from '@/net/testing/fakeGateway'
 import Trans from './trans/trans.vue'
 import Wallet from './wallet/wallet.vue'
 
@@ -79,6 +80,20 @@ describe('trade records', () => {
     await flushPromises()
     expect(w.findAll('.order')).toHaveLength(1)
     expect(toastTexts()).toEqual(['服务繁忙'])
+  })
+
+  it('shows the kind chosen last when an earlier answer arrives after it', async () => {
+    const pending = installFakeGateway()
+    const answer = (name: string) => ({ flag: true, data: { logRecordList: [record({ collectionName: name })] }, errorCode: '', errorMsg: '' })
+    const w = mountPage(stack, Trans, TRANS)
+    await w.findAll('.trans__filter')[1].trigger('click')
+    await flushPromises()
+    pending.calls[1].respond(200, answer('盲盒一号'))
+    await flushPromises()
+    pending.calls[0].respond(200, answer('藏品一号'))
+    await flushPromises()
+    expect(w.findAll('.order__name').map((n) => n.text())).toEqual(['盲盒一号'])
+    pending.restore()
   })
 })
 
