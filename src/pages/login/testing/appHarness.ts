@@ -41,8 +41,13 @@ export function startTestApp(overrides: Partial<RuntimeSettings> = {}): { app: A
 /** Opens a page on the stack and mounts its screen as the page frame would (load, then show). */
 export function mountPage(stack: PageStack, screen: Component, path: string, query: PageQuery = {}) {
   stack.pushPath(path, query)
+  return mountTop(stack, screen)
+}
+
+/** Mounts the screen of the entry on top of the stack as the page frame would (load, then show). */
+export function mountTop(stack: PageStack, screen: Component) {
   const entry = stack.top()
-  if (!entry) throw new Error(`could not open ${path}`)
+  if (!entry) throw new Error('the stack is empty')
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_STACK_KEY as symbol]: stack, [PAGE_ENTRY_KEY as symbol]: entry } } })
   stack.pageMounted(entry.id, wrapper.vm as unknown as PageVm)
   return wrapper
