@@ -116,6 +116,15 @@ describe('long ids', () => {
     await t.app.close()
   })
 
+  it('leaves digit runs inside text fields as they were sent', async () => {
+    const t = await accountTestApp()
+    const token = await t.signIn('13800000001')
+    const nickname = '号:123456789012345678, 好'
+    expect((await t.post('/basic/user/updateInfo', { nickname }, token)).flag).toBe(true)
+    expect(t.db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get()).toEqual({ nickname })
+    await t.app.close()
+  })
+
   it("refuses a real-name query about another user's id", async () => {
     const t = await accountTestApp()
     const token = await t.signIn('13800000004')

@@ -8,6 +8,7 @@ import { buildApp } from '../../app.js'
 import { configFromEnv, type ServerConfig } from '../../config.js'
 import { openDb, type Db } from '../../db/index.js'
 import { seedAccounts } from '../../seed/accounts.js'
+import { quoteLongIntegers } from '../../../src/net/longInt.js'
 
 export const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 
@@ -25,7 +26,7 @@ export interface AccountTestApp {
   app: FastifyInstance
   db: Db
   config: ServerConfig
-  /** POSTs a JSON field object, with the token when given; long ids in the answer are read as text */
+  /** POSTs a JSON field object, with the token when given; long ids in the answer are read as text, as the client reads them */
   post(url: string, payload?: unknown, token?: string): Promise<Answer>
   /** signs a demo account in by password and answers its token */
   signIn(mobile: string, password?: string): Promise<string>
@@ -35,7 +36,6 @@ export interface AccountTestApp {
   smsCode(mobile: string): string
 }
 
-const quoteLongIds = (text: string) => text.replace(/:\s*(\d{15,})\s*(,?)/g, ':"$1" $2')
 
 /** The real gateway on a temporary database file with the demo accounts; console output is captured. */
 export async function accountTestApp(overrides: Partial<ServerConfig> = {}): Promise<AccountTestApp> {
@@ -56,7 +56,7 @@ export async function accountTestApp(overrides: Partial<ServerConfig> = {}): Pro
       headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     })
-    const env = JSON.parse(quoteLongIds(r.body))
+    const env = JSON.parse(quoteLongIntegers(r.body))
     return { status: r.statusCode, text: r.body, headers: r.headers, ...env }
   }
   return {
