@@ -3,7 +3,7 @@ import { spawn, execSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { addBulkListings } from '../server/gateway/market/bulk'
-import { freePort, launchBrowser, phoneContext, seedStorage } from '../e2e/harness'
+import { freePort, launchBrowser, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
 import { prepareDataDir } from './marketBenchServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -37,15 +37,10 @@ for (let i = 0; ; i++) {
 
 const browser = await launchBrowser()
 try {
-  const login = await fetch(base + 'basic/login/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: '13800000001', passWord: md5('vanto123') }),
-  })
-  const env = JSON.parse((await login.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
+  const { data: record, date } = await signInByApi(base, '13800000001', md5('vanto123'))
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
-  await seedStorage(page, base, { user_base: env.data, login_date: login.headers.get('date') ?? '', pass_type: true, safepass_type: true })
+  await seedStorage(page, base, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Performance.enable')
   let pagesAnswered = 0

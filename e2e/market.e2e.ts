@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage, startServer, topPage, type RunningServer } from './harness'
+import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const BUYER = '13800000001'
@@ -41,19 +41,8 @@ async function gateway<T>(path: string, fields: Record<string, unknown>, token =
   return JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
 }
 
-async function signIn(mobile: string): Promise<{ record: Record<string, unknown>; date: string }> {
-  const r = await fetch(server.url + 'basic/login/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: mobile, passWord: md5('vanto123') }),
-  })
-  const env = JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
-  if (!env.flag) throw new Error(`sign-in failed: ${env.errorMsg}`)
-  return { record: env.data, date: r.headers.get('date') ?? '' }
-}
-
 async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown>; bodies: Array<Record<string, unknown>> }> {
-  const { record, date } = await signIn(mobile)
+  const { data: record, date } = await signInByApi(server.url, mobile, md5('vanto123'))
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
   await seedStorage(page, server.url, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
