@@ -11,7 +11,7 @@ const BRANCH = '子丑寅卯辰巳午未申酉戌亥'
 const ANIMAL = ZODIAC.map(([, name]) => name.slice(1))
 
 /** the character in the middle of a series' card */
-const GLYPH: Record<string, string> = { DH01: '飞', QH01: '瓷', SH01: '狐', SH02: '龙', XH01: '星', GC01: '狮', SM01: '墨', JL01: '鲤', XM01: '熊', DJ01: '符' }
+const GLYPH: Record<string, string> = { SX00: '圆', DH01: '飞', QH01: '瓷', SH01: '狐', SH02: '龙', XH01: '星', GC01: '狮', SM01: '墨', JL01: '鲤', XM01: '熊', DJ01: '符' }
 
 interface Palette {
   from: string

@@ -4,7 +4,7 @@ import { BURN_ADDRESS, indexSeriesSearch } from '../gateway/market/catalog.js'
 import { newOrderNo, TradeKind } from '../gateway/market/ledger.js'
 import { creditRecharge } from '../gateway/market/payouts.js'
 import { DEMO_USERS } from './accounts.js'
-import { CATALOG, CREATORS, EXTRA_SELLERS, ISSUER, seriesPictures, type CatalogSeries } from './marketCatalog.js'
+import { BLIND_BOX_PRIZES, CATALOG, CREATORS, EXTRA_SELLERS, FUSE_RULES, ISSUER, seriesPictures, type CatalogSeries } from './marketCatalog.js'
 
 const DAY = 24 * 3600 * 1000
 const MINUTE = 60 * 1000
@@ -102,6 +102,11 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       }
     }
   })
+
+  const prize = db.prepare('INSERT INTO blind_box_prizes (box_id, series_id) VALUES (?, ?)')
+  for (const [box, series] of Object.entries(BLIND_BOX_PRIZES)) for (const id of series) prize.run(Number(box), id)
+  const rule = db.prepare('INSERT INTO fuse_rules (id, name, needs_json, result_series_id) VALUES (?, ?, ?, ?)')
+  for (const r of FUSE_RULES) rule.run(r.id, r.name, JSON.stringify(r.needs), r.resultSeriesId)
 
   const setBalance = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, 0)')
   const balances = [

@@ -87,7 +87,20 @@ const blindBoxes: CatalogSeries[] = (<Array<Omit<Brief, 'rarity' | 'withInfo'>>>
   { id: 2, code: 'MH02', name: '星座秘境盲盒', edition: 2000, creator: 4, price: [30, 300] },
 ]).map((s) => ({ ...s, itemType: 2 as const, collectionType: 1 as const, rarity: '', copies: 150, listed: 60, withInfo: true }))
 
-export const CATALOG: CatalogSeries[] = [...zodiac, ...others, ...props, ...blindBoxes]
+/** made only by fusing the prop with the twelve zodiac collectibles */
+const fused: CatalogSeries[] = [
+  { itemType: 1, id: 23, code: 'SX00', name: '十二生肖·圆满', collectionType: 1, rarity: '传说', edition: 300, creator: 0, price: [2000, 20000], copies: 0, listed: 0, withInfo: true },
+]
+
+export const CATALOG: CatalogSeries[] = [...zodiac, ...others, ...props, ...blindBoxes, ...fused]
+
+/** blind box id → the collectible series an opened box can become */
+export const BLIND_BOX_PRIZES: Record<number, number[]> = {
+  1: zodiac.map((s) => s.id),
+  2: others.map((s) => s.id),
+}
+
+export const FUSE_RULES = [{ id: 1, name: '十二生肖融合', needs: zodiac.map((s) => s.id), resultSeriesId: 23 }]
 
 /** Picture paths under the image base; the art script draws exactly these. */
 export function seriesPictures(s: Pick<CatalogSeries, 'itemType' | 'code' | 'withInfo' | 'creator'>) {

@@ -2,6 +2,7 @@ import { accounts } from './001_accounts.js'
 import { market } from './002_market.js'
 import { accountCodes } from './003_account_codes.js'
 import { marketWallet } from './004_market_wallet.js'
+import { marketRules } from './005_market_rules.js'
 
 export interface Migration {
   id: string
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules]

@@ -10,8 +10,9 @@ export interface MarketAudit {
   moneyFen: number
   /** all money that came in through recharges; equals moneyFen while nothing is lost or made */
   rechargedFen: number
-  /** copies whose owner is missing or unknown (destroyed ones aside) */
+  /** copies whose owner is unknown, or that have none without having been destroyed */
   copiesWithoutOwner: number
+  destroyedCopies: number
   /** open listings whose seller no longer owns the copy */
   openNotOwnedBySeller: number
   /** copies with more than one open listing */
@@ -30,7 +31,13 @@ export function auditMarket(db: Db): MarketAudit {
             + (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status <> 3) AS n`,
     ),
     rechargedFen: n('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM recharges WHERE status = 1'),
-    copiesWithoutOwner: n('SELECT COUNT(*) AS n FROM copies c LEFT JOIN users u ON u.id = c.owner_id WHERE u.id IS NULL'),
+    copiesWithoutOwner: n(
+      `SELECT COUNT(*) AS n FROM copies c LEFT JOIN users u ON u.id = c.owner_id
+       WHERE (c.owner_id IS NOT NULL AND u.id IS NULL)
+          OR (c.owner_id IS NULL AND NOT EXISTS (SELECT 1 FROM trade_log t
+              WHERE t.item_type = c.item_type AND t.series_id = c.series_id AND t.number = c.number AND t.kind = 3))`,
+    ),
+    destroyedCopies: n('SELECT COUNT(*) AS n FROM copies WHERE owner_id IS NULL'),
     openNotOwnedBySeller: n(
       `SELECT COUNT(*) AS n FROM listings l JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
        WHERE l.status = 0 AND c.owner_id IS NOT l.seller_id`,

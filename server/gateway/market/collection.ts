@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth.js'
-import { body, int } from '../fields.js'
-import { collectionItem, CollectionType, imageBase, ItemType, type CopyRow, type SeriesRow } from './catalog.js'
+import { badInput } from '../envelope.js'
+import { body, digest, int, optionalText } from '../fields.js'
+import { fuse, fuseRule, giveCopy, type FuseEntry } from './assets.js'
+import { collectionItem, CollectionType, imageBase, ItemType, picture, seriesOf, type CopyRow, type SeriesRow } from './catalog.js'
 import { sendOk } from './longIds.js'
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -20,6 +22,44 @@ const routes: FastifyPluginAsync = async (app) => {
       .all(user.id, ItemType.COLLECTIBLE, collectionType) as Array<CopyRow & SeriesRow>
     const base = imageBase(req)
     return sendOk(reply, { recordList: rows.map((r) => collectionItem(base, r, r)) })
+  })
+
+  app.post('/market/collection/giveCollection', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req.body)
+    const to = optionalText(b, 'walletAddress') ?? ''
+    if (!/^0x[0-9a-fA-F]{40}$/.test(to)) throw badInput('钱包地址格式不正确')
+    giveCopy(db, user.id, ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNumber', { min: 1 }), to, digest(b, 'tranPassword'))
+    return sendOk(reply, 1)
+  })
+
+  app.post('/market/collection/getFuseRule', async (req, reply) => {
+    requireUser(db, req)
+    const rule = fuseRule(db, int(body(req.body), 'fuseId', { min: 1 }))
+    const result = seriesOf(db, ItemType.COLLECTIBLE, rule.resultSeriesId)
+    return sendOk(reply, {
+      id: rule.id,
+      name: rule.name,
+      needCollectionIds: rule.needs,
+      resultCollectionId: rule.resultSeriesId,
+      resultCollectionName: result?.name ?? '',
+      resultCollectionUrl: result ? picture(imageBase(req), result.front_path) : '',
+    })
+  })
+
+  app.post('/market/collection/fuseCollection', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req.body)
+    const list = b.fuseCollectionList
+    if (!Array.isArray(list)) throw badInput('缺少参数：fuseCollectionList')
+    const entries: FuseEntry[] = list.map((e) => {
+      const f = body(e)
+      return { collectionId: int(f, 'collectionId', { min: 1 }), collectionNumber: int(f, 'collectionNumber', { min: 1 }) }
+    })
+    const ruleId = int(b, 'fuseId', { min: 1 })
+    const number = fuse(db, user.id, ruleId, entries)
+    const result = seriesOf(db, ItemType.COLLECTIBLE, fuseRule(db, ruleId).resultSeriesId) as SeriesRow
+    return sendOk(reply, { collectionId: result.id, collectionNumber: number, collectionName: result.name, collectionUrl: picture(imageBase(req), result.front_path) })
   })
 }
 export default routes
