@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { hideToast } from '@/platform'
+import { storage, type SignInRecord } from '@/store'
+import type { PageStack } from '@/nav'
+import { fakeGateway, ok } from '@/pages/login/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { toastTexts } from '@/pages/login/testing/touch'
+import Userhub from './userhub.vue'
+
+const PATH = '/pages/userhub/userhub'
+const RECORD: SignInRecord = { mobile: '13812345678', token: 't', userId: '1', nickname: '藏家小明', walletAddress: '0x1234567890abcdef', authType: 1 }
+
+enableAutoUnmount(afterEach)
+
+let stack: PageStack
+let gateway: ReturnType<typeof fakeGateway>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  ;({ stack } = startTestApp())
+  gateway = fakeGateway({ '/basic/user/checkRealAuth': ok(1), '/basic/register/isPass': ok(0), '/basic/user/checkFirstSwapPassword': ok(0) })
+})
+afterEach(async () => {
+  gateway.restore()
+  hideToast()
+  await vi.advanceTimersByTimeAsync(500)
+  vi.useRealTimers()
+})
+
+function open(record?: SignInRecord): VueWrapper {
+  if (record) storage.set('user_base', record)
+  return mountPage(stack, Userhub, PATH)
+}
+
+async function press(w: VueWrapper, text: string): Promise<void> {
+  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await flushPromises()
+}
+
+describe('user hub', () => {
+  it.each(['记录', '钱包', '安全中心'])('signed out, "%s" opens nothing and says "请先登录" 100 ms later', async (entry) => {
+    const w = open()
+    await press(w, entry)
+    expect(toastTexts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastTexts()).toEqual(['请先登录'])
+    expect(stackPaths(stack).at(-1)).toBe(PATH)
+  })
+
+  it.each([
+    ['设置', '/pages/userhub/mb/settings/settings'],
+    ['我的客服', '/pages/userhub/mb/service/service'],
+    ['登录', '/pages/login/login'],
+  ])('signed out, "%s" opens %s', async (entry, path) => {
+    const w = open()
+    await press(w, entry)
+    expect(stackPaths(stack).at(-1)).toBe(path)
+  })
+
+  it('signed in, the header shows the nickname, the masked phone and the short wallet address', () => {
+    const w = open(RECORD)
+    expect(w.find('.userhub__who').text()).toBe('藏家小明138****56780x123.....bcdef')
+    expect(w.text()).not.toContain('登录')
+  })
+
+  it('a record without a wallet address leaves the wallet line empty', () => {
+    const w = open({ ...RECORD, walletAddress: undefined })
+    expect(w.findAll('.userhub__line').map((l) => l.text())).toEqual(['138****5678', ''])
+  })
+
+  it('signed in, "安全中心" opens the security centre at once', async () => {
+    const w = open(RECORD)
+    await press(w, '安全中心')
+    expect(stackPaths(stack).at(-1)).toBe('/pages/userhub/mb/settings/safehub/safehub')
+  })
+
+  it('the page version re-reads the record each time it is shown again', async () => {
+    const w = open(RECORD)
+    storage.set('user_base', { ...RECORD, nickname: '改过的名字' })
+    stack.push('safehub')
+    stack.back()
+    await flushPromises()
+    expect(w.find('.userhub__nickname').text()).toBe('改过的名字')
+  })
+})
