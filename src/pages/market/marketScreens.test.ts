@@ -116,6 +116,7 @@ describe('market list', () => {
     const w = mountPage(stack, Market, MARKET)
     await flushPromises()
     expect(w.findAll('.tile')).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
     expect(toastTexts()).toContain('连接失败')
   })
 })
