@@ -11,6 +11,7 @@ import { Codes, GatewayError, fail, toJsonText } from './gateway/envelope.js'
 import { routeGroups } from './gateway/index.js'
 import { runtimeSettings } from './settings.js'
 import { quoteLongIntegers } from '../src/net/longInt.js'
+import explorerLookup from './pages/explorer/lookup.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTENT_DIR = join(here, 'content')
@@ -90,6 +91,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
 
   for (const group of routeGroups) await app.register(group)
+  await app.register(explorerLookup)
 
   app.get('/settings.json', async (req) => runtimeSettings(req))
 
