@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -31,6 +31,8 @@ export default mergeConfig(
             hookTimeout: 90000,
             fileParallelism: true,
             maxWorkers: 4,
+            // the journeys run after the unit and gateway tests
+            sequence: { groupOrder: 1 },
           },
         },
       ],
