@@ -183,7 +183,41 @@ const screenPictures: Record<string, string> = {
 <rect width="750" height="320" fill="url(#a)"/>${ornament(600, 150, 80, 5, '#E8C372')}<path d="M0 260q190-60 375 0t375 0v60H0z" fill="#000" opacity="0.25"/></svg>`,
 }
 
-const pictures = new Map<string, string>(Object.entries(screenPictures))
+/** the fusion plate, its circle and start button, and the twelve signs in colour and in grey */
+function fusionPictures(): Record<string, string> {
+  const plate = (face: 'main' | 'back') => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640"><defs>
+<radialGradient id="p"><stop offset="0" stop-color="${face === 'main' ? '#3B2A12' : '#1B1B22'}"/><stop offset="1" stop-color="${face === 'main' ? '#120C05' : '#050508'}"/></radialGradient>
+<clipPath id="c"><circle cx="320" cy="320" r="312"/></clipPath></defs>
+<circle cx="320" cy="320" r="316" fill="url(#p)" stroke="#E8C372" stroke-width="6"/><g clip-path="url(#c)">${ornament(320, 320, face === 'main' ? 200 : 150, face === 'main' ? 11 : 13, '#E8C372')}</g>
+${face === 'back' ? `<text x="320" y="345" font-family="${FONT}" font-size="72" font-weight="bold" fill="#E8C372" text-anchor="middle">万拓</text>` : ''}</svg>`
+  const circle = (colour: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><defs><clipPath id="c"><circle cx="150" cy="150" r="148"/></clipPath></defs><g clip-path="url(#c)">${ornament(150, 150, 90, 21, colour)}</g></svg>`
+  const text = (colour: string, fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="92" fill="${fill}" stroke="${colour}" stroke-width="5"/>
+<text x="100" y="120" font-family="${FONT}" font-size="56" font-weight="bold" fill="${colour}" text-anchor="middle">融合</text></svg>`
+  const sign = (i: number, grey: boolean) => {
+    const p = grey ? { from: '#5A5A5A', to: '#2E2E2E', ink: '#CCCCCC', gold: '#9A9A9A' } : palette(i * 29 + 10)
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">${defs(p, 'g')}<circle cx="60" cy="60" r="57" fill="url(#g)" stroke="${p.gold}" stroke-width="4"/>
+<text x="60" y="78" font-family="${FONT}" font-size="52" font-weight="bold" fill="${p.gold}" text-anchor="middle">${ANIMAL[i]}</text></svg>`
+  }
+  const out: Record<string, string> = {
+    'fusion/fusion_main.png': plate('main'),
+    'fusion/fusion_back.png': plate('back'),
+    'fusion/fusion_circle.png': circle('#F3D27C'),
+    'fusion/fusion_circle_gray.png': circle('#8C8C8C'),
+    'fusion/fusion_text.png': text('#F3D27C', '#3B2A12'),
+    'fusion/fusion_text_gray.png': text('#9A9A9A', '#2E2E2E'),
+  }
+  ZODIAC.forEach(([name], i) => {
+    out[`fusion/zodiac/${name}.png`] = sign(i, false)
+    out[`fusion/zodiacb/${name}.png`] = sign(i, true)
+  })
+  return out
+}
+
+const alipay = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="22" fill="#1677FF"/>
+<path d="M24 34h48M48 22v24M30 46h36c-4 14-16 26-34 30M40 56c10 6 22 12 34 14" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+
+const pictures = new Map<string, string>(Object.entries({ ...screenPictures, ...fusionPictures(), 'wallet/alipay.png': alipay }))
 CATALOG.forEach((s, index) => {
   const pics = seriesPictures(s)
   if (s.itemType === 2) {
@@ -197,6 +231,9 @@ CATALOG.forEach((s, index) => {
   if (pics.info) pictures.set(pics.info, info(s, index))
 })
 CREATORS.forEach((name, i) => pictures.set(`series/creators/${i}.png`, avatar(name, i)))
+// the fusion screen names this picture with a .jpg ending; browsers read it by its content
+const fusedIndex = CATALOG.findIndex((s) => s.code === 'SX00')
+pictures.set('cs/030702.jpg', front(CATALOG[fusedIndex], fusedIndex))
 
 for (const [name, svg] of pictures) {
   const file = join(IMG, name)

@@ -5,6 +5,7 @@ import { CONTENT_DIR } from '../app.js'
 import { openDb } from '../db/index.js'
 import { auditMarket } from '../gateway/market/audit.js'
 import { seedDemoData } from './index.js'
+import { ZODIAC } from './marketCatalog.js'
 
 const seeded = () => {
   const db = openDb(':memory:')
@@ -56,6 +57,9 @@ describe('demo market', () => {
       for (const face of ['zheng', 'bei', 'zuo', 'you', 'shang', 'xia']) paths.push(`collects/blindbox/${r.id}/${face}.png`)
     }
     for (const screen of ['col-bg', 'col-hz', 'empty', 'card-bg', 'zt', 'gallary']) paths.push(`collects/${screen}.png`)
+    for (const f of ['main', 'back', 'circle', 'circle_gray', 'text', 'text_gray']) paths.push(`fusion/fusion_${f}.png`)
+    for (const [name] of ZODIAC) paths.push(`fusion/zodiac/${name}.png`, `fusion/zodiacb/${name}.png`)
+    paths.push('cs/030702.jpg', 'wallet/alipay.png')
     expect(paths.filter((p) => !existsSync(join(CONTENT_DIR, 'staticImg/img', p)))).toEqual([])
   })
 })
