@@ -62,6 +62,14 @@ export function myBalance(): Promise<CallResult<number | string>> {
   return post<number | string>('/market/wallet/myBalance', {}, { silent: true })
 }
 
+/** The balance written with exactly two decimals, or null when no usable balance arrived. */
+export async function fetchBalanceText(): Promise<string | null> {
+  const r = await myBalance()
+  if (!r.ok || r.data === undefined || r.data === null || r.data === '') return null
+  const n = Number(r.data)
+  return Number.isFinite(n) ? n.toFixed(2) : null
+}
+
 /** Binds a new Alipay account. */
 export function bindingBankCard(account: NewPayoutAccount): Promise<CallResult<unknown>> {
   return post('/market/bank/bindingBankCard', { ...account })

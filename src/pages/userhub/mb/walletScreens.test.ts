@@ -112,6 +112,18 @@ describe('wallet', () => {
     expect(shown(w)).toBe(text)
   })
 
+  it.each([
+    ['a refusal', { flag: false, data: null, errorCode: 'E1', errorMsg: '网络繁忙' }],
+    ['a balance that is not a number', { flag: true, data: 'abc', errorCode: '', errorMsg: '' }],
+    ['no balance at all', { flag: true, data: null, errorCode: '', errorMsg: '' }],
+  ])('keeps "---" after %s, with no toast of its own', async (_what, answer) => {
+    gateway.answer('/market/wallet/myBalance', answer)
+    const w = mountPage(stack, Wallet, WALLET)
+    await flushPromises()
+    expect(shown(w)).toBe('---')
+    expect(toastTexts().filter((t) => t !== '')).toEqual([])
+  })
+
   it('keeps the last balance when a later fetch is refused and fetches anew on every showing', async () => {
     gateway.answer('/market/wallet/myBalance', ok(30))
     const w = mountPage(stack, Wallet, WALLET)
