@@ -110,6 +110,28 @@ describe('withdrawal', () => {
     expect(balanceFen(ME)).toBe(before)
   })
 
+  it('credits a demo payment once per order code and lists it with the recharges', async () => {
+    const before = balanceFen(OTHER)
+    const pay = () => t.call(OTHER, '/market/wallet/demoPay', { money: 30.5, orderCode: 'PAY20261223000001' })
+    expect((await pay()).data).toEqual({ credited: true, balance: (before + 3050) / 100 })
+    expect((await pay()).data).toEqual({ credited: false, balance: (before + 3050) / 100 })
+    const list = await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })
+    expect(list.data.recordList.list[0]).toMatchObject({ amount: 30.5, status: 1, orderCode: 'PAY20261223000001' })
+    const audit = auditMarket(t.db)
+    expect(audit.moneyFen).toBe(audit.rechargedFen)
+  })
+
+  it.each([
+    [{ money: 0.5, orderCode: 'PAY20261223000002' }, '充值金额不能低于1元'],
+    [{ money: 50000.01, orderCode: 'PAY20261223000003' }, '充值金额不能高于50000元'],
+    [{ money: 'x', orderCode: 'PAY20261223000004' }, '充值金额格式不正确'],
+    [{ money: 10 }, '缺少参数：orderCode'],
+  ])('refuses the demo payment %j', async (fields, message) => {
+    const before = balanceFen(OTHER)
+    expect(await t.call(OTHER, '/market/wallet/demoPay', fields)).toMatchObject({ flag: false, errorMsg: message })
+    expect(balanceFen(OTHER)).toBe(before)
+  })
+
   it('lists the recharges that made up the demo balance', async () => {
     const r = await t.call(ME, '/market/wallet/rechargeList', { pageSize: 99999 })
     expect(r.data.recordList.list).toEqual([expect.objectContaining({ type: 1, amount: 50000, status: 1, orderCode: expect.stringMatching(/^VT/) })])

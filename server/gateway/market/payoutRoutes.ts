@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../db/money.js'
 import { requireUser } from '../auth.js'
-import { badInput } from '../envelope.js'
+import { badInput, refuse } from '../envelope.js'
 import { body, digest, id, int, optionalText } from '../fields.js'
 import { gatewayTime } from './catalog.js'
+import { balanceFen } from './ledger.js'
 import { sendOk } from './longIds.js'
 import {
   amountLimits,
   bindPayoutAccount,
+  creditRecharge,
   payoutAccounts,
   removePayout,
   requestWithdrawal,
@@ -104,6 +106,21 @@ const routes: FastifyPluginAsync = async (app) => {
       status: w.status,
     }))
     return sendOk(reply, { recordList: { list, total: list.length } })
+  })
+
+  // the reference payment page's settlement: this gateway stands in for the payment provider
+  app.post('/market/wallet/demoPay', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req.body)
+    const amountFen = yuanToFen(b.money)
+    if (amountFen === null || amountFen <= 0) throw badInput('充值金额格式不正确')
+    const limits = amountLimits(app.config.dataDir)
+    if (limits.re_min !== undefined && amountFen < limits.re_min * 100) throw refuse(`充值金额不能低于${limits.re_min}元`)
+    if (limits.re_max !== undefined && amountFen > limits.re_max * 100) throw refuse(`充值金额不能高于${limits.re_max}元`)
+    const orderCode = optionalText(b, 'orderCode') ?? ''
+    if (!/^[A-Za-z0-9]{8,40}$/.test(orderCode)) throw badInput('缺少参数：orderCode')
+    const credited = creditRecharge(db, user.id, amountFen, orderCode)
+    return sendOk(reply, { credited, balance: fenToYuan(balanceFen(db, user.id)) })
   })
 
   app.post('/market/wallet/rechargeList', async (req, reply) => {

@@ -81,6 +81,8 @@ export function removePayout(db: Db, userId: string, id: number): void {
 export const withdrawalFee = (amountFen: number) => Math.round((amountFen * WITHDRAWAL_FEE_RATE) / 10000)
 
 export interface AmountLimits {
+  re_min?: number
+  re_max?: number
   wd_min?: number
   wd_max?: number
 }
