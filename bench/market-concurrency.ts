@@ -54,7 +54,7 @@ try {
   const conserved = after.moneyFen === before.moneyFen
   if (!conserved || after.negativeBalances > 0 || after.salesWithoutFees > 0) failures++
   const spent = data.prepared.listings.reduce((s, l) => s + l.amount_fen, 0)
-  console.log(`money in balances plus fees collected: before ${before.moneyFen} fen, after ${after.moneyFen} fen, conserved: ${conserved} (${spent} fen changed hands)`)
+  console.log(`money in balances, fees collected and withdrawals: before ${before.moneyFen} fen, after ${after.moneyFen} fen, conserved: ${conserved} (${spent} fen changed hands)`)
   const sorted = [...answerTimes].sort((a, b) => a - b)
   console.log(`answer time per request: median ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, max ${ms(sorted.at(-1)!)}`)
   console.log(`whole round of ${BUYERS} requests: median ${ms(percentile([...roundTimes].sort((a, b) => a - b), 50))}`)

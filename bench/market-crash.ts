@@ -8,7 +8,7 @@ import { post, prepareDataDir, startOn } from './marketBenchServer'
 
 const BUYERS = 40
 const WORKERS = 16
-const CRASHES = 3
+const CRASHES = 5
 const digest = createHash('md5').update('123456').digest('hex')
 
 interface Item {
@@ -39,6 +39,7 @@ const queue: Item[] = [...data.prepared.items].sort(() => Math.random() - 0.5)
 const boughtAck: Array<{ releaseId: number; buyerId: string }> = []
 const consignAck: number[] = []
 let failures = 0
+let answeredEarlier = 0
 console.log(`${BUYERS} buyers, ${WORKERS} concurrent request streams, ${queue.length} listings to buy, ${CRASHES} kills with SIGKILL`)
 
 try {
@@ -73,13 +74,15 @@ try {
       }
     }
     const streams = Array.from({ length: WORKERS }, worker)
-    const delay = 400 + Math.floor(Math.random() * 600)
+    const delay = 1000 + Math.floor(Math.random() * 1500)
     await new Promise((r) => setTimeout(r, delay))
     const ackBefore = boughtAck.length
     await server.kill()
+    const answeredThisRound = ackBefore - answeredEarlier
+    answeredEarlier = ackBefore
     running = false
     await Promise.all(streams)
-    console.log(`kill ${crash}: after ${delay} ms, ${requests} requests sent, ${ackBefore} purchases answered so far, ${cutOff} requests cut off by the kill`)
+    console.log(`kill ${crash}: after ${delay} ms, ${requests} requests sent, ${answeredThisRound} purchases answered, ${cutOff} requests cut off by the kill`)
   }
 
   const server = await startOn(data.dataDir)
@@ -99,7 +102,7 @@ try {
   const lines: Array<[string, boolean]> = [
     [`restarted after the last kill and answered: ${alive}`, alive],
     [`integrity check: ${integrity}`, integrity === 'ok'],
-    [`money in balances plus fees: ${start.moneyFen} fen before, ${end.moneyFen} fen after`, end.moneyFen === start.moneyFen],
+    [`money in balances, sale fees and withdrawals: ${start.moneyFen} fen before, ${end.moneyFen} fen after`, end.moneyFen === start.moneyFen],
     [`copies without exactly one owner: ${end.copiesWithoutOwner}`, check((a) => a.copiesWithoutOwner === 0, end)],
     [`open listings whose seller no longer owns the copy: ${end.openNotOwnedBySeller}`, end.openNotOwnedBySeller === 0],
     [`copies on sale twice: ${end.copiesListedTwice}`, end.copiesListedTwice === 0],

@@ -21,7 +21,7 @@ const SHAPES: Array<[string, Record<string, unknown>, number?]> = [
   ['sort: price low to high', { sortType: 2 }],
   ['sort: price high to low', { sortType: 3 }],
   ['blind boxes', { type: 2 }],
-  ['series filter (one series), deep pages 401 to 420', { collectionCodesJson: '["SX05"]' }, 400],
+  ['series filter (one series), deep pages 301 to 320', { collectionCodesJson: '["SX05"]' }, 300],
   ['default, deep pages 2001 to 2020', {}, 2000],
 ]
 
