@@ -26,18 +26,20 @@ const routes: FastifyPluginAsync = async (app) => {
     return sendOk(reply, { myReleaseEntityList: page })
   })
 
+  // the lookup answers the caller's own consignment of the copy; another seller's listing is not
+  // the caller's consignment, so the detail screens offer it for sale
   app.post('/market/swap/getPutCollection', async (req, reply) => {
-    requireUser(db, req)
+    const user = requireUser(db, req)
     const b = body(req.body)
     const l = openListing(ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNum', { min: 1 }))
-    return sendOk(reply, consignment(l))
+    return sendOk(reply, consignment(l?.seller_id === user.id ? l : undefined))
   })
 
   app.post('/market/swap/getPutBlindBox', async (req, reply) => {
-    requireUser(db, req)
+    const user = requireUser(db, req)
     const b = body(req.body)
     const l = openListing(ItemType.BLIND_BOX, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNum', { min: 1 }))
-    return sendOk(reply, consignment(l))
+    return sendOk(reply, consignment(l?.seller_id === user.id ? l : undefined))
   })
 
   app.post('/market/swap/getSwapFee', async (req, reply) => {

@@ -148,8 +148,10 @@ describe('consignment and take-down', () => {
     const c = ownCopy(BUYER, itemType)
     const put = await t.call(BUYER, putUrl, { collectionId: c.series_id, collectionNumber: c.number, amount: '99999', password: RIGHT })
     expect(put.flag).toBe(true)
-    const look = await t.call(SELLER, lookUrl, { [idField]: c.series_id, [numField]: c.number })
+    const look = await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })
     expect(look.data).toMatchObject({ id: put.data.releaseId, belongUserId: t.userId(BUYER), amount: 99999 })
+    // another user's lookup finds no consignment of theirs, so their detail screen offers the copy
+    expect((await t.call(SELLER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
     const mine = await t.call(BUYER, listUrl)
     expect(mine.data.recordList.map((x: Record<string, number>) => x[listNumber])).toContain(c.number)
     const market = await t.call(SELLER, '/market/swap/marketList', { type: itemType, sortType: 3, pageSize: 1 })
@@ -157,7 +159,7 @@ describe('consignment and take-down', () => {
 
     expect(await t.call(SELLER, '/market/swap/putDown', { releaseId: put.data.releaseId })).toMatchObject({ flag: false, errorCode: 'E000003' })
     expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).flag).toBe(true)
-    expect((await t.call(SELLER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
+    expect((await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
     expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).errorMsg).toMatch(/已取消寄售/)
   })
 

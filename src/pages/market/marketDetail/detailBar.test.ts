@@ -14,7 +14,6 @@ describe('the detail bar', () => {
     ['no record', null],
     ['an empty record', {}],
     ['a record without owner', { id: 5, amount: 1 }],
-    ['the seller\'s record', { id: 9, belongUserId: '987654321098765432', amount: 120 }],
   ])('offers the purchase at the listed price with %s', (_what, record) => {
     const bar = barAfterLookup(startBar(), record, item, ME)
     expect(texts(bar)).toEqual(['icon:分享:left', 'icon:历史:left', 'icon:信息:left', 'button:立即购买:right', 'text:￥99.5:right'])
@@ -29,6 +28,11 @@ describe('the detail bar', () => {
     const bar = barAfterLookup(startBar(), { id: 9, belongUserId: owner, amount: 120 }, item, userId)
     expect(texts(bar)).toEqual(['icon:分享:left', 'icon:历史:left', 'button:取消寄售:right', 'text:￥120:right'])
     expect(bar[2].functionName).toBe('putDownbtn')
+  })
+
+  it('leaves the three icons alone for a record of another owner', () => {
+    const bar = barAfterLookup(startBar(), { id: 9, belongUserId: '987654321098765432', amount: 120 }, item, ME)
+    expect(texts(bar)).toEqual(['icon:分享:left', 'icon:历史:left', 'icon:信息:left'])
   })
 
   it('keeps a record only when it names its owner', () => {

@@ -16,14 +16,15 @@ const hasOwner = (d: unknown): d is ConsignmentRecord =>
   typeof d === 'object' && d !== null && (d as ConsignmentRecord).belongUserId !== undefined && (d as ConsignmentRecord).belongUserId !== null
 
 /**
- * The bar once the consignment lookup answered: the owner gets take-down and the consignment's
- * price in place of "信息"; everyone else may buy at the listed price (the gateway reports the
- * seller's consignment to every user, so another owner's record means the copy is on sale).
+ * The bar once the consignment lookup answered: no record offers the copy for sale at the listed
+ * price; the owner's record gives take-down and the consignment's price in place of "信息"; a
+ * record of another owner leaves the bar as it is.
  */
 export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
-  if (!hasOwner(record) || !sameId(record.belongUserId, userId)) {
+  if (!hasOwner(record)) {
     return [...bar, { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' }, { type: 'text', contentText: `￥${item.amount}`, float: 'right' }]
   }
+  if (!sameId(record.belongUserId, userId)) return [...bar]
   return [
     ...bar.slice(0, -1),
     { type: 'button', contentText: '取消寄售', functionName: 'putDownbtn', float: 'right' },
