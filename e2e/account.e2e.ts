@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startServer, topPage, type RunningServer } from './harness'
+import { launchBrowser, phoneContext, seedStorage, startServer, topPage, type RunningServer } from './harness'
 import { INDEX, LOGIN, dragSlider, freshMobile, gatewayCall, md5, openSignedIn, requestCode, signInBySms, stored, toastText } from './accountSteps'
 
 const REGISTER = '/pages/login/register/register'
@@ -142,6 +142,30 @@ describe('sign-out', () => {
     await topPage(page, SETTINGS).getByText('关于').waitFor()
     expect(await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).count()).toBe(0)
     await page.context().close()
+  })
+})
+
+describe('dark skin', () => {
+  it.each([
+    [LOGIN, '.login__mode--on'],
+    [REGISTER, 'h2'],
+    [FORGET, 'h2'],
+    ['/pages/userhub/mb/settings/safehub/changePass/changePass', 'h2'],
+    ['/pages/userhub/mb/settings/safehub/safePass/safePass', 'h2'],
+  ])('%s keeps the white page, draws its fields and button in the dark colours and its title readable', async (path, title) => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await seedStorage(page, server.url, { 'vanto-theme': 1 })
+    await page.goto(`${server.url}#${path}`)
+    const root = topPage(page, path)
+    await root.locator('[data-component="vantoInput"]').first().waitFor()
+    const colour = (sel: string, prop: 'color' | 'backgroundColor') =>
+      root.locator(sel).first().evaluate((el, p) => getComputedStyle(el)[p], prop)
+    expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    expect(await colour('[data-component="vantoInput"]', 'backgroundColor')).toBe('rgb(4, 17, 29)')
+    expect(await colour('.button-1', 'backgroundColor')).toBe('rgb(32, 129, 226)')
+    expect(await colour(title, 'color')).not.toMatch(/^rgb\((2[0-9]{2}), (2[0-9]{2}), (2[0-9]{2})\)$/)
+    await ctx.close()
   })
 })
 
