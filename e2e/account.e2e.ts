@@ -1,29 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage, startServer, topPage, type RunningServer } from './harness'
-import { INDEX, LOGIN, dragSlider, freshMobile, gatewayCall, md5, openSignedIn, requestCode, signInBySms, stored, toastText } from './accountSteps'
+import type { Page } from 'playwright-core'
+import { phoneContext, seedStorage, topPage } from './harness'
+import { INDEX, LOGIN, dragSlider, freshMobile, gatewayCall, md5, openSignedIn, requestCode, signInBySms, stored, toastText, useJourneys } from './accountSteps'
 
 const REGISTER = '/pages/login/register/register'
 const FORGET = '/pages/login/forget/forget'
 const SETTINGS = '/pages/userhub/mb/settings/settings'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const j = useJourneys()
 
 /** Starts the app, waits for the update descriptor that opens password sign-in, then opens the sign-in screen from the user hub. */
 async function openLoginOnceChannelOpen(page: Page): Promise<void> {
   const descriptor = page.waitForResponse((r) => r.url().endsWith('/android-prd.json'))
-  await page.goto(server.url)
+  await page.goto(j.server.url)
   await descriptor
   await page.locator('[data-component="fooBar"]').getByText('我的').click()
   await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
@@ -32,9 +23,9 @@ async function openLoginOnceChannelOpen(page: Page): Promise<void> {
 
 describe('sign-in', () => {
   it('signs in by SMS code after the slider was dragged to the end, and lands on the home tab', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await signInBySms(server, page, '13800000001')
+    await signInBySms(j.server, page, '13800000001')
     expect(page.url()).toContain('tabbar=0')
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('user_base') ?? '{}'))
     expect(record.mobile).toBe('13800000001')
@@ -43,22 +34,22 @@ describe('sign-in', () => {
   })
 
   it('a slider released short of the end sends no code', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await page.goto(server.url + '#/pages/login/login')
+    await page.goto(j.server.url + '#/pages/login/login')
     const login = topPage(page, LOGIN)
     await login.getByText('手机号登录').click()
     await login.getByPlaceholder('手机号').fill('13800000002')
     await login.getByText('发送验证码').click()
-    const since = server.lines.length
+    const since = j.server.lines.length
     await dragSlider(page, 150)
     await page.waitForTimeout(800)
-    expect(server.lines.slice(since).some((l) => l.includes('SMS code for 13800000002'))).toBe(false)
+    expect(j.server.lines.slice(since).some((l) => l.includes('SMS code for 13800000002'))).toBe(false)
     await ctx.close()
   })
 
   it('signs in by password once the android descriptor opened the channel', async () => {
-    const ctx = await phoneContext(browser, 'android')
+    const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
     await openLoginOnceChannelOpen(page)
     const login = topPage(page, LOGIN)
@@ -75,13 +66,13 @@ describe('sign-in', () => {
 describe('registration and recovery', () => {
   it('registers a new number from the sign-in screen, then signs in with the new password', async () => {
     const mobile = freshMobile()
-    const ctx = await phoneContext(browser, 'android')
+    const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
-    await page.goto(server.url + '#/pages/login/login')
+    await page.goto(j.server.url + '#/pages/login/login')
     await topPage(page, LOGIN).getByRole('button', { name: '注册新账号' }).click()
     const form = topPage(page, REGISTER)
     await form.getByPlaceholder('手机号').fill(mobile)
-    const code = await requestCode(server, page, REGISTER, mobile)
+    const code = await requestCode(j.server, page, REGISTER, mobile)
     await form.getByPlaceholder('验证码').fill(code)
     await form.getByPlaceholder('密码', { exact: true }).fill('newpass88')
     await form.getByPlaceholder('确认密码').fill('newpass88')
@@ -102,21 +93,21 @@ describe('registration and recovery', () => {
 
   it('resets the login password by SMS code, then signs in with the new one only', async () => {
     const mobile = '13800000003'
-    const ctx = await phoneContext(browser, 'android')
+    const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
     await openLoginOnceChannelOpen(page)
     const login = topPage(page, LOGIN)
     await login.getByRole('button', { name: '忘记密码' }).click()
     const form = topPage(page, FORGET)
     await form.getByPlaceholder('手机号').fill(mobile)
-    const code = await requestCode(server, page, FORGET, mobile)
+    const code = await requestCode(j.server, page, FORGET, mobile)
     await form.getByPlaceholder('验证码').fill(code)
     await form.getByPlaceholder('新密码').fill('renewed99')
     await form.getByPlaceholder('确认密码').fill('renewed99')
     await form.getByRole('button', { name: '确定修改' }).click()
     await toastText(page).getByText('修改成功,立即登录').waitFor()
     expect(await page.locator('[data-page]').count()).toBe(1)
-    expect((await gatewayCall(server, '/basic/login/login', { account: mobile, passWord: md5('vanto123') })).flag).toBe(false)
+    expect((await gatewayCall(j.server, '/basic/login/login', { account: mobile, passWord: md5('vanto123') })).flag).toBe(false)
     await login.getByPlaceholder('手机号').fill(mobile)
     await login.getByPlaceholder('密码').fill('renewed99')
     await login.getByRole('button', { name: '登录', exact: true }).click()
@@ -127,7 +118,7 @@ describe('registration and recovery', () => {
 
 describe('sign-out', () => {
   it('signs out from the settings, back on the home tab with an empty record and both flags false', async () => {
-    const { page } = await openSignedIn(server, browser, '13800000002', { flags: { pass_type: true, safepass_type: true } })
+    const { page } = await openSignedIn(j.server, j.browser, '13800000002', { flags: { pass_type: true, safepass_type: true } })
     await topPage(page, INDEX).getByText('设置').click()
     await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).click()
     await topPage(page, INDEX).waitFor()
@@ -153,10 +144,10 @@ describe('dark skin', () => {
     ['/pages/userhub/mb/settings/safehub/changePass/changePass', 'h2'],
     ['/pages/userhub/mb/settings/safehub/safePass/safePass', 'h2'],
   ])('%s keeps the white page, draws its fields and button in the dark colours and its title readable', async (path, title) => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await seedStorage(page, server.url, { 'vanto-theme': 1 })
-    await page.goto(`${server.url}#${path}`)
+    await seedStorage(page, j.server.url, { 'vanto-theme': 1 })
+    await page.goto(`${j.server.url}#${path}`)
     const root = topPage(page, path)
     await root.locator('[data-component="vantoInput"]').first().waitFor()
     const colour = (sel: string, prop: 'color' | 'backgroundColor') =>
@@ -171,16 +162,16 @@ describe('dark skin', () => {
 
 describe('update and maintenance', () => {
   function publish(descriptor: object): void {
-    const dir = join(server.dataDir, 'content', 'staticImg', 'update')
+    const dir = join(j.server.dataDir, 'content', 'staticImg', 'update')
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: descriptor }))
   }
 
   it('opens the update page for edition 17, then the maintenance screen once banded', async () => {
     publish({ edition_number: '17', edition_name: '1.0.7', pass_login: 1, banded: 0, force: 0, describe: ['修复已知问题'], download_url: 'https://example.com/app.apk' })
-    const ctx = await phoneContext(browser, 'android')
+    const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
-    await page.goto(server.url)
+    await page.goto(j.server.url)
     const update = topPage(page, '/pages/update/update')
     await update.waitFor({ timeout: 5000 })
     await update.getByText('修复已知问题').waitFor()

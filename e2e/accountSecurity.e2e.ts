@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, signInByApi, startServer, topPage, type RunningServer } from './harness'
-import { INDEX, SAFEHUB, freshMobile, gatewayCall, md5, openSignedIn, signInBySms, stored, toastText } from './accountSteps'
+import type { Page } from 'playwright-core'
+import { phoneContext, signInByApi, topPage } from './harness'
+import { INDEX, SAFEHUB, freshMobile, gatewayCall, md5, openSignedIn, signInBySms, stored, toastText, useJourneys } from './accountSteps'
 
 const CHANGE_PASS = '/pages/userhub/mb/settings/safehub/changePass/changePass'
 const SAFE_PASS = '/pages/userhub/mb/settings/safehub/safePass/safePass'
 const PROFILE = '/pages/userhub/mb/base/base'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const j = useJourneys()
 
 const CARD_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 /** An 18-character identity card number with its MOD 11-2 check character. */
@@ -65,7 +56,7 @@ const row = (hub: ReturnType<typeof topPage>, title: string) => hub.getByRole('b
 
 describe('security centre', () => {
   it('passes real-name verification with a valid identity card; the row then reads 已认证 and opens nothing', async () => {
-    const { page, token } = await openSignedIn(server, browser, '13800000004')
+    const { page, token } = await openSignedIn(j.server, j.browser, '13800000004')
     const hub = await openSafehub(page)
     await expect.poll(() => row(hub, '实名认证').textContent()).toContain('未认证')
     await row(hub, '实名认证').click()
@@ -83,14 +74,14 @@ describe('security centre', () => {
     await dialog.waitFor({ state: 'detached' })
     await expect.poll(() => row(hub, '实名认证').textContent()).toContain('已认证')
     expect(await stored(page, 'user_base')).toMatchObject({ mobile: '13800000004', authType: true })
-    expect((await gatewayCall(server, '/basic/user/checkRealAuth', {}, token)).data).toBe(1)
+    expect((await gatewayCall(j.server, '/basic/user/checkRealAuth', {}, token)).data).toBe(1)
     await row(hub, '实名认证').click()
     expect(await dialog.count()).toBe(0)
     await page.context().close()
   })
 
   it('changes the nickname and uploads a picked picture as the avatar; the hub header shows both on return', async () => {
-    const { page } = await openSignedIn(server, browser, '13800000002')
+    const { page } = await openSignedIn(j.server, j.browser, '13800000002')
     const hub = await openSafehub(page)
     await row(hub, '昵称').click()
     const dialog = page.getByRole('dialog', { name: '修改昵称' })
@@ -119,13 +110,13 @@ describe('security centre', () => {
     const shell = topPage(page, INDEX)
     await shell.getByText('铜镜阁').waitFor()
     expect(await shell.getByAltText('头像').getAttribute('src')).toBe(fileUrl)
-    const again = await signInByApi(server.url, '13800000002', md5('vanto123'))
+    const again = await signInByApi(j.server.url, '13800000002', md5('vanto123'))
     expect(again.data).toMatchObject({ nickname: '铜镜阁', headUrl: fileUrl })
     await page.context().close()
   })
 
   it('the profile screen opened from the hub header changes the nickname too', async () => {
-    const { page } = await openSignedIn(server, browser, '13800000003')
+    const { page } = await openSignedIn(j.server, j.browser, '13800000003')
     await topPage(page, INDEX).getByText('星河画廊').click()
     const profile = topPage(page, PROFILE)
     await profile.getByRole('button').filter({ hasText: '昵称' }).click()
@@ -145,9 +136,9 @@ describe('security centre', () => {
 describe('passwords', () => {
   it('sets the first login password of an account made by code sign-in, which then signs in', async () => {
     const mobile = freshMobile()
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await signInBySms(server, page, mobile)
+    await signInBySms(j.server, page, mobile)
     await page.locator('[data-component="fooBar"]').getByText('我的').click()
     const hub = await openSafehub(page)
     await row(hub, '修改密码').click()
@@ -161,12 +152,12 @@ describe('passwords', () => {
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ phone: mobile, oldPassWord: '', newPassWord: md5('first-pass1') })
     await hub.waitFor()
     await toastText(page).getByText('修改成功').waitFor()
-    expect((await signInByApi(server.url, mobile, md5('first-pass1'))).data).toMatchObject({ mobile })
+    expect((await signInByApi(j.server.url, mobile, md5('first-pass1'))).data).toMatchObject({ mobile })
     await ctx.close()
   })
 
   it('sets the six-digit secondary password of an account without one; the gateway then accepts it', async () => {
-    const { page, token } = await openSignedIn(server, browser, '13800000004')
+    const { page, token } = await openSignedIn(j.server, j.browser, '13800000004')
     await expect.poll(() => stored(page, 'safepass_type')).toBe(false)
     const hub = await openSafehub(page)
     await row(hub, '二级密码').click()
@@ -183,7 +174,7 @@ describe('passwords', () => {
     await hub.waitFor()
     await toastText(page).getByText('二级密码设置成功').waitFor()
     expect(await stored(page, 'safepass_type')).toBe(true)
-    expect((await gatewayCall(server, '/basic/user/checkSwapPassword', { swapPassword: md5('246810') }, token)).data).toBe(1)
+    expect((await gatewayCall(j.server, '/basic/user/checkSwapPassword', { swapPassword: md5('246810') }, token)).data).toBe(1)
     await page.context().close()
   })
 })

@@ -1,11 +1,25 @@
+import { afterAll, beforeAll } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext, seedStorage, signInByApi, topPage, type RunningServer, type USER_AGENTS } from './harness'
+import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer, type USER_AGENTS } from './harness'
 
 export const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 export const LOGIN = '/pages/login/login'
 export const INDEX = '/pages/index/index'
 export const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
+
+/** One real server and one browser for the journeys of a file, started before and stopped after them. */
+export function useJourneys(): { server: RunningServer; browser: Browser } {
+  const j = {} as { server: RunningServer; browser: Browser }
+  beforeAll(async () => {
+    ;[j.server, j.browser] = await Promise.all([startServer(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await j.browser?.close()
+    await j.server?.stop()
+  })
+  return j
+}
 
 let counter = 0
 /** A phone number no other journey of this run uses (the gateway texts one code per number a minute). */

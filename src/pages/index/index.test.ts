@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { hideToast, setPlatformOverride } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
-import type { PageStack } from '@/nav'
-import { fakeGateway, ok } from '@/pages/login/testing/fakeGateway'
-import { mountTop, startTestApp } from '@/pages/login/testing/appHarness'
+import { ok } from '@/pages/login/testing/fakeGateway'
+import { mountTop } from '@/pages/login/testing/appHarness'
+import { useScreenTestBed } from '@/pages/login/testing/testBed'
 import Index from './index.vue'
 
 const made = vi.hoisted(() => ({ views: [] as string[], getUserBase: 0 }))
@@ -32,33 +32,24 @@ vi.mock('@/pages/userhub/userhub.vue', tabView('userhub'))
 const DESCRIPTOR = 'https://content.test/staticImg/update/android-prd.json'
 const CHECKS = ['/basic/user/checkRealAuth', '/basic/register/isPass', '/basic/user/checkFirstSwapPassword']
 
-enableAutoUnmount(afterEach)
-
-let stack: PageStack
-let gateway: ReturnType<typeof fakeGateway>
+// not yet real-name verified and neither password set: every showing asks all three again
+const bed = useScreenTestBed({
+  [DESCRIPTOR]: { update_info: { edition_number: 16, pass_login: 0, banded: 0 } },
+  '/basic/user/checkRealAuth': ok(0),
+  '/basic/register/isPass': ok(1),
+  '/basic/user/checkFirstSwapPassword': ok(1),
+})
 
 beforeEach(() => {
   made.views = []
   made.getUserBase = 0
   setPlatformOverride('android')
-  ;({ stack } = startTestApp())
-  // not yet real-name verified and neither password set: every showing asks all three again
-  gateway = fakeGateway({
-    [DESCRIPTOR]: { update_info: { edition_number: 16, pass_login: 0, banded: 0 } },
-    '/basic/user/checkRealAuth': ok(0),
-    '/basic/register/isPass': ok(1),
-    '/basic/user/checkFirstSwapPassword': ok(1),
-  })
 })
-afterEach(() => {
-  gateway.restore()
-  setPlatformOverride('')
-  hideToast()
-})
+afterEach(() => setPlatformOverride(''))
 
 async function openShell(query = ''): Promise<VueWrapper> {
-  stack.reLaunch(`/pages/index/index${query}`)
-  const w = mountTop(stack, Index)
+  bed.stack.reLaunch(`/pages/index/index${query}`)
+  const w = mountTop(bed.stack, Index)
   await settled()
   return w
 }
@@ -76,13 +67,13 @@ async function settled(): Promise<void> {
   }
 }
 
-const descriptorReads = () => gateway.calls.filter((c) => c.path === DESCRIPTOR).length
-const checkCalls = () => gateway.calls.map((c) => c.path).filter((p) => CHECKS.includes(p))
+const descriptorReads = () => bed.gateway.calls.filter((c) => c.path === DESCRIPTOR).length
+const checkCalls = () => bed.gateway.calls.map((c) => c.path).filter((p) => CHECKS.includes(p))
 
 /** Leaves the shell for a pushed screen and comes back to it. */
 async function comeBack(): Promise<void> {
-  stack.push('settings')
-  stack.back()
+  bed.stack.push('settings')
+  bed.stack.back()
   await settled()
 }
 

@@ -1,36 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { hideToast } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { storage, type SignInRecord } from '@/store'
-import type { PageStack } from '@/nav'
-import { fakeGateway, ok } from '@/pages/login/testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { ok } from '@/pages/login/testing/fakeGateway'
+import { mountPage, stackPaths } from '@/pages/login/testing/appHarness'
+import { useScreenTestBed } from '@/pages/login/testing/testBed'
 import { toastTexts } from '@/pages/login/testing/touch'
 import Userhub from './userhub.vue'
 
 const PATH = '/pages/userhub/userhub'
 const RECORD: SignInRecord = { mobile: '13812345678', token: 't', userId: '1', nickname: '藏家小明', walletAddress: '0x1234567890abcdef', authType: 1 }
 
-enableAutoUnmount(afterEach)
-
-let stack: PageStack
-let gateway: ReturnType<typeof fakeGateway>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  ;({ stack } = startTestApp())
-  gateway = fakeGateway({ '/basic/user/checkRealAuth': ok(1), '/basic/register/isPass': ok(0), '/basic/user/checkFirstSwapPassword': ok(0) })
-})
-afterEach(async () => {
-  gateway.restore()
-  hideToast()
-  await vi.advanceTimersByTimeAsync(500)
-  vi.useRealTimers()
-})
+const bed = useScreenTestBed(
+  { '/basic/user/checkRealAuth': ok(1), '/basic/register/isPass': ok(0), '/basic/user/checkFirstSwapPassword': ok(0) },
+  { fakeTimers: true },
+)
 
 function open(record?: SignInRecord): VueWrapper {
   if (record) storage.set('user_base', record)
-  return mountPage(stack, Userhub, PATH)
+  return mountPage(bed.stack, Userhub, PATH)
 }
 
 async function press(w: VueWrapper, text: string): Promise<void> {
@@ -45,7 +32,7 @@ describe('user hub', () => {
     expect(toastTexts()).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(toastTexts()).toEqual(['请先登录'])
-    expect(stackPaths(stack).at(-1)).toBe(PATH)
+    expect(stackPaths(bed.stack).at(-1)).toBe(PATH)
   })
 
   it.each([
@@ -55,7 +42,7 @@ describe('user hub', () => {
   ])('signed out, "%s" opens %s', async (entry, path) => {
     const w = open()
     await press(w, entry)
-    expect(stackPaths(stack).at(-1)).toBe(path)
+    expect(stackPaths(bed.stack).at(-1)).toBe(path)
   })
 
   it('signed in, the header shows the nickname, the masked phone and the short wallet address', () => {
@@ -72,14 +59,14 @@ describe('user hub', () => {
   it('signed in, "安全中心" opens the security centre at once', async () => {
     const w = open(RECORD)
     await press(w, '安全中心')
-    expect(stackPaths(stack).at(-1)).toBe('/pages/userhub/mb/settings/safehub/safehub')
+    expect(stackPaths(bed.stack).at(-1)).toBe('/pages/userhub/mb/settings/safehub/safehub')
   })
 
   it('the page version re-reads the record each time it is shown again', async () => {
     const w = open(RECORD)
     storage.set('user_base', { ...RECORD, nickname: '改过的名字' })
-    stack.push('safehub')
-    stack.back()
+    bed.stack.push('safehub')
+    bed.stack.back()
     await flushPromises()
     expect(w.find('.userhub__nickname').text()).toBe('改过的名字')
   })

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { chooseImage, hideToast, uploadFile } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { chooseImage, uploadFile } from '@/platform'
 import { storage } from '@/store'
-import type { PageStack } from '@/nav'
-import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
-import { mountPage, startTestApp } from '@/pages/login/testing/appHarness'
+import { ok, refused } from '@/pages/login/testing/fakeGateway'
+import { mountPage } from '@/pages/login/testing/appHarness'
+import { useScreenTestBed } from '@/pages/login/testing/testBed'
 import { toastTexts } from '@/pages/login/testing/touch'
 import Safehub from '../settings/safehub/safehub.vue'
 import Base from './base.vue'
@@ -18,21 +18,11 @@ const SCREENS = [
   ['profile screen', Base, '/pages/userhub/mb/base/base'],
 ] as const
 
-enableAutoUnmount(afterEach)
-
-let stack: PageStack
-let gateway: ReturnType<typeof fakeGateway>
-
+const bed = useScreenTestBed({ '/basic/user/updateInfo': ok(), '/market/collection/myCollection': ok({ recordList: [] }) })
 beforeEach(() => {
-  ;({ stack } = startTestApp())
   storage.set('user_base', RECORD)
-  gateway = fakeGateway({ '/basic/user/updateInfo': ok(), '/market/collection/myCollection': ok({ recordList: [] }) })
   vi.mocked(chooseImage).mockReset()
   vi.mocked(uploadFile).mockReset()
-})
-afterEach(() => {
-  gateway.restore()
-  hideToast()
 })
 
 const byText = (text: string) => [...document.body.querySelectorAll<HTMLElement>('button, .van-action-sheet__item')].find((b) => b.textContent?.trim() === text)
@@ -61,12 +51,12 @@ const avatarShown = (w: VueWrapper) => w.find('img[alt="头像"]').attributes('s
 
 describe.each(SCREENS)('%s: nickname', (_name, screen, path) => {
   it('sends the new nickname trimmed, shows and stores it as typed', async () => {
-    const w = mountPage(stack, screen, path)
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '昵称')
     expect(nicknameDialog()?.textContent).toContain('原昵称:藏家小明')
     await typeNickname(' 新名字 ')
     await press('确认')
-    expect(gateway.sent('/basic/user/updateInfo')).toEqual([{ nickname: '新名字' }])
+    expect(bed.gateway.sent('/basic/user/updateInfo')).toEqual([{ nickname: '新名字' }])
     expect(nicknameDialog()).toBeNull()
     expect(w.text()).toContain('新名字')
     expect(storage.get('user_base')).toEqual({ ...RECORD, nickname: ' 新名字 ' })
@@ -77,17 +67,17 @@ describe.each(SCREENS)('%s: nickname', (_name, screen, path) => {
     ['', '请填写新昵称'],
     ['藏家小明', '两次昵称一致'],
   ])('a nickname of "%s" gives "%s" and sends nothing', async (typed, toast) => {
-    const w = mountPage(stack, screen, path)
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '昵称')
     await typeNickname(typed)
     await press('确认')
     expect(toastTexts()).toEqual([toast])
-    expect(gateway.calls).toEqual([])
+    expect(bed.gateway.calls).toEqual([])
   })
 
   it('a refusal keeps the dialog open and the record unchanged', async () => {
-    gateway.answer('/basic/user/updateInfo', refused('昵称含有不支持的字符'))
-    const w = mountPage(stack, screen, path)
+    bed.gateway.answer('/basic/user/updateInfo', refused('昵称含有不支持的字符'))
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '昵称')
     await typeNickname('坏名字')
     await press('确认')
@@ -102,7 +92,7 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
     const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
     vi.mocked(chooseImage).mockResolvedValue({ file: picture, path: 'blob:x', size: 3 })
     vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, header: {}, body: JSON.stringify({ flag: true, data: { fileUrl: 'https://upload.test/uploads/f.png' } }) })
-    const w = mountPage(stack, screen, path)
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('本地')
     expect(vi.mocked(chooseImage).mock.calls[0][0]).toEqual({ crop: { width: 80, height: 80 } })
@@ -113,7 +103,7 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
       fields: { serverName: 'web' },
       header: { Token: 'tok-1' },
     })
-    expect(gateway.sent('/basic/user/updateInfo')).toEqual([{ headUrl: 'https://upload.test/uploads/f.png' }])
+    expect(bed.gateway.sent('/basic/user/updateInfo')).toEqual([{ headUrl: 'https://upload.test/uploads/f.png' }])
     expect(avatarShown(w)).toBe('https://upload.test/uploads/f.png')
     expect(storage.get('user_base')).toMatchObject({ headUrl: 'https://upload.test/uploads/f.png' })
   })
@@ -125,32 +115,32 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
   ])('%s changes nothing', async (_case, size, answer, toasts) => {
     vi.mocked(chooseImage).mockResolvedValue({ file: new Blob(['x']), path: 'blob:x', size })
     vi.mocked(uploadFile).mockResolvedValue(answer)
-    const w = mountPage(stack, screen, path)
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('本地')
     expect(vi.mocked(uploadFile).mock.calls).toHaveLength(size > AVATAR_MAX_BYTES ? 0 : 1)
-    expect(gateway.sent('/basic/user/updateInfo')).toEqual([])
+    expect(bed.gateway.sent('/basic/user/updateInfo')).toEqual([])
     expect(avatarShown(w)).toBe(RECORD.headUrl)
     expect(toastTexts()).toEqual(toasts)
   })
 
   it('a collectible picked from the grid becomes the avatar by its full picture, not its preview', async () => {
-    gateway.answer('/market/collection/myCollection', ok({ recordList: [{ previewUrl: 'https://c.test/p-small.png', collectionUrl: 'https://c.test/p.png' }, { previewUrl: '', collectionUrl: 'https://c.test/q.png' }] }))
-    const w = mountPage(stack, screen, path)
+    bed.gateway.answer('/market/collection/myCollection', ok({ recordList: [{ previewUrl: 'https://c.test/p-small.png', collectionUrl: 'https://c.test/p.png' }, { previewUrl: '', collectionUrl: 'https://c.test/q.png' }] }))
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('藏品')
     const grid = document.body.querySelector('[aria-label="我的藏品"]')!
     expect([...grid.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://c.test/p-small.png', 'https://c.test/q.png'])
     grid.querySelector('button')!.click()
     await flushPromises()
-    expect(gateway.sent('/basic/user/updateInfo')).toEqual([{ headUrl: 'https://c.test/p.png' }])
+    expect(bed.gateway.sent('/basic/user/updateInfo')).toEqual([{ headUrl: 'https://c.test/p.png' }])
     expect(document.body.querySelector('[aria-label="我的藏品"]')).toBeNull()
     expect(avatarShown(w)).toBe('https://c.test/p.png')
   })
 
   it('a refused collection list shows its message and an empty grid', async () => {
-    gateway.answer('/market/collection/myCollection', refused('藏品查询失败'))
-    const w = mountPage(stack, screen, path)
+    bed.gateway.answer('/market/collection/myCollection', refused('藏品查询失败'))
+    const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('藏品')
     expect(toastTexts()).toEqual(['藏品查询失败'])
@@ -160,7 +150,7 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
 
 describe('profile screen', () => {
   it('a tap on the mask closes the avatar source panel', async () => {
-    const w = mountPage(stack, Base, '/pages/userhub/mb/base/base')
+    const w = mountPage(bed.stack, Base, '/pages/userhub/mb/base/base')
     await row(w, '头像')
     expect(byText('本地')).toBeDefined()
     document.body.querySelector<HTMLElement>('.van-overlay')!.click()
@@ -169,11 +159,11 @@ describe('profile screen', () => {
   })
 
   it('sets no length limit on the nickname, unlike the security centre', async () => {
-    const profile = mountPage(stack, Base, '/pages/userhub/mb/base/base')
+    const profile = mountPage(bed.stack, Base, '/pages/userhub/mb/base/base')
     await row(profile, '昵称')
     expect(document.body.querySelector('input[placeholder="请输入新昵称"]')?.hasAttribute('maxlength')).toBe(false)
     profile.unmount()
-    const hub = mountPage(stack, Safehub, '/pages/userhub/mb/settings/safehub/safehub')
+    const hub = mountPage(bed.stack, Safehub, '/pages/userhub/mb/settings/safehub/safehub')
     await row(hub, '昵称')
     expect(document.body.querySelector('input[placeholder="请输入新昵称"]')?.getAttribute('maxlength')).toBe('30')
   })

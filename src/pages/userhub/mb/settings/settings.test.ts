@@ -1,35 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { hideToast, setPlatformOverride } from '@/platform'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
-import type { App } from '@/app'
-import type { PageStack } from '@/nav'
-import { fakeGateway } from '@/pages/login/testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { mountPage, stackPaths } from '@/pages/login/testing/appHarness'
+import { useScreenTestBed } from '@/pages/login/testing/testBed'
 import { toastTexts } from '@/pages/login/testing/touch'
 import Settings from './settings.vue'
 
 const SETTINGS = '/pages/userhub/mb/settings/settings'
 const DESCRIPTOR = 'https://content.test/staticImg/update/android-prd.json'
 
-enableAutoUnmount(afterEach)
-
-let app: App
-let stack: PageStack
-let gateway: ReturnType<typeof fakeGateway>
-
-beforeEach(() => {
-  ;({ app, stack } = startTestApp())
-  gateway = fakeGateway({ [DESCRIPTOR]: { update_info: { edition_number: 16, pass_login: 1, banded: 0 } } })
-})
-afterEach(() => {
-  gateway.restore()
-  setPlatformOverride('')
-  hideToast()
-})
+const bed = useScreenTestBed({ [DESCRIPTOR]: { update_info: { edition_number: 16, pass_login: 1, banded: 0 } } })
+afterEach(() => setPlatformOverride(''))
 
 async function open(): Promise<VueWrapper> {
-  const w = mountPage(stack, Settings, SETTINGS)
+  const w = mountPage(bed.stack, Settings, SETTINGS)
   await flushPromises()
   return w
 }
@@ -51,7 +36,7 @@ describe('settings', () => {
     const w = await open()
     expect(w.text()).toContain('1.0.6')
     await press(w, '检查更新')
-    expect(gateway.calls.map((c) => c.path)).toEqual(reads)
+    expect(bed.gateway.calls.map((c) => c.path)).toEqual(reads)
     expect(toastTexts()).toEqual(toasts)
   })
 
@@ -66,15 +51,15 @@ describe('settings', () => {
     storage.set('safepass_type', true)
     storage.set('login_date', 'Tue, 05 Mar 2024 08:00:00 GMT')
     storage.set('vanto-theme', 1)
-    app.loginSuc()
+    bed.app.loginSuc()
     const w = await open()
     await press(w, '退出登录')
     expect(storage.get('user_base')).toEqual({})
     expect([storage.get('pass_type'), storage.get('safepass_type')]).toEqual([false, false])
     expect([storage.get('login_date'), storage.get('vanto-theme')]).toEqual(['Tue, 05 Mar 2024 08:00:00 GMT', 1])
-    expect(app.globalData.loginType).toBe(0)
-    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
-    expect(stack.top()?.query).toEqual({})
-    expect(gateway.calls).toEqual([])
+    expect(bed.app.globalData.loginType).toBe(0)
+    expect(stackPaths(bed.stack)).toEqual(['/pages/index/index'])
+    expect(bed.stack.top()?.query).toEqual({})
+    expect(bed.gateway.calls).toEqual([])
   })
 })

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { hideToast, setClipboardData } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { setClipboardData } from '@/platform'
 import { storage, type SignInRecord } from '@/store'
-import type { PageStack } from '@/nav'
-import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { ok, refused } from '@/pages/login/testing/fakeGateway'
+import { mountPage, stackPaths } from '@/pages/login/testing/appHarness'
+import { useScreenTestBed } from '@/pages/login/testing/testBed'
 import { toastTexts } from '@/pages/login/testing/touch'
 import Safehub from './safehub.vue'
 
@@ -15,24 +15,12 @@ const AUTH_FAILED = '实名认证没通过的，请确认认证信息与手机�
 const CARD = '11010519491231002X'
 const RECORD: SignInRecord = { mobile: '13800000004', token: 't', userId: '1', nickname: '新人藏友', walletAddress: '0xab cdef0123456789 9876543210fedcba', authType: 0 }
 
-enableAutoUnmount(afterEach)
-
-let stack: PageStack
-let gateway: ReturnType<typeof fakeGateway>
-
-beforeEach(() => {
-  ;({ stack } = startTestApp())
-  gateway = fakeGateway({ '/basic/user/realAuth': ok(true) })
-  vi.mocked(setClipboardData).mockClear()
-})
-afterEach(() => {
-  gateway.restore()
-  hideToast()
-})
+const bed = useScreenTestBed({ '/basic/user/realAuth': ok(true) })
+beforeEach(() => vi.mocked(setClipboardData).mockClear())
 
 function open(record: SignInRecord = RECORD): VueWrapper {
   storage.set('user_base', record)
-  return mountPage(stack, Safehub, PATH)
+  return mountPage(bed.stack, Safehub, PATH)
 }
 
 const rowOf = (w: VueWrapper, title: string) => w.findAll('.safehub__row').find((r) => r.text().startsWith(title))!
@@ -79,7 +67,7 @@ describe('real-name verification', () => {
     await fillAuth(w, name, card)
     await confirm(w)
     expect(toastTexts()).toEqual([toast])
-    expect(gateway.calls).toEqual([])
+    expect(bed.gateway.calls).toEqual([])
   })
 
   it.each([CARD, CARD.toLowerCase(), '110105491231002'])('sends "%s" as typed; a pass closes the dialog and stores authType true', async (card) => {
@@ -87,7 +75,7 @@ describe('real-name verification', () => {
     await tapRow(w, '实名认证')
     await fillAuth(w, '赵小新', card)
     await confirm(w)
-    expect(gateway.sent('/basic/user/realAuth')).toEqual([{ realName: '赵小新', idCard: card }])
+    expect(bed.gateway.sent('/basic/user/realAuth')).toEqual([{ realName: '赵小新', idCard: card }])
     expect(authDialog()).toBeNull()
     expect(rowOf(w, '实名认证').text()).toContain('已认证')
     expect(storage.get('user_base')).toEqual({ ...RECORD, authType: true })
@@ -98,7 +86,7 @@ describe('real-name verification', () => {
     ['a refusal', refused('该身份证已被其他账号认证')],
     ['an answer other than true', ok(1)],
   ])('%s shows the fixed failure text and keeps the dialog with what was typed', async (_case, answer) => {
-    gateway.answer('/basic/user/realAuth', answer)
+    bed.gateway.answer('/basic/user/realAuth', answer)
     const w = open()
     await tapRow(w, '实名认证')
     await fillAuth(w, '赵小新', CARD)
@@ -151,6 +139,6 @@ describe('wallet and other rows', () => {
   ])('"%s" opens %s', async (title, path) => {
     const w = open()
     await tapRow(w, title)
-    expect(stackPaths(stack).at(-1)).toBe(path)
+    expect(stackPaths(bed.stack).at(-1)).toBe(path)
   })
 })
