@@ -136,6 +136,20 @@ describe('sign-out', () => {
   })
 })
 
+describe('manual update check', () => {
+  it.each([
+    ['web', '当前版本 1.0.6，网页版无需更新'],
+    ['android', '已是最新版本'],
+  ] as const)('on %s the version entry of the settings says "%s"', async (platform, toast) => {
+    const ctx = await phoneContext(j.browser, platform)
+    const page = await ctx.newPage()
+    await page.goto(`${j.server.url}#/pages/userhub/mb/settings/settings`)
+    await topPage(page, SETTINGS).getByRole('button', { name: /检查更新/ }).click()
+    await toastText(page).getByText(toast).waitFor()
+    await ctx.close()
+  })
+})
+
 describe('dark skin', () => {
   it.each([
     [LOGIN, '.login__mode--on'],
