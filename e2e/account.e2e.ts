@@ -136,6 +136,27 @@ describe('sign-out', () => {
   })
 })
 
+describe('small phone', () => {
+  it.each([
+    [LOGIN, '.login__consent'],
+    [FORGET, '.account-page__button'],
+  ])('%s at 360 × 640 with the slider shown fits the width and keeps the footer below the form', async (path, last) => {
+    const ctx = await j.browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await ctx.newPage()
+    await page.goto(`${j.server.url}#${path}`)
+    const root = topPage(page, path)
+    if (path === LOGIN) await root.getByText('手机号登录').click()
+    await root.getByPlaceholder('手机号').fill('13800000009')
+    await root.getByRole('button', { name: '发送验证码' }).click()
+    await root.locator('[data-component="moveVerify"]').waitFor()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+    const formEnd = await root.locator(last).evaluate((el) => el.getBoundingClientRect().bottom)
+    const footerTop = await root.locator('.account-page__footer-line').first().evaluate((el) => el.getBoundingClientRect().top)
+    expect(footerTop).toBeGreaterThan(formEnd)
+    await ctx.close()
+  })
+})
+
 describe('manual update check', () => {
   it.each([
     ['web', '当前版本 1.0.6，网页版无需更新'],
