@@ -2,12 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken, TOKEN_LIFETIME_MS } from './gateway/auth.js'
-import { accountTestApp, md5 } from './gateway/basic/testing.js'
+import { accountTestBed, md5 } from './testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
-
-const userIdOf = (t: Awaited<ReturnType<typeof accountTestApp>>, mobile: string) =>
-  (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
 
 describe('bad input', () => {
   it.each([
@@ -17,7 +14,7 @@ describe('bad input', () => {
     ['a field of the wrong type', '{"account":{"x":1},"passWord":"' + md5('vanto123') + '"}', 'E000002', '缺少参数：手机号'],
     ['a body over the limit', JSON.stringify({ account: 'x'.repeat(2 * 1024 * 1024) }), 'E000005', '请求内容过大'],
   ])('answers %s with flag false, a code and a Chinese message', async (_case, payload, code, msg) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.post('/basic/login/login', payload)
     expect(r.status).toBe(200)
     expect(r).toMatchObject({ flag: false, errorCode: code, errorMsg: msg })
@@ -25,7 +22,7 @@ describe('bad input', () => {
   })
 
   it('answers a body of another content type and an unknown path with envelopes', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const plain = await t.app.inject({ method: 'POST', url: '/basic/login/login', headers: { 'content-type': 'text/plain' }, payload: 'hi' })
     expect(JSON.parse(plain.body)).toMatchObject({ flag: false, errorCode: 'E000002' })
     const none = await t.post('/basic/nothing/here')
@@ -39,14 +36,14 @@ describe('tokens', () => {
     ['no token', undefined, 'E000010', '验证失败，请重新登录'],
     ['an unknown token', 'f'.repeat(64), 'E000010', '验证失败，请重新登录'],
   ])('answers %s with the sign-in failure code', async (_case, token, code, msg) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     expect(await t.post('/basic/register/isPass', {}, token)).toMatchObject({ flag: false, errorCode: code, errorMsg: msg })
     await t.app.close()
   })
 
   it('answers an expired token with the timeout code, and a fresh one of the same user works', async () => {
-    const t = await accountTestApp()
-    const id = userIdOf(t, '13800000001')
+    const t = await accountTestBed()
+    const id = t.userId('13800000001')
     const old = issueToken(t.db, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
     expect(await t.post('/basic/register/isPass', {}, old)).toMatchObject({ flag: false, errorCode: 'E000007', errorMsg: '登录超时，请重新登录' })
     expect(await t.post('/basic/register/isPass', {}, issueToken(t.db, id))).toMatchObject({ flag: true, data: 0 })
@@ -56,7 +53,7 @@ describe('tokens', () => {
 
 describe('request log', () => {
   it('writes one line per request with method, path, status and time, never a token, digest or SMS code', async () => {
-    const t = await accountTestApp({ logRequests: true, dev: false })
+    const t = await accountTestBed({ logRequests: true, dev: false })
     const digest = md5('vanto123')
     const signIn = await t.post('/basic/login/login', { account: '13800000001', passWord: digest })
     const token = signIn.data.token as string
@@ -79,7 +76,7 @@ describe('request log', () => {
   })
 
   it('prints the SMS code line only in development mode, and the request line beside it holds no code', async () => {
-    const t = await accountTestApp({ logRequests: true, dev: true })
+    const t = await accountTestBed({ logRequests: true, dev: true })
     await t.post('/basic/register/sendCode', { phone: '13912345678', type: 2 })
     const code = t.smsCode('13912345678')
     const lines = t.consoleLines()
@@ -90,7 +87,7 @@ describe('request log', () => {
 
 describe('cross-origin calls', () => {
   it('answers a preflight with the allowed origin, method and Token header', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.app.inject({
       method: 'OPTIONS',
       url: '/basic/login/login',
@@ -109,15 +106,15 @@ describe('long ids', () => {
     ['text', (id: string) => `{"userId":"${id}"}`],
     ['a number', (id: string) => `{"userId":${id}}`],
   ])('accepts a user id sent back as %s', async (_kind, bodyText) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
-    const r = await t.post('/basic/user/checkRealAuth', bodyText(userIdOf(t, '13800000001')), token)
+    const r = await t.post('/basic/user/checkRealAuth', bodyText(t.userId('13800000001')), token)
     expect(r).toMatchObject({ flag: true, data: 1 })
     await t.app.close()
   })
 
   it('leaves digit runs inside text fields as they were sent', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     const nickname = '号:123456789012345678, 好'
     expect((await t.post('/basic/user/updateInfo', { nickname }, token)).flag).toBe(true)
@@ -126,9 +123,9 @@ describe('long ids', () => {
   })
 
   it("refuses a real-name query about another user's id", async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000004')
-    const r = await t.post('/basic/user/checkRealAuth', `{"userId":${userIdOf(t, '13800000001')}}`, token)
+    const r = await t.post('/basic/user/checkRealAuth', `{"userId":${t.userId('13800000001')}}`, token)
     expect(r.flag).toBe(false)
     await t.app.close()
   })
@@ -136,7 +133,7 @@ describe('long ids', () => {
 
 describe('content host', () => {
   it('serves the committed update descriptor until a file under the data dir shadows it', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const get = async () => JSON.parse((await t.app.inject({ method: 'GET', url: '/staticImg/update/android-prd.json' })).body)
     expect((await get()).update_info).toMatchObject({ edition_number: 16, pass_login: 1, banded: 0 })
     const dir = join(t.config.dataDir, 'content', 'staticImg', 'update')
@@ -149,7 +146,7 @@ describe('content host', () => {
   })
 
   it('does not serve files outside the content folders', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.app.inject({ method: 'GET', url: '/staticImg/..%2f..%2fapp.ts' })
     expect(r.body).not.toContain('buildApp')
     await t.app.close()
@@ -157,7 +154,7 @@ describe('content host', () => {
 })
 
 it('answers a missing content file with a not-found envelope', async () => {
-  const t = await accountTestApp()
+  const t = await accountTestBed()
   const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/none.json' })
   expect(r.statusCode).toBe(404)
   expect(JSON.parse(r.body)).toMatchObject({ flag: false, errorCode: 'E000404' })

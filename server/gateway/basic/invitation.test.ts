@@ -1,21 +1,18 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { accountTestApp } from './testing.js'
+import { accountTestBed, type TestBed } from '../../testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
-type T = Awaited<ReturnType<typeof accountTestApp>>
-const idOf = (t: T, mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
-
-async function invite(t: T, inviter: string, phone: string, authenticated: boolean) {
+async function invite(t: TestBed, inviter: string, phone: string, authenticated: boolean) {
   t.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000').run()
   await t.post('/basic/register/sendCode', { phone, type: 2 })
-  const invitationCode = Buffer.from(idOf(t, inviter)).toString('base64')
+  const invitationCode = Buffer.from(t.userId(inviter)).toString('base64')
   await t.post('/basic/login/loginCode', { phone, code: t.smsCode(phone), invitationCode })
   if (authenticated) t.db.prepare('UPDATE users SET auth_type = 1 WHERE mobile = ?').run(phone)
 }
 
 it('lists my invitations masked with their real-name state, and ranks inviters by authenticated invitations', async () => {
-  const t = await accountTestApp()
+  const t = await accountTestBed()
   await invite(t, '13800000002', '13911110001', true)
   await invite(t, '13800000002', '13911110002', false)
   await invite(t, '13800000003', '13911110003', true)

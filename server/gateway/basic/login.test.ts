@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountTestApp, md5 } from './testing.js'
+import { accountTestBed, md5 } from '../../testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('password sign-in', () => {
   it('answers the whole sign-in record with an 18-digit user id written as a bare number', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.post('/basic/login/login', { account: '13800000001', passWord: md5('vanto123') })
     expect(r.flag).toBe(true)
     expect(r.errorMsg).toBe('操作成功')
@@ -24,14 +24,14 @@ describe('password sign-in refusals', () => {
     ['a wrong password', '13800000001', 'wrong-pass'],
     ['an unknown number', '13912340000', 'vanto123'],
   ])('refuses %s without telling which part was wrong', async (_case, account, password) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.post('/basic/login/login', { account, passWord: md5(password) })
     expect(r).toMatchObject({ flag: false, errorCode: 'E000001', errorMsg: '手机号或密码错误' })
     await t.app.close()
   })
 
   it('sends an account without a login password to the code sign-in', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: '13912340001', type: 2 })
     await t.post('/basic/login/loginCode', { phone: '13912340001', code: t.smsCode('13912340001') })
     const r = await t.post('/basic/login/login', { account: '13912340001', passWord: md5('') })
@@ -43,7 +43,7 @@ describe('password sign-in refusals', () => {
 
 describe('code sign-in', () => {
   it('registers an unknown number on its first sign-in and signs the same account in later', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: '13912340002', type: 2 })
     const first = await t.post('/basic/login/loginCode', { phone: '13912340002', code: t.smsCode('13912340002') })
     expect(first.flag).toBe(true)
@@ -58,7 +58,7 @@ describe('code sign-in', () => {
   })
 
   it('records the inviter named by the invitation code of a new account', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const inviter = (t.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: string }).id
     await t.post('/basic/register/sendCode', { phone: '13912340003', type: 2 })
     const invitationCode = Buffer.from(inviter).toString('base64')
@@ -70,7 +70,7 @@ describe('code sign-in', () => {
   })
 
   it('refuses a code that was already used', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: '13800000001', type: 2 })
     const code = t.smsCode('13800000001')
     expect((await t.post('/basic/login/loginCode', { phone: '13800000001', code })).flag).toBe(true)
@@ -80,7 +80,7 @@ describe('code sign-in', () => {
 })
 
 it('refuses WeChat sign-in clearly', async () => {
-  const t = await accountTestApp()
+  const t = await accountTestBed()
   const r = await t.post('/basic/login/loginWechat', { code: 'abc' })
   expect(r.flag).toBe(false)
   expect(r.errorMsg).toMatch(/微信登录/)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountTestApp } from './testing.js'
+import { accountTestBed, type TestBed } from '../../testBed.js'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -18,7 +18,7 @@ describe('sending codes', () => {
     [3, NEW, false, 'E000001'],
     [3, KNOWN, true, ''],
   ])('type %i for %s: sent %s', async (type, phone, sent, code) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const r = await t.post('/basic/register/sendCode', { phone, type })
     expect(r.flag).toBe(sent)
     expect(r.errorCode).toBe(code)
@@ -28,7 +28,7 @@ describe('sending codes', () => {
   })
 
   it('names the registered number in the type 1 refusal', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     expect((await t.post('/basic/register/sendCode', { phone: KNOWN, type: 1 })).errorMsg).toMatch(/已注册/)
     await t.app.close()
   })
@@ -38,14 +38,14 @@ describe('sending codes', () => {
     ['an unknown type', { phone: NEW, type: 4 }],
     ['no type', { phone: NEW }],
   ])('refuses %s as bad input', async (_case, payload) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     expect(await t.post('/basic/register/sendCode', payload)).toMatchObject({ flag: false, errorCode: 'E000002' })
     await t.app.close()
   })
 
   it('sends one code per number per minute, whatever the type, without the registered-number code', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     expect((await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })).flag).toBe(true)
     vi.advanceTimersByTime(59_000)
     const again = await t.post('/basic/register/sendCode', { phone: NEW, type: 1 })
@@ -57,7 +57,7 @@ describe('sending codes', () => {
   })
 
   it('never prints a code outside development mode and says the SMS service is unavailable', async () => {
-    const t = await accountTestApp({ dev: false })
+    const t = await accountTestBed({ dev: false })
     const r = await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })
     expect(r.flag).toBe(false)
     expect(t.consoleLines().join('\n')).not.toMatch(/\d{6}/)
@@ -66,12 +66,12 @@ describe('sending codes', () => {
 })
 
 describe('using codes', () => {
-  const signInWith = (t: Awaited<ReturnType<typeof accountTestApp>>, code: string) => t.post('/basic/login/loginCode', { phone: NEW, code })
+  const signInWith = (t: TestBed, code: string) => t.post('/basic/login/loginCode', { phone: NEW, code })
   const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
   it('accepts the code within five minutes and refuses it after', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })
     vi.advanceTimersByTime(5 * 60_000 + 1)
     const late = await signInWith(t, t.smsCode(NEW))
@@ -85,7 +85,7 @@ describe('using codes', () => {
   })
 
   it('voids the code after five wrong tries, even for the right code afterwards', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })
     const code = t.smsCode(NEW)
     for (let i = 0; i < 4; i++) expect((await signInWith(t, wrongOf(code))).errorMsg).toBe('验证码错误')
@@ -95,7 +95,7 @@ describe('using codes', () => {
   })
 
   it('takes four wrong tries and still accepts the right code', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })
     const code = t.smsCode(NEW)
     for (let i = 0; i < 4; i++) await signInWith(t, wrongOf(code))
@@ -104,7 +104,7 @@ describe('using codes', () => {
   })
 
   it('keeps the codes of different purposes apart', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     await t.post('/basic/register/sendCode', { phone: NEW, type: 1 })
     expect((await signInWith(t, t.smsCode(NEW))).flag).toBe(false)
     await t.app.close()

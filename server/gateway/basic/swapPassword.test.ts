@@ -3,7 +3,7 @@ import { openDb } from '../../db/index.js'
 import { seedAccounts } from '../../seed/accounts.js'
 import { GatewayError } from '../envelope.js'
 import { SWAP_LOCK_MS, verifySwapPassword } from './swapPassword.js'
-import { md5 } from './testing.js'
+import { md5 } from '../../testBed.js'
 
 const RIGHT = md5('123456')
 const WRONG = md5('654321')

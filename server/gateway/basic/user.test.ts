@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkCharacter } from './idCard.js'
-import { accountTestApp, md5 } from './testing.js'
+import { accountTestBed, md5 } from '../../testBed.js'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -16,7 +16,7 @@ describe('account checks', () => {
     ['13800000001', 1, 0, 0],
     [NEWCOMER, 0, 0, 1],
   ])('%s: real-name %i, login password %i, secondary password %i', async (mobile, auth, pass, swap) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(mobile)
     expect((await t.post('/basic/user/checkRealAuth', {}, token)).data).toBe(auth)
     expect((await t.post('/basic/register/isPass', {}, token)).data).toBe(pass)
@@ -27,7 +27,7 @@ describe('account checks', () => {
 
 describe('real-name authentication', () => {
   it('authenticates with a valid card: data true, and the checks and a new sign-in see it', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     const r = await t.post('/basic/user/realAuth', { realName: '赵小新', idCard: CARD.toLowerCase() }, token)
     expect(r).toMatchObject({ flag: true, data: true })
@@ -42,7 +42,7 @@ describe('real-name authentication', () => {
     ['a wrong check character', '赵小新', '110105194912310021'],
     ['a name with digits', '赵小新2', CARD],
   ])('refuses %s', async (_case, realName, idCard) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     expect((await t.post('/basic/user/realAuth', { realName, idCard }, token)).flag).toBe(false)
     expect((await t.post('/basic/user/checkRealAuth', {}, token)).data).toBe(0)
@@ -50,7 +50,7 @@ describe('real-name authentication', () => {
   })
 
   it('refuses a card that another account authenticated with, also in its 15-digit form', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     const taken = await t.post('/basic/user/realAuth', { realName: '张明', idCard: '110101199003071233' }, token)
     expect(taken.flag).toBe(false)
@@ -65,7 +65,7 @@ describe('real-name authentication', () => {
 
   it('refuses a third try within 24 hours after two failures, and takes a valid card after the day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     await t.post('/basic/user/realAuth', { realName: '赵小新', idCard: '110105194912310021' }, token)
     vi.advanceTimersByTime(3600_000)
@@ -80,7 +80,7 @@ describe('real-name authentication', () => {
   })
 
   it('does not count a request with a missing field as a failure', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     for (let i = 0; i < 3; i++) expect((await t.post('/basic/user/realAuth', { realName: '赵小新' }, token)).errorCode).toBe('E000002')
     expect((await t.post('/basic/user/realAuth', { realName: '赵小新', idCard: CARD }, token)).data).toBe(true)
@@ -90,7 +90,7 @@ describe('real-name authentication', () => {
 
 describe('profile changes', () => {
   it('changes the nickname trimmed and the avatar, one per request, seen by the next sign-in', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     expect((await t.post('/basic/user/updateInfo', { nickname: '  新名字  ' }, token)).flag).toBe(true)
     expect((await t.post('/basic/user/updateInfo', { headUrl: 'http://127.0.0.1/uploads/a.png' }, token)).flag).toBe(true)
@@ -107,7 +107,7 @@ describe('profile changes', () => {
     ['a script address as avatar', { headUrl: 'javascript:alert(1)' }],
     ['a file address as avatar', { headUrl: 'file:///etc/passwd' }],
   ])('refuses %s and changes nothing', async (_case, payload) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     expect((await t.post('/basic/user/updateInfo', payload, token)).flag).toBe(false)
     const row = t.db.prepare("SELECT nickname, head_url FROM users WHERE mobile = '13800000001'").get()
@@ -118,7 +118,7 @@ describe('profile changes', () => {
 
 describe('secondary password endpoints', () => {
   it('sets a first secondary password, which then checks as 1', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn(NEWCOMER)
     expect((await t.post('/basic/user/setSwapPassword', { oldSwapPassword: '', newSwapPassword: md5('246810') }, token)).flag).toBe(true)
     expect((await t.post('/basic/user/checkFirstSwapPassword', {}, token)).data).toBe(0)
@@ -131,7 +131,7 @@ describe('secondary password endpoints', () => {
     ['a wrong old password', md5('000000'), false],
     ['the right old password', md5('123456'), true],
   ])('changing with %s: changed %s', async (_case, oldSwapPassword, changed) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     expect((await t.post('/basic/user/setSwapPassword', { oldSwapPassword, newSwapPassword: md5('999999') }, token)).flag).toBe(changed)
     expect((await t.post('/basic/user/checkSwapPassword', { swapPassword: md5('999999') }, token)).data).toBe(changed ? 1 : 0)
@@ -140,7 +140,7 @@ describe('secondary password endpoints', () => {
 
   it('answers a wrong password with the tries left and locks for 15 minutes after five', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     const check = (pw: string) => t.post('/basic/user/checkSwapPassword', { swapPassword: md5(pw) }, token)
     const first = await check('000000')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountTestApp } from '../basic/testing.js'
+import { accountTestBed, type TestBed } from '../../testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -15,7 +15,7 @@ function form(bytes: Buffer, name = 'file', fileName = 'avatar.png', type = 'ima
   return f
 }
 
-async function upload(t: Awaited<ReturnType<typeof accountTestApp>>, payload: FormData, token?: string) {
+async function upload(t: TestBed, payload: FormData, token?: string) {
   const r = await t.app.inject({ method: 'POST', url: '/client/cos/publicUpload', payload, headers: { host: 'gw.example:9000', ...(token ? { token } : {}) } })
   return JSON.parse(r.body)
 }
@@ -27,7 +27,7 @@ describe('avatar upload', () => {
     ['gif', GIF],
     ['webp', WEBP],
   ])('stores a %s picture under a random name and serves it back at its full address', async (ext, bytes) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     const r = await upload(t, form(bytes, 'file', 'x.bin', 'application/octet-stream'), token)
     expect(r.flag).toBe(true)
@@ -43,7 +43,7 @@ describe('avatar upload', () => {
   })
 
   it('judges the picture by its bytes, not by its name or declared type', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     const r = await upload(t, form(Buffer.from('<svg onload="alert(1)"></svg>'), 'file', 'a.png', 'image/png'), token)
     expect(r).toMatchObject({ flag: false, errorCode: 'E000002' })
@@ -51,7 +51,7 @@ describe('avatar upload', () => {
   })
 
   it('refuses a picture over 8 MiB with the size message and accepts one of exactly 8 MiB', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     const big = Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024 - PNG.length + 1)])
     expect(await upload(t, form(big), token)).toMatchObject({ flag: false, errorCode: 'E000005', errorMsg: '图片大于 8M,超过上传限制' })
@@ -63,14 +63,14 @@ describe('avatar upload', () => {
     ['without a token', form(PNG), undefined, 'E000010'],
     ['with the picture under another part name', form(PNG, 'picture'), 'token', 'E000002'],
   ])('refuses an upload %s', async (_case, payload, withToken, code) => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = withToken ? await t.signIn('13800000001') : undefined
     expect(await upload(t, payload, token)).toMatchObject({ flag: false, errorCode: code })
     await t.app.close()
   })
 
   it('refuses a JSON body as bad input', async () => {
-    const t = await accountTestApp()
+    const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     expect(await t.post('/client/cos/publicUpload', { file: 'x' }, token)).toMatchObject({ flag: false, errorCode: 'E000002' })
     await t.app.close()

@@ -1,19 +1,13 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { auditMarket } from './audit.js'
 import { BURN_ADDRESS } from './catalog.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { md5, sharedTestBed } from '../../testBed.js'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const RIGHT = md5('123456')
 const ME = '13800000001'
 const OTHER = '13800000002'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const owner = (itemType: number, seriesId: number, number: number) =>
   (t.db.prepare('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?').get(itemType, seriesId, number) as { owner_id: string | null })

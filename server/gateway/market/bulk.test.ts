@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chosenSeries } from './catalog.js'
 import { addBulkListings, isFullScan, marketQueryPlans } from './bulk.js'
 import { planMarketQuery, readMarketQuery } from './marketList.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { sharedTestBed } from '../../testBed.js'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
+const t = sharedTestBed()
+beforeAll(() => {
   addBulkListings(t.db, 2000, ['13800000002', '13800000003'].map(t.userId))
 })
-afterAll(() => t.close())
 
 const SHAPES: Array<[string, Record<string, unknown>]> = [
   ['the default query', {}],

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { sharedTestBed } from '../../testBed.js'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const owned = (mobile: string, itemType: number, prop: boolean) =>
   (

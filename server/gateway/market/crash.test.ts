@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from '../../db/index.js'
 import { auditMarket, createBuyers } from './audit.js'
 import { prepareDataDir, startOn } from './serverProcess.js'
+import { md5 } from '../../testBed.js'
 
-const digest = createHash('md5').update('123456').digest('hex')
+const digest = md5('123456')
 
 const data = prepareDataDir((db) => ({
   buyers: createBuyers(db, 10, 1_000_000_00, digest),

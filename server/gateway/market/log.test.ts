@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BURN_ADDRESS } from './catalog.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { sharedTestBed } from '../../testBed.js'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const BUYER = '13800000001'
 type Rec = { type: number; hash: string; createTime: string; sellWallet: string; buyWallet: string; collectionCode: string; amount: number }

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONTENT_DIR } from '../../app.js'
 import { SORTS } from './marketList.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { sharedTestBed } from '../../testBed.js'
 
 interface Menu {
   title: string
@@ -12,11 +12,7 @@ interface Menu {
 }
 const doc = JSON.parse(readFileSync(join(CONTENT_DIR, 'staticImg/json/marketFilter.json'), 'utf8')) as { menuList: Menu[]; mutiFilter: Menu[] }
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const values = (m: Menu) => m.detailList.map((o) => o.value)
 // the client sends a chosen option "A,;B" as the two elements "A" and "B"

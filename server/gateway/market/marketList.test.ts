@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { sharedTestBed } from '../../testBed.js'
 
 const BUYER = '13800000001'
-let t: MarketTestApp
-
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const query = (fields: Record<string, unknown>) => ({ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '', ...fields })
 

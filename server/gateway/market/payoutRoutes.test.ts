@@ -1,18 +1,12 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { auditMarket, createBuyers } from './audit.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { md5, sharedTestBed } from '../../testBed.js'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const RIGHT = md5('123456')
 const ME = '13800000001'
 const OTHER = '13800000002'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 const bind = (mobile: string, bankCard: string, name: string) =>
   t.call(mobile, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name, bankCard, type: 0 })

@@ -1,19 +1,13 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { auditMarket, createBuyers } from './audit.js'
 import type { ListingRow } from './catalog.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { md5, sharedTestBed } from '../../testBed.js'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const RIGHT = md5('123456')
 const BUYER = '13800000001'
 const SELLER = '13800000002'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 type Listing = ListingRow
 const listing = (id: number) => t.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Listing

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../seed/accounts.js'
-import { marketTestApp, type MarketTestApp } from './testing.js'
+import { sharedTestBed } from '../../testBed.js'
 
-let t: MarketTestApp
-beforeAll(async () => {
-  t = await marketTestApp()
-})
-afterAll(() => t.close())
+const t = sharedTestBed()
 
 describe('wallet', () => {
   it.each(DEMO_USERS.map((u) => [u.mobile, u.balanceFen / 100]))('answers the balance of %s in yuan', async (mobile, yuan) => {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newChainHash } from '../../db/ids.js'
-import { accountTestApp } from '../../gateway/basic/testing.js'
+import { accountTestBed } from '../../testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
 async function withTrade() {
-  const t = await accountTestApp()
+  const t = await accountTestBed()
   const wallets = t.db.prepare("SELECT id, wallet_address AS w FROM users WHERE mobile IN ('13800000001', '13800000002') ORDER BY mobile").all() as Array<{ id: string; w: string }>
   const [buyer, seller] = wallets
   t.db.prepare(`INSERT INTO series (item_type, id, code, name, front_path, creator_name, issuer, service_rate, royalty_rate, created_at)
