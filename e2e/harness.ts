@@ -43,9 +43,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const lines: string[] = []
-  const collect = (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean))
-  child.stdout?.on('data', collect)
-  child.stderr?.on('data', collect)
+  // a chunk may end inside a line: keep the unfinished tail of each stream until its newline arrives
+  const collector = () => {
+    let tail = ''
+    return (chunk: Buffer) => {
+      const parts = (tail + chunk.toString()).split('\n')
+      tail = parts.pop() ?? ''
+      lines.push(...parts.filter(Boolean))
+    }
+  }
+  child.stdout?.on('data', collector())
+  child.stderr?.on('data', collector())
   const url = `http://127.0.0.1:${port}/`
   const deadline = Date.now() + 30000
   for (;;) {
