@@ -1,15 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth.js'
-import { badInput } from '../envelope.js'
+import { badInput, ok } from '../envelope.js'
 import { body, digest, int, optionalText } from '../fields.js'
 import { giveCopy, openBlindBox } from './assets.js'
 import { blindBoxRecord, imageBase, ItemType, picture, type CopyRow, type SeriesRow } from './catalog.js'
-import { sendOk } from './longIds.js'
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  app.post('/market/blindBox/myBlindBox', async (req, reply) => {
+  app.post('/market/blindBox/myBlindBox', async (req) => {
     const user = requireUser(db, req)
     const rows = db
       .prepare(
@@ -19,23 +18,23 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .all(user.id, ItemType.BLIND_BOX) as Array<CopyRow & SeriesRow>
     const base = imageBase(req)
-    return sendOk(reply, { recordList: rows.map((r) => blindBoxRecord(base, r, r)) })
+    return ok({ recordList: rows.map((r) => blindBoxRecord(base, r, r)) })
   })
 
-  app.post('/market/blindBox/open', async (req, reply) => {
+  app.post('/market/blindBox/open', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const won = openBlindBox(db, user.id, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNumber', { min: 1 }))
-    return sendOk(reply, { collectionId: won.id, collectionNumber: won.number, collectionName: won.name, collectionUrl: picture(imageBase(req), won.front_path) })
+    return ok({ collectionId: won.id, collectionNumber: won.number, collectionName: won.name, collectionUrl: picture(imageBase(req), won.front_path) })
   })
 
-  app.post('/market/blindBox/giveBlindBox', async (req, reply) => {
+  app.post('/market/blindBox/giveBlindBox', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const to = optionalText(b, 'walletAddress') ?? ''
     if (!/^0x[0-9a-fA-F]{40}$/.test(to)) throw badInput('钱包地址格式不正确')
     giveCopy(db, user.id, ItemType.BLIND_BOX, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNumber', { min: 1 }), to, digest(b, 'tranPassword'))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 }
 export default routes

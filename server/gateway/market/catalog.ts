@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db/index.js'
 import { fenToYuan } from '../../db/money.js'
-import { longId } from './longIds.js'
+import { longId } from '../envelope.js'
 
 export const ItemType = { COLLECTIBLE: 1, BLIND_BOX: 2 } as const
 export type ItemTypeValue = (typeof ItemType)[keyof typeof ItemType]

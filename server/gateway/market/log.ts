@@ -2,10 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/index.js'
 import { fenToYuan } from '../../db/money.js'
 import { requireUser } from '../auth.js'
-import { badInput } from '../envelope.js'
+import { badInput, ok } from '../envelope.js'
 import { body, int } from '../fields.js'
 import { CollectionType, gatewayTime, imageBase, picture, type SeriesRow } from './catalog.js'
-import { sendOk } from './longIds.js'
 
 /** The newest records a history answers with. */
 export const LOG_LIMIT = 500
@@ -48,7 +47,7 @@ function itemHistory(db: Db, itemType: number, seriesId: number, number: number)
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  app.post('/market/log/getTransactionLog', async (req, reply) => {
+  app.post('/market/log/getTransactionLog', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const byItem = b.collectionId !== undefined && b.collectionId !== null && b.collectionId !== ''
@@ -75,7 +74,7 @@ const routes: FastifyPluginAsync = async (app) => {
       collectionType: r.collection_type === CollectionType.PROP ? CollectionType.PROP : null,
       fuseRuleId: r.fuse_rule_id ?? null,
     }))
-    return sendOk(reply, { logRecordList })
+    return ok({ logRecordList })
   })
 }
 export default routes

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../db/money.js'
 import { requireUser } from '../auth.js'
-import { badInput, refuse } from '../envelope.js'
+import { badInput, ok, refuse } from '../envelope.js'
 import { body, digest, id, int, optionalText } from '../fields.js'
 import { gatewayTime } from './catalog.js'
 import { balanceFen } from './ledger.js'
-import { sendOk } from './longIds.js'
 import {
   amountLimits,
   bindPayoutAccount,
@@ -29,18 +28,18 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const accountId = (b: Record<string, unknown>, name: string) => Number(id(b, name, '支付宝账号'))
 
-  app.post('/market/bank/getBindingCardList', async (req, reply) => {
+  app.post('/market/bank/getBindingCardList', async (req) => {
     const user = requireUser(db, req)
-    return sendOk(reply, { recordList: payoutAccounts(db, user.id).map(payout) })
+    return ok({ recordList: payoutAccounts(db, user.id).map(payout) })
   })
 
-  app.post('/market/bank/getBindingCard', async (req, reply) => {
+  app.post('/market/bank/getBindingCard', async (req) => {
     const user = requireUser(db, req)
     const found = payoutAccounts(db, user.id).find((a) => a.is_default === 1)
-    return sendOk(reply, found ? payout(found) : null)
+    return ok(found ? payout(found) : null)
   })
 
-  app.post('/market/bank/bindingBankCard', async (req, reply) => {
+  app.post('/market/bank/bindingBankCard', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const newId = bindPayoutAccount(db, user, {
@@ -49,40 +48,40 @@ const routes: FastifyPluginAsync = async (app) => {
       name: optionalText(b, 'name') ?? '',
       phone: optionalText(b, 'phone') ?? '',
     })
-    return sendOk(reply, { id: newId })
+    return ok({ id: newId })
   })
 
-  app.post('/market/bank/setBindingCard', async (req, reply) => {
+  app.post('/market/bank/setBindingCard', async (req) => {
     const user = requireUser(db, req)
     setDefaultPayout(db, user.id, accountId(body(req.body), 'id'))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 
-  app.post('/market/bank/deleteBankCard', async (req, reply) => {
+  app.post('/market/bank/deleteBankCard', async (req) => {
     const user = requireUser(db, req)
     removePayout(db, user.id, accountId(body(req.body), 'id'))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 
-  app.post('/market/swap/getWalletFee', async (req, reply) => {
+  app.post('/market/swap/getWalletFee', async (req) => {
     requireUser(db, req)
     const amountFen = yuanToFen(body(req.body).amount)
     if (amountFen === null) throw badInput('金额格式不正确')
     const fee = withdrawalFee(amountFen)
-    return sendOk(reply, { serviceProportion: WITHDRAWAL_FEE_RATE, serviceAmount: fenToYuan(fee), receiveAmount: fenToYuan(amountFen - fee) })
+    return ok({ serviceProportion: WITHDRAWAL_FEE_RATE, serviceAmount: fenToYuan(fee), receiveAmount: fenToYuan(amountFen - fee) })
   })
 
-  app.post('/market/withdrawal/doWithdrawal', async (req, reply) => {
+  app.post('/market/withdrawal/doWithdrawal', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const amountFen = yuanToFen(b.amount)
     if (amountFen === null || amountFen <= 0) throw badInput('提现金额格式不正确')
     const account = accountId(b, 'myBankCardId')
     requestWithdrawal(db, user.id, account, amountFen, digest(b, 'password'), amountLimits(app.config.dataDir))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 
-  app.post('/market/withdrawal/getWithdrawalList', async (req, reply) => {
+  app.post('/market/withdrawal/getWithdrawalList', async (req) => {
     const user = requireUser(db, req)
     const size = int(body(req.body), 'pageSize', { def: 99999, min: 1, max: 99999 })
     const rows = db
@@ -105,11 +104,11 @@ const routes: FastifyPluginAsync = async (app) => {
       remark: w.remark,
       status: w.status,
     }))
-    return sendOk(reply, { recordList: { list, total: list.length } })
+    return ok({ recordList: { list, total: list.length } })
   })
 
   // the reference payment page's settlement: this gateway stands in for the payment provider
-  app.post('/market/wallet/demoPay', async (req, reply) => {
+  app.post('/market/wallet/demoPay', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const amountFen = yuanToFen(b.money)
@@ -120,17 +119,17 @@ const routes: FastifyPluginAsync = async (app) => {
     const orderCode = optionalText(b, 'orderCode') ?? ''
     if (!/^[A-Za-z0-9]{8,40}$/.test(orderCode)) throw badInput('缺少参数：orderCode')
     const credited = creditRecharge(db, user.id, amountFen, orderCode)
-    return sendOk(reply, { credited, balance: fenToYuan(balanceFen(db, user.id)) })
+    return ok({ credited, balance: fenToYuan(balanceFen(db, user.id)) })
   })
 
-  app.post('/market/wallet/rechargeList', async (req, reply) => {
+  app.post('/market/wallet/rechargeList', async (req) => {
     const user = requireUser(db, req)
     const size = int(body(req.body), 'pageSize', { def: 99999, min: 1, max: 99999 })
     const rows = db
       .prepare('SELECT * FROM recharges WHERE user_id = ? ORDER BY id DESC LIMIT ?')
       .all(user.id, Math.min(size, WALLET_LIST_LIMIT)) as Array<{ type: number; amount_fen: number; created_at: number; order_code: string; status: number }>
     const list = rows.map((r) => ({ type: r.type, amount: fenToYuan(r.amount_fen), createTime: gatewayTime(r.created_at), orderCode: r.order_code, status: r.status }))
-    return sendOk(reply, { recordList: { list, total: list.length } })
+    return ok({ recordList: { list, total: list.length } })
   })
 
 }

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../db/money.js'
 import { requireUser } from '../auth.js'
-import { badInput, notFound } from '../envelope.js'
+import { badInput, longId, notFound, ok } from '../envelope.js'
 import { body, int } from '../fields.js'
 import { gatewayTime, imageBase, ItemType, saleFees, seriesOf, marketItem, type ListingRow, type SeriesRow } from './catalog.js'
-import { longId, sendOk } from './longIds.js'
 import { marketPage, readMarketQuery } from './marketList.js'
 import tradeRoutes from './swapTrades.js'
 
@@ -20,29 +19,29 @@ const routes: FastifyPluginAsync = async (app) => {
   const consignment = (l: ListingRow | undefined) =>
     l ? { id: l.id, belongUserId: longId(l.seller_id), amount: fenToYuan(l.amount_fen), createTime: gatewayTime(l.listed_at) } : null
 
-  app.post('/market/swap/marketList', async (req, reply) => {
+  app.post('/market/swap/marketList', async (req) => {
     requireUser(db, req)
     const page = marketPage(db, imageBase(req), readMarketQuery(body(req.body)))
-    return sendOk(reply, { myReleaseEntityList: page })
+    return ok({ myReleaseEntityList: page })
   })
 
   // the lookup answers the caller's own consignment of the copy; another seller's listing is not
   // the caller's consignment, so the detail screens offer it for sale
-  app.post('/market/swap/getPutCollection', async (req, reply) => {
+  app.post('/market/swap/getPutCollection', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const l = openListing(ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNum', { min: 1 }))
-    return sendOk(reply, consignment(l?.seller_id === user.id ? l : undefined))
+    return ok(consignment(l?.seller_id === user.id ? l : undefined))
   })
 
-  app.post('/market/swap/getPutBlindBox', async (req, reply) => {
+  app.post('/market/swap/getPutBlindBox', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const l = openListing(ItemType.BLIND_BOX, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNum', { min: 1 }))
-    return sendOk(reply, consignment(l?.seller_id === user.id ? l : undefined))
+    return ok(consignment(l?.seller_id === user.id ? l : undefined))
   })
 
-  app.post('/market/swap/getSwapFee', async (req, reply) => {
+  app.post('/market/swap/getSwapFee', async (req) => {
     requireUser(db, req)
     const b = body(req.body)
     const itemType = int(b, 'type', { def: 1, min: 1, max: 2 })
@@ -51,7 +50,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const amountFen = yuanToFen(b.amount)
     if (amountFen === null) throw badInput('金额格式不正确')
     const fees = saleFees(series, amountFen)
-    return sendOk(reply, {
+    return ok({
       serviceProportion: series.service_rate,
       serviceAmount: fenToYuan(fees.serviceFen),
       createProportion: series.royalty_rate,
@@ -70,7 +69,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // the user's own open listings of one kind, keyed as the collection view builds listing keys
   const ownListRoute = (itemType: number, prefix: 'collection' | 'blindBox') =>
-    app.post(`/market/swap/put${prefix === 'collection' ? 'Collection' : 'BlindBox'}IdList`, async (req, reply) => {
+    app.post(`/market/swap/put${prefix === 'collection' ? 'Collection' : 'BlindBox'}IdList`, async (req) => {
       const user = requireUser(db, req)
       const recordList = ownOpen(user.id, itemType).map((l) => ({
         releaseId: l.id,
@@ -79,12 +78,12 @@ const routes: FastifyPluginAsync = async (app) => {
         [`${prefix}Number`]: l.number,
         amount: fenToYuan(l.amount_fen),
       }))
-      return sendOk(reply, { recordList })
+      return ok({ recordList })
     })
   ownListRoute(ItemType.COLLECTIBLE, 'collection')
   ownListRoute(ItemType.BLIND_BOX, 'blindBox')
 
-  app.post('/market/swap/putMyList', async (req, reply) => {
+  app.post('/market/swap/putMyList', async (req) => {
     const user = requireUser(db, req)
     const base = imageBase(req)
     const rows = db
@@ -95,7 +94,7 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .all(user.id) as Array<ListingRow & { contract_hash: string }>
     const list = rows.map((l) => marketItem(base, seriesOf(db, l.item_type, l.series_id) as SeriesRow, l, l.contract_hash))
-    return sendOk(reply, { recordList: list, total: list.length })
+    return ok({ recordList: list, total: list.length })
   })
 }
 export default routes

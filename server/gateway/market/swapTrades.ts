@@ -1,9 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth.js'
-import { badInput } from '../envelope.js'
+import { badInput, ok } from '../envelope.js'
 import { body, digest, id, int } from '../fields.js'
 import { ItemType } from './catalog.js'
-import { sendOk } from './longIds.js'
 import { buyListing, consign, consignPriceFen, takeDown } from './trades.js'
 
 const listingId = (b: Record<string, unknown>) => Number(id(b, 'releaseId', '寄售编号'))
@@ -12,7 +11,7 @@ const listingId = (b: Record<string, unknown>) => Number(id(b, 'releaseId', '寄
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  const consignRoute = (itemType: number) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const consignRoute = (itemType: number) => async (req: FastifyRequest) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     const seriesId = int(b, 'collectionId', { min: 1 })
@@ -20,22 +19,22 @@ const routes: FastifyPluginAsync = async (app) => {
     const amountFen = consignPriceFen(b.amount)
     if (amountFen === null) throw badInput('寄售价格须为 1 至 99999 的整数（元）')
     const releaseId = consign(db, user.id, itemType, seriesId, number, amountFen, digest(b, 'password'))
-    return sendOk(reply, { releaseId })
+    return ok({ releaseId })
   }
   app.post('/market/swap/putOn', consignRoute(ItemType.COLLECTIBLE))
   app.post('/market/swap/putBlindOn', consignRoute(ItemType.BLIND_BOX))
 
-  app.post('/market/swap/putDown', async (req, reply) => {
+  app.post('/market/swap/putDown', async (req) => {
     const user = requireUser(db, req)
     takeDown(db, user.id, listingId(body(req.body)))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 
-  app.post('/market/swap/getSwap', async (req, reply) => {
+  app.post('/market/swap/getSwap', async (req) => {
     const user = requireUser(db, req)
     const b = body(req.body)
     buyListing(db, user.id, listingId(b), digest(b, 'password'))
-    return sendOk(reply, 1)
+    return ok(1)
   })
 
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan } from '../../db/money.js'
 import { requireUser } from '../auth.js'
+import { ok } from '../envelope.js'
 import { gatewayTime } from './catalog.js'
 import { balanceFen } from './ledger.js'
-import { sendOk } from './longIds.js'
 import payoutRoutes from './payoutRoutes.js'
 
 /** The newest bill entries the bill screen shows. */
@@ -25,12 +25,12 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
   await app.register(payoutRoutes)
 
-  app.post('/market/wallet/myBalance', async (req, reply) => {
+  app.post('/market/wallet/myBalance', async (req) => {
     const user = requireUser(db, req)
-    return sendOk(reply, fenToYuan(balanceFen(db, user.id)))
+    return ok(fenToYuan(balanceFen(db, user.id)))
   })
 
-  app.post('/market/wallet/orderList', async (req, reply) => {
+  app.post('/market/wallet/orderList', async (req) => {
     const user = requireUser(db, req)
     const rows = db
       .prepare(
@@ -50,7 +50,7 @@ const routes: FastifyPluginAsync = async (app) => {
         : { collectionCode: r.code ?? '', collectionName: r.name ?? '' }),
       number: r.number,
     }))
-    return sendOk(reply, { orderListViewList })
+    return ok({ orderListViewList })
   })
 }
 export default routes
