@@ -112,6 +112,26 @@ export interface CopyRow {
   contract_hash: string
 }
 
+/** The user's copies of one kind, by series and number; collectibles of one collection type only when it is given. */
+export function ownedCopies(db: Db, userId: string, itemType: number, collectionType: number | null = null): Array<CopyRow & SeriesRow> {
+  return db
+    .prepare(
+      `SELECT c.*, s.* FROM copies c INDEXED BY copies_owner
+       JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id
+       WHERE c.owner_id = ? AND c.item_type = ? AND (? IS NULL OR s.collection_type = ?)
+       ORDER BY c.series_id, c.number`,
+    )
+    .all(userId, itemType, collectionType, collectionType) as Array<CopyRow & SeriesRow>
+}
+
+/** A copy that opening or fusion has just made, as the result screens read it. */
+export const madeCopy = (base: string, s: SeriesRow, number: number) => ({
+  collectionId: s.id,
+  collectionNumber: number,
+  collectionName: s.name,
+  collectionUrl: picture(base, s.front_path),
+})
+
 /** An owned collectible or prop as the collection view reads it. */
 export function collectionItem(base: string, s: SeriesRow, c: CopyRow) {
   return {

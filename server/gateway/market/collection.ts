@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth.js'
 import { badInput, ok } from '../envelope.js'
-import { body, digest, int, optionalText } from '../fields.js'
-import { fuse, fuseRule, giveCopy, type FuseEntry } from './assets.js'
-import { collectionItem, CollectionType, imageBase, ItemType, picture, seriesOf, type CopyRow, type SeriesRow } from './catalog.js'
+import { body, int } from '../fields.js'
+import { fuse, fuseRule, type FuseEntry } from './assets.js'
+import { collectionItem, CollectionType, imageBase, ItemType, madeCopy, ownedCopies, picture, seriesOf, type SeriesRow } from './catalog.js'
+import { giveRoute } from './giveRoute.js'
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -11,26 +12,11 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/market/collection/myCollection', async (req) => {
     const user = requireUser(db, req)
     const collectionType = int(body(req.body), 'collectionType', { def: CollectionType.COLLECTIBLE, min: 1, max: 2 })
-    const rows = db
-      .prepare(
-        `SELECT c.*, s.* FROM copies c INDEXED BY copies_owner
-         JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id
-         WHERE c.owner_id = ? AND c.item_type = ? AND s.collection_type = ?
-         ORDER BY c.series_id, c.number`,
-      )
-      .all(user.id, ItemType.COLLECTIBLE, collectionType) as Array<CopyRow & SeriesRow>
     const base = imageBase(req)
-    return ok({ recordList: rows.map((r) => collectionItem(base, r, r)) })
+    return ok({ recordList: ownedCopies(db, user.id, ItemType.COLLECTIBLE, collectionType).map((r) => collectionItem(base, r, r)) })
   })
 
-  app.post('/market/collection/giveCollection', async (req) => {
-    const user = requireUser(db, req)
-    const b = body(req.body)
-    const to = optionalText(b, 'walletAddress') ?? ''
-    if (!/^0x[0-9a-fA-F]{40}$/.test(to)) throw badInput('钱包地址格式不正确')
-    giveCopy(db, user.id, ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNumber', { min: 1 }), to, digest(b, 'tranPassword'))
-    return ok(1)
-  })
+  app.post('/market/collection/giveCollection', giveRoute(db, ItemType.COLLECTIBLE, 'collectionId', 'collectionNumber'))
 
   app.post('/market/collection/getFuseRule', async (req) => {
     requireUser(db, req)
@@ -58,7 +44,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const ruleId = int(b, 'fuseId', { min: 1 })
     const number = fuse(db, user.id, ruleId, entries)
     const result = seriesOf(db, ItemType.COLLECTIBLE, fuseRule(db, ruleId).resultSeriesId) as SeriesRow
-    return ok({ collectionId: result.id, collectionNumber: number, collectionName: result.name, collectionUrl: picture(imageBase(req), result.front_path) })
+    return ok(madeCopy(imageBase(req), result, number))
   })
 }
 export default routes
