@@ -76,7 +76,7 @@ describe('market', () => {
     expect(bodies[0]).toEqual({ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' })
 
     // the series menu: two options chosen and confirmed
-    await page.locator('.van-dropdown-menu__item').nth(1).tap()
+    await page.locator('.filter-menu__title').nth(1).tap()
     const options = page.locator('[data-menu="filter"] .filter-menu__option:visible')
     await options.nth(0).tap()
     await options.nth(1).tap()
@@ -87,7 +87,7 @@ describe('market', () => {
     expect('rarity' in filtered).toBe(false)
 
     // the rarity menu: "all" sends the field with the empty text
-    await page.locator('.van-dropdown-menu__item').nth(3).tap()
+    await page.locator('.filter-menu__title').nth(3).tap()
     await page.locator('[data-menu="rarity"] .filter-menu__option:visible').first().tap()
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
@@ -98,7 +98,7 @@ describe('market', () => {
     expect(target).toBeDefined()
     const badge = `${target.collectionCode}#${target.collectionNumber}`
     // a new goods type choice would clear the search, so the search comes after the filters are reset
-    await page.locator('.van-dropdown-menu__item').nth(1).tap()
+    await page.locator('.filter-menu__title').nth(1).tap()
     await page.getByRole('button', { name: '重置' }).tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await search(page, target.collectionName)
