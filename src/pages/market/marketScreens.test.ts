@@ -227,6 +227,7 @@ describe('purchase', () => {
     vi.useFakeTimers()
     for (const k of digits) await tapKey(document.body, k)
     await flushPromises()
+    return w
   }
 
   it('is blocked by an unticked agreement even with enough money', async () => {
@@ -259,6 +260,36 @@ describe('purchase', () => {
     expect(toastTexts()).toContain('二级密码不正确')
     expect(gateway.sent('/market/swap/getSwap')).toEqual([])
     expect(stackPaths(stack).at(-1)).toBe(SHOP)
+  })
+
+  it('offers no second purchase while it waits to leave, and leaves once', async () => {
+    gateway.answer('/basic/user/checkSwapPassword', ok(1))
+    gateway.answer('/market/swap/getSwap', ok(1))
+    stack.push('wallet')
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    vi.useFakeTimers()
+    for (const k of '123456') await tapKey(document.body, k)
+    await flushPromises()
+    await buy(w)
+    expect(document.querySelector('[data-component="payKeyboard"]')).toBeNull()
+    vi.advanceTimersByTime(1500)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/userhub/mb/wallet/wallet'])
+  })
+
+  it('stays after a trade that got no answer, and lets the user try again', async () => {
+    gateway.answer('/basic/user/checkSwapPassword', ok(1))
+    gateway.answer('/market/swap/getSwap', () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const w = await payWith('123456')
+    expect(toastTexts()).toContain('网络繁忙')
+    vi.advanceTimersByTime(5000)
+    expect(stackPaths(stack).at(-1)).toBe(SHOP)
+    vi.useRealTimers()
+    await buy(w)
+    expect(document.querySelector('[data-component="payKeyboard"]')).not.toBeNull()
   })
 
   it('after a refused trade still goes back two screens, refreshing nothing elsewhere', async () => {
