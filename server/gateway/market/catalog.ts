@@ -132,6 +132,9 @@ export const madeCopy = (base: string, s: SeriesRow, number: number) => ({
   collectionUrl: picture(base, s.front_path),
 })
 
+/** 2 for a prop, null for an ordinary collectible, as the owned items and the trade log both write it. */
+export const propOrNull = (collectionType: number): 2 | null => (collectionType === CollectionType.PROP ? CollectionType.PROP : null)
+
 /** An owned collectible or prop as the collection view reads it. */
 export function collectionItem(base: string, s: SeriesRow, c: CopyRow) {
   return {
@@ -150,7 +153,7 @@ export function collectionItem(base: string, s: SeriesRow, c: CopyRow) {
     createTime: gatewayTime(c.acquired_at),
     collectionContract: c.contract_hash,
     collectionInfoUrl: picture(base, s.info_path),
-    collectionType: s.collection_type,
+    collectionType: propOrNull(s.collection_type),
     fuseRuleId: s.fuse_rule_id,
   }
 }

@@ -19,7 +19,7 @@ describe('owned items', () => {
     expect(r.flag).toBe(true)
     const keys = r.data.recordList.map((c: { id: number; collectionNumber: number }) => `${c.id}#${c.collectionNumber}`)
     expect(keys).toEqual(owned(mobile, 1, false))
-    expect(r.data.recordList.every((c: { collectionType: number }) => c.collectionType === 1)).toBe(true)
+    expect(r.data.recordList.every((c: { collectionType: number | null }) => c.collectionType === null)).toBe(true)
   })
 
   it('lists only props, with their fusion rule, for collection type 2', async () => {

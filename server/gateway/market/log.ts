@@ -4,7 +4,7 @@ import { fenToYuan } from '../../db/money.js'
 import { requireUser } from '../auth.js'
 import { badInput, ok } from '../envelope.js'
 import { body, int } from '../fields.js'
-import { CollectionType, gatewayTime, imageBase, picture, type SeriesRow } from './catalog.js'
+import { gatewayTime, imageBase, picture, propOrNull, type SeriesRow } from './catalog.js'
 
 /** The newest records a history answers with. */
 export const LOG_LIMIT = 500
@@ -71,7 +71,7 @@ const routes: FastifyPluginAsync = async (app) => {
       createTime: gatewayTime(r.created_at),
       buyWallet: r.buy_wallet,
       sellWallet: r.sell_wallet,
-      collectionType: r.collection_type === CollectionType.PROP ? CollectionType.PROP : null,
+      collectionType: propOrNull(r.collection_type),
       fuseRuleId: r.fuse_rule_id ?? null,
     }))
     return ok({ logRecordList })

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../db/money.js'
 import { requireUser } from '../auth.js'
 import { badInput, longId, notFound, ok } from '../envelope.js'
@@ -27,19 +27,14 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // the lookup answers the caller's own consignment of the copy; another seller's listing is not
   // the caller's consignment, so the detail screens offer it for sale
-  app.post('/market/swap/getPutCollection', async (req) => {
+  const consignmentLookup = (itemType: number, idField: string, numberField: string) => async (req: FastifyRequest) => {
     const user = requireUser(db, req)
     const b = body(req.body)
-    const l = openListing(ItemType.COLLECTIBLE, int(b, 'collectionId', { min: 1 }), int(b, 'collectionNum', { min: 1 }))
+    const l = openListing(itemType, int(b, idField, { min: 1 }), int(b, numberField, { min: 1 }))
     return ok(consignment(l?.seller_id === user.id ? l : undefined))
-  })
-
-  app.post('/market/swap/getPutBlindBox', async (req) => {
-    const user = requireUser(db, req)
-    const b = body(req.body)
-    const l = openListing(ItemType.BLIND_BOX, int(b, 'blindBoxId', { min: 1 }), int(b, 'blindBoxNum', { min: 1 }))
-    return ok(consignment(l?.seller_id === user.id ? l : undefined))
-  })
+  }
+  app.post('/market/swap/getPutCollection', consignmentLookup(ItemType.COLLECTIBLE, 'collectionId', 'collectionNum'))
+  app.post('/market/swap/getPutBlindBox', consignmentLookup(ItemType.BLIND_BOX, 'blindBoxId', 'blindBoxNum'))
 
   app.post('/market/swap/getSwapFee', async (req) => {
     requireUser(db, req)
