@@ -12,10 +12,10 @@ import { routeGroups } from './gateway/index.js'
 import { runtimeSettings } from './settings.js'
 import { quoteLongIntegers } from '../src/net/longInt.js'
 import explorerLookup from './pages/explorer/lookup.js'
+import { overridesDir, STATIC_DIR } from './content/host.js'
+import updateDescriptors from './content/updateDescriptors.js'
 
-const here = dirname(fileURLToPath(import.meta.url))
-export const CONTENT_DIR = join(here, 'content')
-export const PAGES_DIR = join(here, 'pages')
+export const PAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
 export const BODY_LIMIT_BYTES = 1024 * 1024
 export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024
@@ -96,11 +96,12 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   app.get('/settings.json', async (req) => runtimeSettings(req))
 
   // a file under <dataDir>/content/staticImg shadows the committed one of the same path
-  const contentOverrides = join(config.dataDir, 'content', 'staticImg')
+  const contentOverrides = overridesDir(config.dataDir)
   const uploads = uploadsDir(config)
   mkdirSync(contentOverrides, { recursive: true })
   mkdirSync(uploads, { recursive: true })
-  await app.register(fastifyStatic, { root: [contentOverrides, join(CONTENT_DIR, 'staticImg')], prefix: '/staticImg/', decorateReply: false })
+  await app.register(updateDescriptors)
+  await app.register(fastifyStatic, { root: [contentOverrides, STATIC_DIR], prefix: '/staticImg/', decorateReply: false })
   await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false })
   // uploaded bytes are served only as the image type their name says
   await app.register(fastifyStatic, {

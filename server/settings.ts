@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 
+/** Scheme and host the client reached this server at, without a trailing "/". */
+export const requestOrigin = (req: FastifyRequest): string => `${req.protocol}://${req.headers.host ?? 'localhost'}`
+
 /** The client's runtime settings, pointing every address at this one server. */
 export function runtimeSettings(req: FastifyRequest): Record<string, unknown> {
-  const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+  const origin = requestOrigin(req)
   return {
     gatewayBase: origin,
     contentHost: origin,

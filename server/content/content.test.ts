@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CONTENT_DIR } from '../app.js'
+import { STATIC_DIR } from './host.js'
+import { ORIGIN_MARK } from './updateDescriptors.js'
 
-const STATIC = join(CONTENT_DIR, 'staticImg')
-const json = (path: string) => JSON.parse(readFileSync(join(STATIC, path), 'utf8'))
+const json = (path: string) => JSON.parse(readFileSync(join(STATIC_DIR, path), 'utf8'))
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 describe('published documents', () => {
@@ -13,7 +13,7 @@ describe('published documents', () => {
     expect(info).toMatchObject({ edition_number: 16, pass_login: 1, banded: 0, force: 0 })
     expect(typeof info.edition_name).toBe('string')
     expect(Array.isArray(info.describe) && info.describe.every((l: unknown) => typeof l === 'string')).toBe(true)
-    expect(info.download_url).toMatch(/^https?:\/\//)
+    expect(info.download_url).toBe(`${ORIGIN_MARK}/`)
   })
 
   it('the service questions are groups of titled entries with answers', () => {
@@ -57,7 +57,7 @@ describe('pictures named by the app shell, account and content screens', () => {
     'userhub/share/qq.png',
     'userhub/share/copy.png',
   ])('%s is a PNG file', (name) => {
-    const file = join(STATIC, 'img', name)
+    const file = join(STATIC_DIR, 'img', name)
     expect(existsSync(file)).toBe(true)
     expect(readFileSync(file).subarray(0, 8).equals(PNG_MAGIC)).toBe(true)
   })

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CONTENT_DIR } from '../app.js'
+import { STATIC_DIR } from '../content/host.js'
 import { openDb } from '../db/index.js'
 import { auditMarket } from '../gateway/market/audit.js'
 import { seedDemoData } from './index.js'
@@ -60,6 +60,6 @@ describe('demo market', () => {
     for (const f of ['main', 'back', 'circle', 'circle_gray', 'text', 'text_gray']) paths.push(`fusion/fusion_${f}.png`)
     for (const [name] of ZODIAC) paths.push(`fusion/zodiac/${name}.png`, `fusion/zodiacb/${name}.png`)
     paths.push('cs/030702.jpg', 'wallet/alipay.png')
-    expect(paths.filter((p) => !existsSync(join(CONTENT_DIR, 'staticImg/img', p)))).toEqual([])
+    expect(paths.filter((p) => !existsSync(join(STATIC_DIR, 'img', p)))).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { uploadsDir } from '../../config.js'
+import { requestOrigin } from '../../settings.js'
 import { requireUser } from '../auth.js'
 import { badInput, Codes, GatewayError, ok } from '../envelope.js'
 import { imageExtension } from './imageType.js'
@@ -30,8 +31,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!ext) throw badInput('只能上传 PNG、JPEG、GIF 或 WebP 图片')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     writeFileSync(join(uploadsDir(app.config), name), picture, { flag: 'wx' })
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-    return ok({ fileUrl: `${origin}/uploads/${name}` })
+    return ok({ fileUrl: `${requestOrigin(req)}/uploads/${name}` })
   })
 }
 export default routes

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db/index.js'
 import { fenToYuan } from '../../db/money.js'
+import { requestOrigin } from '../../settings.js'
 import { longId } from '../envelope.js'
 
 export const ItemType = { COLLECTIBLE: 1, BLIND_BOX: 2 } as const
@@ -38,7 +39,7 @@ export function gatewayTime(ms: number): string {
 
 /** Picture addresses are built from the address the client reached us at. */
 export function imageBase(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}/staticImg/img/`
+  return `${requestOrigin(req)}/staticImg/img/`
 }
 
 export const picture = (base: string, path: string): string => (path ? base + path : '')

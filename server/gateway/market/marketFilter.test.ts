@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CONTENT_DIR } from '../../app.js'
+import { STATIC_DIR } from '../../content/host.js'
 import { SORTS } from './marketList.js'
 import { sharedTestBed } from '../../testBed.js'
 
@@ -10,7 +10,7 @@ interface Menu {
   detailList: Array<{ title: string; value: string | number }>
   defaultSelectedIndex: number | number[]
 }
-const doc = JSON.parse(readFileSync(join(CONTENT_DIR, 'staticImg/json/marketFilter.json'), 'utf8')) as { menuList: Menu[]; mutiFilter: Menu[] }
+const doc = JSON.parse(readFileSync(join(STATIC_DIR, 'json/marketFilter.json'), 'utf8')) as { menuList: Menu[]; mutiFilter: Menu[] }
 
 const t = sharedTestBed()
 

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { contentFile } from '../../content/host.js'
 import type { Db } from '../../db/index.js'
 import type { UserRow } from '../auth.js'
 import { badInput, notFound, refuse } from '../envelope.js'
@@ -89,8 +89,8 @@ export interface AmountLimits {
 
 /** The amount limits document as the client reads it; an operator's copy in the data dir wins. */
 export function amountLimits(dataDir: string): AmountLimits {
-  const own = join(dataDir, 'content/staticImg/json/am_limit.json')
-  const file = existsSync(own) ? own : resolve(import.meta.dirname, '../../content/staticImg/json/am_limit.json')
+  const file = contentFile(dataDir, 'json/am_limit.json')
+  if (!file) return {}
   try {
     return (JSON.parse(readFileSync(file, 'utf8')) as { am_limit?: AmountLimits }).am_limit ?? {}
   } catch {

@@ -1,0 +1,48 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { sharedTestBed } from '../testBed.js'
+import { overridesDir, STATIC_DIR } from './host.js'
+
+const t = sharedTestBed({ seed: 'accounts' })
+const fetchDescriptor = (file: string, host = 'gw.example:9000') => t.app.inject({ method: 'GET', url: `/staticImg/update/${file}`, headers: { host } })
+const committed = (platform: string) => JSON.parse(readFileSync(join(STATIC_DIR, `update/${platform}-prd.json`), 'utf8')).update_info
+function publish(platform: string, text: string): void {
+  const dir = join(overridesDir(t.config.dataDir), 'update')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `${platform}-prd.json`), text)
+}
+
+describe('update descriptors', () => {
+  it.each([
+    ['android', 'gw.example:9000'],
+    ['ios', '192.168.1.20:8080'],
+  ])('the committed %s descriptor offers the download on the server it was asked from (%s)', async (platform, host) => {
+    const r = await fetchDescriptor(`${platform}-prd.json`, host)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    const info = r.json().update_info
+    expect(info.download_url).toBe(`http://${host}/`)
+    expect({ ...info, download_url: undefined }).toEqual({ ...committed(platform), download_url: undefined })
+  })
+
+  it('serves an operator’s descriptor in place of the committed one, filling in the address where it asks for it', async () => {
+    publish('android', JSON.stringify({ update_info: { edition_number: '17', banded: 0, pass_login: 1, download_url: '{origin}/app/vanto-1.0.7.apk', describe: ['见 {origin}/'] } }))
+    const info = (await fetchDescriptor('android-prd.json')).json().update_info
+    expect(info).toEqual({ edition_number: '17', banded: 0, pass_login: 1, download_url: 'http://gw.example:9000/app/vanto-1.0.7.apk', describe: ['见 http://gw.example:9000/'] })
+  })
+
+  it('leaves a fixed download address of an operator’s descriptor as it is', async () => {
+    publish('ios', JSON.stringify({ update_info: { edition_number: 18, download_url: 'https://dl.vanto.example/ios' } }))
+    expect((await fetchDescriptor('ios-prd.json')).json().update_info.download_url).toBe('https://dl.vanto.example/ios')
+  })
+
+  it('serves an operator’s file that is not JSON unchanged', async () => {
+    publish('android', '{"update_info":')
+    expect((await fetchDescriptor('android-prd.json')).body).toBe('{"update_info":')
+  })
+
+  it.each(['windows-prd.json', '..%2F..%2Fapp.ts', 'android-prd.txt'])('answers %s as not found', async (file) => {
+    expect((await fetchDescriptor(file)).statusCode).toBe(404)
+  })
+})
