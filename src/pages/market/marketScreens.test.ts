@@ -10,6 +10,7 @@ import { tapKey, toastTexts } from '@/pages/login/testing/touch'
 import { installFakeGateway } from '@/net/testing/fakeGateway'
 import { getApp } from '@/app'
 import type { MarketItem } from '@/api/swap'
+import { PURCHASE_NOTICE_LINES, PURCHASE_NOTICE_SHOP_TAIL } from './marketDetail/purchaseNotice'
 import Market from './market.vue'
 import MarketDetail from './marketDetail/marketDetail.vue'
 import MarketShop from './marketDetail/marketShop/marketShop.vue'
@@ -209,6 +210,110 @@ describe('market detail', () => {
   })
 })
 
+describe('market detail answers', () => {
+  const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+  const tapText = async (w: ReturnType<typeof mountPage>, text: string) => {
+    await w.findAll('button').find((b) => b.text() === text)?.trigger('click')
+    await flushPromises()
+  }
+  function openDetail(over: Partial<MarketItem> = {}) {
+    storage.set('market_item', item(over))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    return mountPage(stack, MarketDetail, DETAIL)
+  }
+  const dialogConfirm = () =>
+    vi.waitFor(() => {
+      const b = document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')
+      if (!b) throw new Error('no dialog yet')
+      return b
+    })
+
+  it.each([
+    ['a refused lookup', () => refused('查询失败'), ['分享', '历史', '信息', '立即购买', '￥99.5']],
+    ['a lookup without an answer', () => {
+      throw new TypeError('Failed to fetch')
+    }, ['分享', '历史', '信息']],
+  ])('builds the bar after %s', async (_what, answer, bar) => {
+    gateway.answer('/market/swap/getPutCollection', answer)
+    const w = openDetail()
+    await flushPromises()
+    expect(barTexts(w)).toEqual(bar)
+  })
+
+  it('toasts a refused trade history and lists nothing', async () => {
+    gateway.answer('/market/log/getTransactionLog', refused('记录查询失败'))
+    const w = openDetail()
+    await flushPromises()
+    expect(toastTexts()).toContain('记录查询失败')
+    expect(w.find('[data-component="record"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['with', 'https://content.test/info.png', true],
+    ['without', '', false],
+  ])('%s the work details draws both sections or neither', async (_what, info, shown) => {
+    const w = openDetail({ collectionInfoUrl: info })
+    await flushPromises()
+    expect([w.text().includes('作品详情'), w.text().includes('购买须知')]).toEqual([shown, shown])
+    if (shown) expect(w.find('.notice__text').text()).toBe(PURCHASE_NOTICE_LINES.join(''))
+  })
+
+  it('asks for the balance anew on every showing and waits for it before buying', async () => {
+    const w = openDetail()
+    await flushPromises()
+    gateway.answer('/market/wallet/myBalance', refused('余额查询失败'))
+    stack.push('wallet')
+    stack.back()
+    await flushPromises()
+    expect(gateway.sent('/market/wallet/myBalance')).toHaveLength(2)
+    await tapText(w, '立即购买')
+    expect(toastTexts()).toEqual(['正在校验余额是否充足，请稍后点击购买按钮'])
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+  })
+
+  it('opens the purchase once the balance suffices', async () => {
+    const w = openDetail({ amount: '120.50' })
+    await flushPromises()
+    await tapText(w, '立即购买')
+    expect(stackPaths(stack).at(-1)).toBe(SHOP)
+  })
+
+  it('after a refused take-down toasts, takes no second order and leaves 2000 ms later, refreshing the market tab', async () => {
+    const { refreshes } = shellOnMarketTab()
+    gateway.answer('/market/swap/getPutCollection', ok({ id: 9, belongUserId: ME, amount: 150 }))
+    gateway.answer('/market/swap/putDown', refused('该藏品已售出'))
+    const w = openDetail({ belongUserId: ME })
+    await flushPromises()
+    await tapText(w, '取消寄售')
+    const confirm = await dialogConfirm()
+    vi.useFakeTimers()
+    confirm.click()
+    await flushPromises()
+    expect(toastTexts()).toContain('该藏品已售出')
+    await tapText(w, '取消寄售')
+    document.body.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm').forEach((b) => b.click())
+    await flushPromises()
+    expect(gateway.sent('/market/swap/putDown')).toHaveLength(1)
+    vi.advanceTimersByTime(1999)
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+    vi.advanceTimersByTime(1)
+    expect(refreshes).toHaveLength(1)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
+  })
+
+  it('sends nothing when the take-down is not confirmed', async () => {
+    gateway.answer('/market/swap/getPutCollection', ok({ id: 9, belongUserId: ME, amount: 150 }))
+    const w = openDetail({ belongUserId: ME })
+    await flushPromises()
+    await tapText(w, '取消寄售')
+    await dialogConfirm()
+    document.body.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    expect(gateway.sent('/market/swap/putDown')).toEqual([])
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+  })
+})
+
 describe('purchase', () => {
   async function openShop() {
     storage.set('market_item', item())
@@ -290,6 +395,50 @@ describe('purchase', () => {
     vi.useRealTimers()
     await buy(w)
     expect(document.querySelector('[data-component="payKeyboard"]')).not.toBeNull()
+  })
+
+  it('refuses too little money and asks for the balance again', async () => {
+    storage.set('market_item', item({ amount: '120.51' }))
+    stack.push('marketDetail')
+    const w = mountPage(stack, MarketShop, SHOP)
+    await flushPromises()
+    expect(gateway.sent('/market/wallet/myBalance')).toHaveLength(1)
+    await buy(w)
+    expect(toastTexts()).toEqual(['余额好像不足呢，请确认余额充足后点击购买按钮!'])
+    expect(gateway.sent('/market/wallet/myBalance')).toHaveLength(2)
+    expect(document.querySelector('[data-component="payKeyboard"]')).toBeNull()
+  })
+
+  it('shows the item\'s name and price on the keypad and sends nothing when it is cancelled', async () => {
+    const w = await openShop()
+    await flushPromises()
+    await buy(w)
+    const keypad = document.querySelector('[data-component="payKeyboard"]')
+    expect(keypad?.textContent).toContain('敦煌飞天')
+    expect(keypad?.textContent).toContain('￥99.5')
+    await tapKey(document.body, '取消')
+    await flushPromises()
+    expect(gateway.sent('/basic/user/checkSwapPassword')).toEqual([])
+  })
+
+  it.each([
+    ['with', 'https://content.test/info.png', [...PURCHASE_NOTICE_LINES, PURCHASE_NOTICE_SHOP_TAIL].join('')],
+    ['without', '', null],
+  ])('%s work details draws the purchase notice accordingly', async (_what, info, notice) => {
+    storage.set('market_item', item({ collectionInfoUrl: info }))
+    const w = mountPage(stack, MarketShop, SHOP)
+    await flushPromises()
+    expect(w.text().includes('购买须知')).toBe(notice !== null)
+    if (notice) expect(w.find('.card__notice').text()).toBe(notice)
+  })
+
+  it('shows the receiving address short and the agreement link opens the user agreement', async () => {
+    const w = await openShop()
+    await flushPromises()
+    expect(w.find('.address__text').text()).toBe('0xaaa.....aaaaa')
+    expect(w.find('.pay__amount').text()).toBe('￥99.5')
+    await w.find('.agree__link').trigger('click')
+    expect(stackPaths(stack).at(-1)).toBe('/pages/userhub/mb/about/platAgree/platAgree')
   })
 
   it('after a refused trade still goes back two screens, refreshing nothing elsewhere', async () => {
