@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { phoneContext, useJourney } from './harness'
 
-let server: RunningServer
-let browser: Browser
+const j = useJourney()
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const viewer = (front: string, back: string) => `${server.url}outside/display/index.html?imgurl=${front}?imgcburl=${back}`
+const viewer = (front: string, back: string) => `${j.server.url}outside/display/index.html?imgurl=${front}?imgcburl=${back}`
 
 describe('3D viewer', () => {
   it('draws the two pictures of its address as the faces of a turning card sized by the front picture', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    const front = `${server.url}staticImg/img/series/sx05/front.png`
-    const back = `${server.url}staticImg/img/series/sx05/back.png`
+    const front = `${j.server.url}staticImg/img/series/sx05/front.png`
+    const back = `${j.server.url}staticImg/img/series/sx05/back.png`
     await page.goto(viewer(front, back))
     await page.waitForFunction(() => (document.getElementById('front') as HTMLImageElement).complete)
     const faces = await page.evaluate(() => ({
@@ -44,9 +34,9 @@ describe('3D viewer', () => {
     ['no pictures at all', ''],
     ['a script address instead of a picture', 'javascript:alert(1)'],
   ])('shows a plain notice for %s', async (_label, front) => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await page.goto(front ? viewer(front, '') : `${server.url}outside/display/index.html`)
+    await page.goto(front ? viewer(front, '') : `${j.server.url}outside/display/index.html`)
     await expect(page.locator('#missing').isVisible()).resolves.toBe(true)
     expect(await page.evaluate(() => (document.getElementById('front') as HTMLImageElement).getAttribute('src'))).toBeNull()
     await ctx.close()

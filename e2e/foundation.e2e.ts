@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
-import type { Browser, Request } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const CHECKS = ['/basic/user/checkRealAuth', '/basic/register/isPass', '/basic/user/checkFirstSwapPassword']
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const j = useJourney()
 
 function gatewayCalls(list: Request[]): Request[] {
   return list.filter((r) => new URL(r.url()).pathname.startsWith('/basic/'))
@@ -23,11 +14,11 @@ function gatewayCalls(list: Request[]): Request[] {
 
 describe('launch', () => {
   it('stores the default skin and language on first launch and asks the gateway nothing', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
-    await page.goto(server.url)
+    await page.goto(j.server.url)
     await topPage(page, '/pages/index/index').waitFor()
     await page.locator('[data-component="fooBar"]').waitFor()
     await page.waitForTimeout(800)
@@ -38,13 +29,13 @@ describe('launch', () => {
   })
 
   it('sends the three account checks with the Token header when a Sign-in record without real-name is stored', async () => {
-    const { data, date } = await signInByApi(server.url, '13800000004', md5('vanto123'))
-    const ctx = await phoneContext(browser)
+    const { data, date } = await signInByApi(j.server.url, '13800000004', md5('vanto123'))
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await seedStorage(page, server.url, { user_base: data, login_date: date })
+    await seedStorage(page, j.server.url, { user_base: data, login_date: date })
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
-    await page.goto(server.url + '#/')
+    await page.goto(j.server.url + '#/')
     await topPage(page, '/pages/index/index').waitFor()
     await expect.poll(() => gatewayCalls(requests).map((r) => new URL(r.url()).pathname).sort(), { timeout: 5000 }).toEqual([...CHECKS].sort())
     for (const r of gatewayCalls(requests)) {
@@ -60,9 +51,9 @@ describe('launch', () => {
 
 describe('back key at the entry page', () => {
   it('shows the toast on the first press and quits on a second press within a second', async () => {
-    const ctx = await phoneContext(browser, 'android')
+    const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
-    await page.goto(server.url)
+    await page.goto(j.server.url)
     await topPage(page, '/pages/index/index').waitFor()
     await page.goBack()
     await page.getByText('再按点击返回退出应用').waitFor({ timeout: 3000 })
@@ -77,9 +68,9 @@ describe('back key at the entry page', () => {
   })
 
   it('mirrors a directly opened page in the hash and treats it as the bottom of the stack', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await page.goto(server.url + '#/pages/userhub/mb/about/about')
+    await page.goto(j.server.url + '#/pages/userhub/mb/about/about')
     await topPage(page, '/pages/userhub/mb/about/about').waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/userhub/mb/about/about')
     await page.goBack()
@@ -89,15 +80,35 @@ describe('back key at the entry page', () => {
   })
 })
 
+describe('update offer', () => {
+  it('opens the download on the server the app was loaded from when the descriptor asks for its address', async () => {
+    const dir = join(j.server.dataDir, 'content', 'staticImg', 'update')
+    mkdirSync(dir, { recursive: true })
+    const offer = { edition_number: 17, edition_name: '1.0.7', pass_login: 1, banded: 0, force: 0, describe: ['修复已知问题'], download_url: '{origin}/download/' }
+    writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: offer }))
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await ctx.newPage()
+    await page.goto(j.server.url)
+    const update = topPage(page, '/pages/update/update')
+    await update.waitFor({ timeout: 5000 })
+    const opened = ctx.waitForEvent('page')
+    await update.getByText('立即更新').click()
+    const download = await opened
+    expect(download.url()).toBe(`${j.server.url}download/`)
+    rmSync(join(dir, 'android-prd.json'))
+    await ctx.close()
+  })
+})
+
 describe('runtime settings', () => {
   it.each([
     ['missing', 404, 'not found'],
     ['malformed', 200, '{"gatewayBase": '],
   ])('shows an error screen naming settings.json when the file is %s', async (_kind, status, body) => {
-    const ctx = await phoneContext(browser)
+    const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     await page.route('**/settings.json', (route) => route.fulfill({ status, body, contentType: 'application/json' }))
-    await page.goto(server.url)
+    await page.goto(j.server.url)
     await page.locator('[data-page="settings-error"]').waitFor()
     await expect(page.locator('[data-page="settings-error"]').innerText()).resolves.toContain('settings.json')
     await ctx.close()

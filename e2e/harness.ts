@@ -1,9 +1,11 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -109,6 +111,26 @@ export function chromiumPath(): string {
     throw new Error('chromium not found: install it with apt-get install -y chromium fonts-noto-cjk')
   }
 }
+
+export interface Journey {
+  server: RunningServer
+  browser: Browser
+}
+
+/** One real server and one browser for the journeys of a file: started before the first, stopped after the last. */
+export function useJourney(env: Record<string, string> = {}): Journey {
+  const j = {} as Journey
+  beforeAll(async () => {
+    ;[j.server, j.browser] = await Promise.all([startServer(env), launchBrowser()])
+  })
+  afterAll(async () => {
+    await j.browser?.close()
+    await j.server?.stop()
+  })
+  return j
+}
+
+export const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
