@@ -183,4 +183,58 @@ describe('market', () => {
     expect(after.data?.id ?? null).toBeNull()
     await page.context().close()
   })
+
+  it('turns a collectible on its card with a 3D page, and rolls a blind box as its cube without history', async () => {
+    const { page } = await openMarket()
+    const logs: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/market/log/getTransactionLog')) logs.push(r.postData() ?? '')
+    })
+    const settings = (await (await fetch(server.url + 'settings.json')).json()) as { displayUrl: string }
+    await page.locator('.tile').first().tap()
+    const detail = topPage(page, DETAIL)
+    await detail.locator('[data-component="displayTd"]').waitFor()
+    const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as { collectionUrl: string; backUrl: string }
+    await expect.poll(() => logs.length).toBe(1)
+    await detail.getByRole('button', { name: '3D展示' }).tap()
+    const display = topPage(page, '/pages/collects/display/display')
+    await display.waitFor()
+    expect(await display.locator('iframe').getAttribute('src')).toBe(`${settings.displayUrl}?imgurl=${item.collectionUrl}?imgcburl=${item.backUrl}`)
+    await display.getByRole('button', { name: '退出全屏' }).tap()
+    await detail.waitFor()
+    await page.goBack()
+    await topPage(page, SHELL).waitFor()
+
+    await page.locator('.filter-menu__title').first().tap()
+    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
+    await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
+    await page.locator('.tile').first().tap()
+    await detail.locator('[data-component="displayBox"]').waitFor()
+    expect(await detail.getByRole('button', { name: '3D展示' }).count()).toBe(0)
+    await detail.getByRole('button', { name: '立即购买' }).waitFor()
+    expect(logs).toHaveLength(1)
+    expect(await detail.locator('[data-component="record"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('returns to the refreshed list with the reason when another buyer came first', async () => {
+    const { page } = await openMarket()
+    const rival = await signInByApi(server.url, '13800000003', md5('vanto123'))
+    await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+    const shop = topPage(page, SHOP)
+    await shop.waitFor()
+    const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
+    const badge = `${item.collectionCode}#${item.collectionNumber}`
+    const first = await gateway<number>('/market/swap/getSwap', { releaseId: item.releaseId, password: md5('123456') }, String(rival.data.token))
+    expect(first.data).toBe(1)
+    await shop.getByRole('button', { name: '确认购买' }).tap()
+    const keypad = page.locator('[data-component="payKeyboard"]')
+    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    await page.locator('.van-toast', { hasText: /售出|下架/ }).waitFor()
+    expect(await page.getByText('购买成功').count()).toBe(0)
+    await topPage(page, SHELL).waitFor({ timeout: 5000 })
+    await expect.poll(() => tileBadges(page)).not.toContain(badge)
+    await page.context().close()
+  })
 })
