@@ -1,15 +1,13 @@
 // The market list in Chromium: JS heap and DOM size after loading 50 pages (500 tiles) at phone size.
 import { spawn, execSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { addBulkListings } from '../server/gateway/market/bulk'
-import { freePort, launchBrowser, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
+import { freePort, launchBrowser, md5, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
 import { prepareDataDir } from './marketBenchServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGES = 50
 const EXTRA_LISTINGS = 1500
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })

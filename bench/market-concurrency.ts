@@ -1,14 +1,14 @@
 // 50 buyers with enough money buy the same listing at once over HTTP: exactly one may win.
-import { createHash } from 'node:crypto'
 import { openDb } from '../server/db/index'
 import { auditMarket, createBuyers } from '../server/gateway/market/audit'
 import { ms, percentile, post, prepareDataDir, startOn } from './marketBenchServer'
+import { md5 } from '../e2e/harness'
 
 const BUYERS = 50
 const ROUNDS = 5
 /** rounds run against one gateway process, then against two processes sharing the database */
 const PROCESS_COUNTS = [1, 2]
-const digest = createHash('md5').update('123456').digest('hex')
+const digest = md5('123456')
 
 const data = prepareDataDir((db) => {
   const buyers = createBuyers(db, BUYERS, 10_000_000_00, digest)

@@ -1,15 +1,15 @@
 // A stream of purchases and consignments is cut by SIGKILL; after a restart on the same database
 // money is conserved, every copy has one owner, no listing is both sold and on sale, and every
 // answered purchase is still there.
-import { createHash } from 'node:crypto'
 import { openDb } from '../server/db/index'
 import { auditMarket, createBuyers, type MarketAudit } from '../server/gateway/market/audit'
 import { post, prepareDataDir, startOn } from './marketBenchServer'
+import { md5 } from '../e2e/harness'
 
 const BUYERS = 40
 const WORKERS = 16
 const CRASHES = 5
-const digest = createHash('md5').update('123456').digest('hex')
+const digest = md5('123456')
 
 interface Item {
   releaseId: number

@@ -1,9 +1,10 @@
+import { quoteLongIntegers } from '../src/net/longInt'
 export { prepareDataDir, startOn, type BenchServer } from '../server/gateway/market/serverProcess'
 
 /** POSTs a field object with a token; answers the envelope. */
 export async function post(url: string, token: string, fields: unknown): Promise<{ flag: boolean; data: unknown; errorCode: string; errorMsg: string }> {
   const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Token: token }, body: JSON.stringify(fields) })
-  return JSON.parse((await r.text()).replace(/:(\d{15,})([,}\]])/g, ':"$1"$2'))
+  return JSON.parse(quoteLongIntegers(await r.text()))
 }
 
 export function percentile(sorted: number[], p: number): number {

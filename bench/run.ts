@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { runBuildSizeBench } from './buildSize'
 import { runLongIntBench } from './longint'
@@ -21,4 +21,3 @@ for (const f of others) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', resolve(ROOT, 'bench', f)], { cwd: ROOT, stdio: 'inherit' })
   if (r.status !== 0) console.log(`${f} failed with exit code ${r.status}`)
 }
-void existsSync
