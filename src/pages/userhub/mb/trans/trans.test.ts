@@ -7,6 +7,7 @@ import { BURN_ADDRESS, type TradeLogRecord } from '@/api/log'
 import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
 import { mountPage, startTestApp } from '@/pages/login/testing/appHarness'
 import { toastTexts } from '@/pages/login/testing/touch'
+import { installFakeGateway } from '@/net/testing/fakeGateway'
 import Trans from './trans.vue'
 
 enableAutoUnmount(afterEach)
@@ -111,6 +112,20 @@ describe('trade records', () => {
     await flushPromises()
     expect(toastTexts()).toContain('查询过于频繁')
     expect(w.find('.order__name').text()).toBe('十二生肖·子鼠')
+  })
+
+  it('shows the kind chosen last when an earlier answer arrives after it', async () => {
+    const pending = installFakeGateway()
+    const answer = (name: string) => ({ flag: true, data: { logRecordList: [record({ collectionName: name })] }, errorCode: '', errorMsg: '' })
+    const w = mountPage(stack, Trans, TRANS)
+    await filter(w, '盲盒').trigger('click')
+    await flushPromises()
+    pending.calls[1].respond(200, answer('盲盒一号'))
+    await flushPromises()
+    pending.calls[0].respond(200, answer('藏品一号'))
+    await flushPromises()
+    expect(w.findAll('.order__name').map((n) => n.text())).toEqual(['盲盒一号'])
+    pending.restore()
   })
 
   it('shows the empty picture and "暂无记录" without records', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { hideToast } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack } from '@/nav'
 import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
 import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { toastTexts } from '@/pages/login/testing/touch'
 import Wallet from './wallet.vue'
 
 enableAutoUnmount(afterEach)
@@ -19,7 +21,10 @@ beforeEach(() => {
   storage.set('user_base', { mobile: '13800000001', token: 't', userId: '300000000000000001' })
   gateway = fakeGateway({ [BALANCE]: ok(0) })
 })
-afterEach(() => gateway.restore())
+afterEach(() => {
+  gateway.restore()
+  hideToast()
+})
 
 const shown = (w: ReturnType<typeof mountPage>) => w.find('.balance-show__amount').text()
 
@@ -37,12 +42,17 @@ describe('wallet', () => {
     expect(w.find('.balance-show__label').text()).toBe('账户余额(元)')
   })
 
-  it('shows "---" until a balance arrives, and keeps it after a refusal', async () => {
-    gateway.answer(BALANCE, refused('服务繁忙'))
+  it.each([
+    ['a refusal', refused('服务繁忙')],
+    ['a balance that is not a number', ok('abc')],
+    ['no balance at all', ok(null)],
+  ])('shows "---" until a balance arrives, and keeps it after %s, with no toast of its own', async (_what, answer) => {
+    gateway.answer(BALANCE, answer)
     const w = mountPage(stack, Wallet, WALLET)
     expect(shown(w)).toBe('---')
     await flushPromises()
     expect(shown(w)).toBe('---')
+    expect(toastTexts()).toEqual([])
   })
 
   it('fetches the balance anew on coming back, keeping the last one when that fails', async () => {
