@@ -1,9 +1,9 @@
 // The market list in Chromium: JS heap and DOM size after loading 50 pages (500 tiles) at phone size.
-import { spawn, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { addBulkListings } from '../server/gateway/market/bulk'
-import { freePort, launchBrowser, md5, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
-import { prepareDataDir } from './marketBenchServer'
+import { launchBrowser, md5, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
+import { prepareDataDir, startOn } from './marketBenchServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGES = 50
@@ -16,22 +16,8 @@ const data = prepareDataDir((db) => {
   addBulkListings(db, EXTRA_LISTINGS, sellers)
   return (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1').get() as { n: number }).n
 })
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: data.dataDir, LOG_REQUESTS: '0', CLIENT_DIR: join(ROOT, 'dist') },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const base = `http://127.0.0.1:${port}/`
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base + 'settings.json')).ok) break
-  } catch {
-    // not listening yet
-  }
-  if (i > 300) throw new Error('server did not start')
-  await new Promise((r) => setTimeout(r, 100))
-}
+const server = await startOn(data.dataDir, { CLIENT_DIR: join(ROOT, 'dist') })
+const base = `${server.url}/`
 
 const browser = await launchBrowser()
 try {
@@ -89,7 +75,6 @@ try {
   await ctx.close()
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
-  await new Promise((r) => server.once('exit', r))
+  await server.stop()
   data.remove()
 }

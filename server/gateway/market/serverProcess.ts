@@ -28,12 +28,12 @@ export interface BenchServer {
   kill(): Promise<void>
 }
 
-/** Starts server/main.ts on a free loopback port over the data dir; resolves when it answers. */
-export async function startOn(dataDir: string, timeoutMs = 30000): Promise<BenchServer> {
+/** Starts server/main.ts on a free loopback port over the data dir (serving no client unless `env` names one); resolves when it answers. */
+export async function startOn(dataDir: string, env: Record<string, string> = {}, timeoutMs = 30000): Promise<BenchServer> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', CLIENT_DIR: join(dataDir, 'no-client') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', CLIENT_DIR: join(dataDir, 'no-client'), ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   let errors = ''
