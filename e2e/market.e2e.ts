@@ -237,4 +237,33 @@ describe('market', () => {
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
     await page.context().close()
   })
+
+  it('lets a seller take an own blind box down from its market detail', async () => {
+    const { page, record } = await openMarket('13800000002')
+    const token = String(record.token)
+    let own: Listing | undefined
+    for (let pageNum = 1; !own && pageNum <= 20; pageNum++) {
+      const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type: 2, collectionCodesJson: '', collectionName: '' }, token)
+      own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
+    }
+    if (!own) throw new Error('the demo seller has no blind box listed')
+    await page.locator('.filter-menu__title').first().tap()
+    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
+    const badge = `${own.collectionCode}#${own.collectionNumber}`
+    await search(page, own.collectionName)
+    const tile = tileOf(page, badge)
+    for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
+      await page.locator('.tab-shell__content').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForTimeout(200)
+    }
+    await tile.tap()
+    const detail = topPage(page, DETAIL)
+    await detail.locator('[data-component="displayBox"]').waitFor()
+    await detail.getByRole('button', { name: '取消寄售' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await topPage(page, SHELL).waitFor()
+    const after = await gateway<{ id?: unknown } | null>('/market/swap/getPutBlindBox', { blindBoxId: own.collectionId, blindBoxNum: own.collectionNumber }, token)
+    expect(after.data?.id ?? null).toBeNull()
+    await page.context().close()
+  })
 })

@@ -183,6 +183,19 @@ describe('market detail', () => {
     await flushPromises()
     expect(gateway.sent('/market/log/getTransactionLog')).toEqual([])
     expect(w.find('[data-component="displayBox"]').exists()).toBe(true)
+    expect(w.find('[data-component="record"]').exists()).toBe(false)
+  })
+
+  it('looks up a blind box among the blind box consignments, so the owner can take it down', async () => {
+    storage.set('market_item', item({ type: 2, belongUserId: ME }))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    gateway.answer('/market/swap/getPutCollection', ok({ id: 3, belongUserId: ME, amount: 1 }))
+    gateway.answer('/market/swap/getPutBlindBox', ok({ id: 4, belongUserId: ME, amount: 230 }))
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await flushPromises()
+    expect(gateway.sent('/market/swap/getPutBlindBox')).toEqual([{ blindBoxId: 11, blindBoxNum: 7 }])
+    expect(gateway.sent('/market/swap/getPutCollection')).toEqual([])
+    expect(barTexts(w)).toEqual(['分享', '历史', '取消寄售', '￥230'])
   })
 
   it('takes an own listing down, refreshes the market tab beneath and goes back', async () => {
