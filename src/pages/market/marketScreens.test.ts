@@ -122,6 +122,66 @@ describe('market list', () => {
   })
 })
 
+describe('market filter row', () => {
+  const FILTER_DOC = 'https://content.test/staticImg/json/marketFilter.json'
+  const doc = {
+    menuList: [
+      { title: '类型', detailList: [{ title: '藏品', value: 1 }, { title: '盲盒', value: 2 }], defaultSelectedIndex: 0 },
+      { title: '系列', detailList: [{ title: '子鼠', value: 'SX01' }], defaultSelectedIndex: [] },
+      { title: '排序', detailList: [{ title: '最新', value: 1 }, { title: '最低价', value: 2 }], defaultSelectedIndex: 0 },
+      { title: '稀有度', detailList: [{ title: '全部', value: '' }, { title: '稀有', value: 'SR' }] },
+    ],
+    mutiFilter: [
+      { title: '系列', detailList: [{ title: '子鼠', value: 'SX01' }], defaultSelectedIndex: [] },
+      { title: '系列', detailList: [{ title: '新春福袋', value: 'MH01' }], defaultSelectedIndex: [] },
+    ],
+  }
+  const open = (w: ReturnType<typeof mountPage>) => w.classes().includes('market--filter-open')
+
+  it('appears once the filter document arrived and asks for the goods type chosen', async () => {
+    gateway.answer(FILTER_DOC, doc)
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    await w.findAll('.filter-menu__title')[0].trigger('click')
+    await w.findAll('.filter-menu__option').find((o) => o.text() === '盲盒')!.trigger('click')
+    await flushPromises()
+    expect(gateway.sent('/market/swap/marketList').at(-1)).toMatchObject({ type: 2, pageNum: 1 })
+    await w.findAll('.filter-menu__title')[1].trigger('click')
+    expect(w.findAll('.filter-menu__option').map((o) => o.text())).toEqual(['新春福袋'])
+  })
+
+  it('has no filter row without the document, and the list still works', async () => {
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    expect(w.find('.filter-menu').exists()).toBe(false)
+    expect(w.findAll('.tile')).toHaveLength(2)
+  })
+
+  it('covers the screen while a drop-down is open, until 300 ms after the last one closed', async () => {
+    gateway.answer(FILTER_DOC, doc)
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    vi.useFakeTimers()
+    const title = (at: number) => w.findAll('.filter-menu__title')[at]
+    await title(2).trigger('click')
+    expect(open(w)).toBe(true)
+    await title(2).trigger('click')
+    vi.advanceTimersByTime(200)
+    await title(3).trigger('click')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(open(w)).toBe(true)
+    await w.findAll('.filter-menu__option')[1].trigger('click')
+    vi.advanceTimersByTime(299)
+    await flushPromises()
+    expect(open(w)).toBe(true)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(open(w)).toBe(false)
+    expect(gateway.sent('/market/swap/marketList').at(-1)).toMatchObject({ rarity: 'SR' })
+  })
+})
+
 describe('market list refresh', () => {
   it('reloads page 1 once on the next showing after another screen asked for it', async () => {
     mountPage(stack, Market, MARKET)
