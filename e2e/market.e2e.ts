@@ -41,6 +41,16 @@ async function gateway<T>(path: string, fields: Record<string, unknown>, token =
   return JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
 }
 
+/** The first open listing of the goods type that the signed-in user put up. */
+async function ownListing(record: Record<string, unknown>, type: 1 | 2): Promise<Listing> {
+  for (let pageNum = 1; pageNum <= 20; pageNum++) {
+    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type, collectionCodesJson: '', collectionName: '' }, String(record.token))
+    const own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
+    if (own) return own
+  }
+  throw new Error(`the demo user has no listing of type ${type}`)
+}
+
 async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown>; bodies: Array<Record<string, unknown>> }> {
   const { data: record, date } = await signInByApi(server.url, mobile, md5('vanto123'))
   const ctx = await phoneContext(browser)
@@ -160,13 +170,7 @@ describe('market', () => {
   it('takes an own listing down from its detail', async () => {
     const { page, record } = await openMarket()
     const token = String(record.token)
-    let own: Listing | undefined
-    for (let pageNum = 1; !own && pageNum <= 20; pageNum++) {
-      const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
-      own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
-    }
-    if (!own) throw new Error('the demo buyer has no listing')
-    expect(own).toBeDefined()
+    const own = await ownListing(record, 1)
     const badge = `${own.collectionCode}#${own.collectionNumber}`
     await search(page, own.collectionName)
     const tile = tileOf(page, badge)
@@ -241,12 +245,7 @@ describe('market', () => {
   it('lets a seller take an own blind box down from its market detail', async () => {
     const { page, record } = await openMarket('13800000002')
     const token = String(record.token)
-    let own: Listing | undefined
-    for (let pageNum = 1; !own && pageNum <= 20; pageNum++) {
-      const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type: 2, collectionCodesJson: '', collectionName: '' }, token)
-      own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
-    }
-    if (!own) throw new Error('the demo seller has no blind box listed')
+    const own = await ownListing(record, 2)
     await page.locator('.filter-menu__title').first().tap()
     await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
     const badge = `${own.collectionCode}#${own.collectionNumber}`
