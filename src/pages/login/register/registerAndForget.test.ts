@@ -96,10 +96,11 @@ describe('differences between the two screens', () => {
 
   it.each([
     ['register', ' 13800000009', { phone: ' 13800000009', type: 1 }],
-    ['forget', '13800000009', { phone: '13800000009', type: 3 }],
+    // the recovery field takes 11 characters, so a blank pushes a digit out
+    ['forget', ' 1380000000', { phone: '1380000000', type: 3 }],
   ] as const)('%s asks for the code with %j', async (which, typed, sent) => {
     const w = mountPage(stack, screens[which].screen, screens[which].path)
-    await fillForm(w, which, { phone: typed.trim() })
+    await fillForm(w, which, { phone: '13800000009' })
     await press(w, '发送验证码')
     // the number is checked when the button is pressed; registration sends what the field holds when the slider passes
     await fillForm(w, which, { phone: typed })
@@ -123,5 +124,18 @@ describe('differences between the two screens', () => {
     expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/login/register/register'])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackPaths(stack)).toEqual(paths)
+  })
+
+  it('a registration screen left before the 1500 ms opens no sign-in screen', async () => {
+    gateway.answer('/basic/register/sendCode', refused('该手机号已注册', 'E000001'))
+    const w = mountPage(stack, Register, screens.register.path)
+    await fillForm(w, 'register', { phone: '13800000001' })
+    await press(w, '发送验证码')
+    w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+    await flushPromises()
+    stack.back()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackPaths(stack)).toEqual(['/pages/index/index'])
   })
 })
