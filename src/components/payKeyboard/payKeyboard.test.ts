@@ -88,6 +88,7 @@ describe('the secondary-password confirmation', () => {
   it.each([
     ['flag true with data 0', ok(0)],
     ['a refused check', refused('系统错误')],
+    ['a refused check that still carries data 1', { ...refused('系统错误'), data: 1 }],
   ])('treats %s as a wrong password', async (_label, answer) => {
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': answer })
     const digests: string[] = []

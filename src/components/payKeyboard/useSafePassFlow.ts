@@ -27,7 +27,8 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
     const digest = passwordDigest(text)
     const r = await post<number>('/basic/user/checkSwapPassword', { swapPassword: digest })
     if (r.transportError) return
-    if (r.envelope && Number(r.envelope.data) === 1) {
+    // only an accepted envelope whose data is 1 confirms the password
+    if (r.ok && Number(r.data) === 1) {
       await operation(digest)
       return
     }
