@@ -101,11 +101,16 @@ describe('sign-in checks', () => {
   })
 
   it.each([
-    ['手机号', '11'],
-    ['密码', '16'],
-  ])('the %s field takes at most %s characters', (placeholder, max) => {
+    ['手机号', 11, false],
+    ['密码', 16, false],
+    ['验证码', 6, true],
+  ])('the %s field keeps at most %i characters', async (placeholder, max, smsMode) => {
     const w = open(1)
-    expect(w.find(`input[placeholder="${placeholder}"]`).attributes('maxlength')).toBe(max)
+    if (smsMode) await toSmsMode(w)
+    const field = w.find(`input[placeholder="${placeholder}"]`)
+    expect(field.attributes('maxlength')).toBe(String(max))
+    await field.setValue('1'.repeat(max + 4))
+    expect((field.element as HTMLInputElement).value).toHaveLength(max)
   })
 })
 
