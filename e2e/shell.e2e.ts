@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
+import { INDEX, md5, stored, toastText, useJourneys } from './accountSteps'
+
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+
+const j = useJourneys()
+
+const barEntry = (page: Page, text: string) => page.locator('[data-component="fooBar"]').getByText(text, { exact: true })
+const highlighted = (page: Page) => page.locator('[data-component="fooBar"] [aria-current="page"]').textContent()
+
+describe('tab shell', () => {
+  it('on android reads the update descriptor on every bar tap and empties the stored group choice', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await ctx.newPage()
+    await seedStorage(page, j.server.url, { groupArray: ['子鼠', '丑牛'] })
+    const reads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/android-prd.json')) reads.push(r.url())
+    })
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=3')
+    await topPage(page, INDEX).waitFor()
+    await expect.poll(() => highlighted(page)).toBe('展馆')
+    // the launch sequence and the tabbar option each run one check
+    await expect.poll(() => reads.length).toBe(2)
+    await barEntry(page, '市场').click()
+    await barEntry(page, '市场').click()
+    await expect.poll(() => reads.length).toBe(4)
+    expect(await highlighted(page)).toBe('市场')
+    expect(await stored(page, 'groupArray')).toEqual([])
+    await ctx.close()
+  })
+})
+
+describe('secondary-password keypad', () => {
+  async function openKeypad(page: Page): Promise<void> {
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+    await topPage(page, INDEX).locator('.tile').first().tap()
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+    await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
+    await page.locator('[data-component="payKeyboard"]').waitFor()
+  }
+  const key = (page: Page, k: string) => page.locator('[data-component="payKeyboard"] .van-key', { hasText: new RegExp(`^${k}$`) })
+
+  it('cancelled asks nothing; a wrong password says "二级密码不正确" and buys nothing', async () => {
+    const { data, date } = await signInByApi(j.server.url, '13800000001', md5('vanto123'))
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    await seedStorage(page, j.server.url, { user_base: data, login_date: date, pass_type: true, safepass_type: true })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/basic/user/checkSwapPassword' || path === '/market/swap/getSwap') sent.push(path)
+    })
+    await openKeypad(page)
+    const keypad = page.locator('[data-component="payKeyboard"]')
+    await expect.poll(() => keypad.textContent()).toContain('vanto安全键盘')
+    await key(page, '1').tap()
+    await key(page, '取消').tap()
+    await keypad.waitFor({ state: 'detached' })
+    expect(sent).toEqual([])
+
+    await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
+    for (const k of '654321') await key(page, k).tap()
+    await toastText(page).getByText('二级密码不正确').waitFor()
+    expect(await keypad.count()).toBe(0)
+    expect(sent).toEqual(['/basic/user/checkSwapPassword'])
+    expect(await topPage(page, SHOP).count()).toBe(1)
+    await ctx.close()
+  })
+})
