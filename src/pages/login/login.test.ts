@@ -190,6 +190,46 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     expect(label(w)).toBe('发送验证码')
   })
 
+  /** Drags the slider's handle to the end of the track with pointer events. */
+  async function passSlider(w: VueWrapper): Promise<void> {
+    const handle = w.find('.move-verify__handle').element
+    for (const [type, clientX] of [['pointerdown', 0], ['pointermove', 300], ['pointerup', 300]] as const) {
+      const ev = new Event(type, { bubbles: true })
+      Object.assign(ev, { pointerId: 1, clientX, pointerType: 'touch' })
+      handle.dispatchEvent(ev)
+      await flushPromises()
+    }
+  }
+
+  it('after a refused code request the button offers a fresh slider, whose pass asks again', async () => {
+    gateway.answer('/basic/register/sendCode', refused('发送过于频繁'))
+    const w = open(1)
+    await fill(w, '手机号', '13800000001')
+    await toSmsMode(w)
+    await press(w, '发送验证码')
+    await passSlider(w)
+    expect(w.text()).toContain('验证通过')
+    await press(w, '发送验证码')
+    expect(w.text()).not.toContain('验证通过')
+    gateway.answer('/basic/register/sendCode', ok())
+    await passSlider(w)
+    expect(gateway.sent('/basic/register/sendCode')).toHaveLength(2)
+    expect(toastTexts()).toContain('验证码已发送，请注意查收')
+  })
+
+  it('texts one code only, however often the slider is passed before the countdown starts', async () => {
+    const w = open(1)
+    await fill(w, '手机号', '13800000001')
+    await toSmsMode(w)
+    await press(w, '发送验证码')
+    await passSlider(w)
+    await press(w, '发送验证码')
+    await passSlider(w)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(gateway.sent('/basic/register/sendCode')).toHaveLength(1)
+    expect(label(w)).toBe('59 s')
+  })
+
   it('clears the code and frees the button at once after a refused code sign-in', async () => {
     const w = open(1)
     await sendCode(w)

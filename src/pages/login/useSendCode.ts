@@ -23,6 +23,10 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
   const veriBtn = ref(IDLE_LABEL)
   const veriTime = ref(0)
   const showVeri = ref(false)
+  /** a new value makes a new slider: one passed before a refusal cannot be dragged again */
+  const veriKey = ref(0)
+  // a request in flight or a countdown about to start: a second slider pass would text a second code
+  let sending = false
   let tick: ReturnType<typeof setInterval> | undefined
   let startDelay: ReturnType<typeof setTimeout> | undefined
 
@@ -44,25 +48,29 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
 
   /** The send-code button. */
   function onSendTap(): void {
-    if (veriBtn.value !== IDLE_LABEL) return
+    if (veriBtn.value !== IDLE_LABEL || sending) return
     const p = phone()
     if (p === '') return showToast({ title: '请输入手机号' })
     if (!getApp().globalData.reg_tel.test(p)) return showToast({ title: '手机号格式有误' })
+    veriKey.value += 1
     showVeri.value = true
   }
 
   /** The slider's result; only a pass sends the code. */
   async function onVerified(result: { flag: boolean }): Promise<void> {
-    if (!result.flag) return
+    if (!result.flag || sending) return
+    sending = true
     const p = o.trimPhone ? phone().trim() : phone()
     const r = await sendCode(p, o.type)
     if (r.ok) {
       showToast({ title: '验证码已发送，请注意查收' })
       startDelay = setTimeout(() => {
+        sending = false
         showVeri.value = false
         startCountdown()
       }, COUNTDOWN_START_DELAY_MS)
     } else {
+      sending = false
       const msg = r.envelope?.errorMsg
       if (msg) showToast({ title: msg })
       resetCountdown()
@@ -76,5 +84,5 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
     resetCountdown()
   })
 
-  return { veriBtn, veriTime, showVeri, onSendTap, onVerified, resetCountdown }
+  return { veriBtn, veriTime, showVeri, veriKey, onSendTap, onVerified, resetCountdown }
 }
