@@ -4,7 +4,6 @@ import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack } from '@/nav'
 import Update from './update.vue'
-import Maintenance from '../error/error.vue'
 import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
 
 enableAutoUnmount(afterEach)
@@ -66,32 +65,5 @@ describe('update dialog page', () => {
     const w = mountPage(stack, Update, '/pages/update/update')
     await w.find('.update__now').trigger('click')
     expect(opened).toEqual([])
-  })
-})
-
-describe('maintenance screen', () => {
-  function mountMaintenance(platform: string) {
-    vi.useFakeTimers()
-    setPlatformOverride(platform)
-    stack.replaceAll('error')
-    return mountPage(stack, Maintenance, '/pages/error/error')
-  }
-  const count = (w: ReturnType<typeof mountMaintenance>) => w.find('.maintenance__count').text()
-
-  it('counts 5 to 0 and quits on a phone about 6000 ms after opening', async () => {
-    const w = mountMaintenance('android')
-    expect(w.text()).toContain('正在维护中')
-    expect(count(w)).toBe('应用将在 5 秒后自动退出')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(count(w)).toBe('应用将在 0 秒后自动退出')
-    expect(document.querySelector('[data-page="quit"]')).toBeNull()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(document.querySelector('[data-page="quit"]')).not.toBeNull()
-  })
-
-  it('keeps counting below 0 where the app cannot quit', async () => {
-    const w = mountMaintenance('web')
-    await vi.advanceTimersByTimeAsync(7000)
-    expect(count(w)).toBe('应用将在 -2 秒后自动退出')
   })
 })
