@@ -51,6 +51,16 @@ describe('update dialog page', () => {
     expect(stackPaths(stack)).toEqual(['/pages/index/index'])
   })
 
+  it('"以后再说" closes the copies of the offer that checks close together opened, and nothing beneath them', async () => {
+    setPlatformOverride('android')
+    storage.set('updata_info_android', OFFER)
+    stack.push('settings')
+    mountPage(stack, Update, '/pages/update/update')
+    const w = mountPage(stack, Update, '/pages/update/update')
+    await w.find('.update__later').trigger('click')
+    expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/userhub/mb/settings/settings'])
+  })
+
   it('offers no way to postpone a forced update', () => {
     setPlatformOverride('android')
     storage.set('updata_info_android', { ...OFFER, force: 1 })
