@@ -48,7 +48,8 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
 
   /** The send-code button. */
   function onSendTap(): void {
-    if (veriBtn.value !== IDLE_LABEL || sending) return
+    // the label reads idle for the countdown's first second too
+    if (veriBtn.value !== IDLE_LABEL || sending || tick !== undefined) return
     const p = phone()
     if (p === '') return showToast({ title: '请输入手机号' })
     if (!getApp().globalData.reg_tel.test(p)) return showToast({ title: '手机号格式有误' })
