@@ -52,7 +52,7 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
     getSafePassType: checks.getSafePassType,
     authAndSafeCheck: () => checks.authAndSafeCheck((r) => stack.push(r)),
     async getLimit() {
-      const doc = await getDocument<{ am_limit?: AmountLimits }>(`${settings.contentHost}/staticImg/json/am_limit.json`, { silent: true })
+      const doc = await getDocument<{ am_limit?: AmountLimits }>(globalData.amLimitUrl, { silent: true })
       if (doc && typeof doc.am_limit === 'object' && doc.am_limit !== null) globalData.am_limit = doc.am_limit
     },
     getNowFormatDate,
@@ -105,7 +105,10 @@ export function launch(app: App, stack: PageStack): () => void {
   installRequestLayer({
     gatewayBase: () => app.settings.gatewayBase,
     expiryCodes: () => app.globalData.errCodeInter,
-    openLogin: () => stack.push('login'),
+    // requests that expire together open one sign-in screen, not one each
+    openLogin: () => {
+      if (stack.top()?.def.name !== 'login') stack.push('login')
+    },
   })
   // toasts that name no icon are text only
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))

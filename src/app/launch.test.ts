@@ -62,6 +62,18 @@ describe('launch sequence', () => {
     expect(h.topPath()).toBe('/pages/login/login')
     expect(h.app.globalData.loginType).toBe(0)
   })
+
+  it('opens one sign-in screen when the three account checks expire together', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 't', userId: '1' })
+    const h = buildApp()
+    void h.app.getAuthType()
+    void h.app.getPassType()
+    void h.app.getSafePassType()
+    expect(gateway.calls).toHaveLength(3)
+    for (const c of gateway.calls) c.respond(200, { flag: false, data: null, errorCode: 'E000010', errorMsg: '' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.stack.entries.map((e) => e.def.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+  })
 })
 
 describe('foreground rule', () => {
