@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
 import { INDEX, md5, stored, toastText, useJourneys } from './accountSteps'
@@ -68,6 +70,31 @@ describe('secondary-password keypad', () => {
     expect(await keypad.count()).toBe(0)
     expect(sent).toEqual(['/basic/user/checkSwapPassword'])
     expect(await topPage(page, SHOP).count()).toBe(1)
+    await ctx.close()
+  })
+})
+
+describe('maintenance screen', () => {
+  it('replaces a stack of several screens; the back key cannot lead back into the app', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await ctx.newPage()
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=4')
+    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, '/pages/userhub/mb/settings/settings').getByText('关于').click()
+    await topPage(page, '/pages/userhub/mb/about/about').waitFor()
+    const dir = join(j.server.dataDir, 'content', 'staticImg', 'update')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: { edition_number: 16, pass_login: 1, banded: 1 } }))
+    await page.goBack()
+    await topPage(page, '/pages/userhub/mb/settings/settings').getByText('检查更新').click()
+    const maintenance = topPage(page, '/pages/error/error')
+    await maintenance.getByText('正在维护中').waitFor({ timeout: 3000 })
+    expect(await page.locator('[data-page]').count()).toBe(1)
+    expect(await maintenance.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').waitFor({ timeout: 3000 })
+    expect(await page.locator('[data-page]').count()).toBe(1)
+    await maintenance.getByText('正在维护中').waitFor()
     await ctx.close()
   })
 })

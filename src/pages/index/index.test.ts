@@ -86,6 +86,7 @@ describe('tab shell', () => {
   })
 
   it.each([
+    ['0', 'home', '首页'],
     ['1', 'market', '市场'],
     ['3', 'collects', '展馆'],
     ['4', 'userhub', '我的'],
