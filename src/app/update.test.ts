@@ -96,9 +96,14 @@ describe('maintenance and sign-in channel', () => {
     expect(h.app.globalData.pass_login).toBe(1)
   })
 
-  it('leaves the channel closed when pass_login is 0', async () => {
-    await check({ edition_number: 16, pass_login: 0, banded: 0 })
-    expect(h.app.globalData.pass_login).toBe(0)
+  it.each([
+    [{ pass_login: 0 }, 0],
+    [{ pass_login: '0' }, 0],
+    [{ pass_login: 2 }, 1],
+    [{}, 1],
+  ])('with %j in the descriptor pass_login becomes %i', async (field, expected) => {
+    await check({ edition_number: 16, banded: 0, ...field })
+    expect(h.app.globalData.pass_login).toBe(expected)
   })
 
   it.each([

@@ -24,7 +24,8 @@ export async function getUpdated(deps: UpdateDeps, manual?: 1): Promise<void> {
   const doc = await getDocument<{ update_info?: UpdateInfo }>(descriptorAddress(deps.descriptorBase(), platform), { silent: true })
   const info = doc?.update_info
   if (!info || typeof info !== 'object') return
-  if (Number(info.pass_login) !== 0 && info.pass_login !== undefined) deps.openChannel()
+  // only a descriptor that says 0 leaves password sign-in as it was
+  if (info.pass_login !== 0 && info.pass_login !== '0') deps.openChannel()
   if (Number(info.banded) === 1) {
     setTimeout(deps.showMaintenance, BANDED_DELAY_MS)
     return

@@ -15,7 +15,7 @@ export interface SignInRecord {
 /** What the update descriptor says under `update_info`. */
 export interface UpdateInfo {
   edition_number: number | string
-  pass_login: number
+  pass_login: number | string
   banded: number
   /** version name of the offered build, shown on the update page */
   edition_name?: string
