@@ -129,6 +129,21 @@ describe('replacing and going back', () => {
     expect(tops).toEqual(['/pages/login/login{}', '/pages/collects/display/display{"img":"a"}', '/pages/login/login{}', '/pages/error/error{}'])
   })
 
+  it('completes a navigation whose top-change listener throws, and still tells the others', () => {
+    const s = fresh()
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    s.onTopChange(() => {
+      throw new Error('history refused')
+    })
+    const later = vi.fn()
+    s.onTopChange(later)
+    expect(() => s.push('login')).not.toThrow()
+    expect(() => s.back()).not.toThrow()
+    expect(paths(s)).toEqual(['/pages/index/index'])
+    expect(later).toHaveBeenCalledTimes(2)
+    quiet.mockRestore()
+  })
+
   it('resolves names, page paths and alias paths alike', () => {
     const s = fresh()
     expect(s.resolve('trans')?.path).toBe('/pages/userhub/mb/trans/trans')

@@ -55,7 +55,15 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
 
   function notifyTop(): void {
     const t = entries[entries.length - 1]
-    if (t) topHandlers.forEach((h) => h(t))
+    if (!t) return
+    // a failing listener (the address mirror, say) must not stop the screen that navigated
+    for (const h of topHandlers) {
+      try {
+        h(t)
+      } catch (err) {
+        console.error(err)
+      }
+    }
   }
 
   function close(e: Entry): void {
