@@ -16,6 +16,7 @@ const registry = [def('/pages/index/index', 'index', '/'), def('/pages/login/log
 let stack: PageStack
 let atRoot: ReturnType<typeof vi.fn<() => void>>
 let unbind: () => void
+let openAddress: ReturnType<typeof vi.fn<() => void>>
 
 function pressBrowserBack(): void {
   // the browser lands on the app's guard entry beneath the current one
@@ -28,7 +29,8 @@ beforeEach(() => {
   stack.reLaunch('/pages/index/index')
   atRoot = vi.fn<() => void>()
   stack.onBackAtRoot(atRoot)
-  unbind = bindBrowserHistory(stack)
+  openAddress = vi.fn<() => void>()
+  unbind = bindBrowserHistory(stack, openAddress)
 })
 afterEach(() => unbind())
 
@@ -63,6 +65,27 @@ describe('browser history', () => {
     stack.push('login')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(stack.entries).toHaveLength(2)
+  })
+})
+
+describe('an address entered in the same tab', () => {
+  function enter(hash: string): void {
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+  }
+
+  it.each(['#/pages/share/share?base=MTIz', '#/', '#/pages/index/index?tabbar=0'])('opens %s afresh', (hash) => {
+    enter(hash)
+    expect(openAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the hash the app itself wrote alone, also after the back button', () => {
+    stack.pushPath('/pages/collects/display/display', { img: '青龙 1.png' })
+    enter(location.hash)
+    stack.push('login')
+    pressBrowserBack()
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(openAddress).not.toHaveBeenCalled()
   })
 })
 

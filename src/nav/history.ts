@@ -6,7 +6,7 @@ import { joinAddress, splitAddress } from './query'
  * The app keeps one history entry of its own beneath the current one; a back press lands there,
  * is answered by pushing the current entry again, and is handed to the stack as the back key.
  */
-export function bindBrowserHistory(stack: PageStack): () => void {
+export function bindBrowserHistory(stack: PageStack, openAddress: () => void = () => location.reload()): () => void {
   const hashOf = () => {
     const top = stack.top()
     return top ? '#' + joinAddress(top.def.path, top.query) : '#/'
@@ -24,11 +24,25 @@ export function bindBrowserHistory(stack: PageStack): () => void {
       stack.backKey()
     }
   }
+  // an address typed or followed in this tab opens like a direct open: a fresh start on that page
+  const onHash = () => {
+    if (bound && !sameHash(location.hash, hashOf())) openAddress()
+  }
   window.addEventListener('popstate', onPop)
+  window.addEventListener('hashchange', onHash)
   return () => {
     bound = false
     window.removeEventListener('popstate', onPop)
+    window.removeEventListener('hashchange', onHash)
   }
+}
+
+function sameHash(a: string, b: string): boolean {
+  const norm = (h: string) => {
+    const { path, query } = splitAddress(h.replace(/^#/, '') || '/')
+    return joinAddress(path, query)
+  }
+  return norm(a) === norm(b)
 }
 
 /** The page the address hash names ("#/pages/x/y?a=1"), for a direct open or a reload. */
