@@ -61,6 +61,14 @@ describe('update dialog page', () => {
     expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/userhub/mb/settings/settings'])
   })
 
+  it('an offer without notes shows no empty notes heading', () => {
+    setPlatformOverride('android')
+    storage.set('updata_info_android', { ...OFFER, describe: [] })
+    const w = mountPage(stack, Update, '/pages/update/update')
+    expect(w.text()).not.toContain('更新内容')
+    expect(w.text()).toContain('立即更新')
+  })
+
   it('offers no way to postpone a forced update', () => {
     setPlatformOverride('android')
     storage.set('updata_info_android', { ...OFFER, force: 1 })
