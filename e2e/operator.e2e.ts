@@ -1,0 +1,125 @@
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { freePort, md5, phoneContext, topPage, useJourney } from './harness'
+
+const DIST = resolve(import.meta.dirname, '..', 'dist')
+const INDEX = '/pages/index/index'
+const LOGIN = '/pages/login/login'
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
+
+interface StaticSite {
+  url: string
+  /** every path the browser asked this server for */
+  paths: string[]
+  close(): Promise<void>
+}
+
+/** A plain static file server for the built client, with the operator's own settings.json beside index.html. */
+async function serveBuild(settings: Record<string, unknown>): Promise<StaticSite> {
+  const paths: string[] = []
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    paths.push(path)
+    if (path === '/settings.json') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(settings))
+      return
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(DIST)) return void res.writeHead(403).end()
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end('not found')
+    }
+  })
+  const port = await freePort()
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    paths,
+    close: () => new Promise((r) => server.close(() => r())),
+  }
+}
+
+const j = useJourney({ LOG_REQUESTS: '0' })
+let site: StaticSite
+let gateway: string
+
+beforeAll(async () => {
+  // the gateway by another host name than the site: every call is cross-origin
+  gateway = j.server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '')
+  site = await serveBuild({
+    gatewayBase: gateway,
+    contentHost: gateway,
+    uploadBase: gateway,
+    payUrl: `${gateway}/outside/pay/`,
+    displayUrl: `${gateway}/outside/display/index.html`,
+    shareBoardUrl: `${gateway}/outside/shareBoard/index.html#/`,
+    updateDescriptorBase: `${gateway}/staticImg/update/`,
+    collectibleHost: `${gateway}/staticImg/img/`,
+    websiteUrl: '',
+    explorerUrl: `${gateway}/outside/explorer/index.html`,
+    servicePhone: '400-000-0000',
+    legalNotice: '运营方自己的声明',
+    filingLines: ['运营方备案号'],
+  })
+})
+afterAll(async () => {
+  await site?.close()
+})
+
+describe('an operator serving the build with their own settings', () => {
+  it('signs in, lists the market and opens an item against a gateway on another origin', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await ctx.newPage()
+    const descriptor = page.waitForResponse((r) => r.url() === `${gateway}/staticImg/update/android-prd.json`)
+    await page.goto(site.url)
+    expect((await descriptor).status()).toBe(200)
+    await topPage(page, INDEX).waitFor()
+
+    await page.locator('[data-component="fooBar"]').getByText('我的').click()
+    await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+    const login = topPage(page, LOGIN)
+    await login.getByText('运营方备案号').waitFor()
+    await login.getByPlaceholder('手机号').fill('13800000001')
+    await login.getByPlaceholder('密码').fill('vanto123')
+    const signIn = page.waitForResponse((r) => r.url() === `${gateway}/basic/login/login` && r.request().method() === 'POST')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    expect((await signIn).status()).toBe(200)
+    await topPage(page, INDEX).waitFor()
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('user_base') ?? '{}'))
+    expect(record).toMatchObject({ mobile: '13800000001', userId: expect.stringMatching(/^\d{18}$/) })
+
+    // the market answers a call that carries the Token header, which needs the preflight
+    const list = page.waitForRequest((r) => r.url() === `${gateway}/market/swap/marketList`)
+    await page.locator('[data-component="fooBar"]').getByText('市场').click()
+    expect((await list).headers()['token']).toBe(record.token)
+    const tile = topPage(page, INDEX).locator('.tile').first()
+    await tile.waitFor()
+    await expect.poll(() => tile.locator('.tile__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await tile.locator('.tile__img').getAttribute('src')).toMatch(new RegExp(`^${gateway}/`))
+
+    await tile.tap()
+    const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '立即购买' }).waitFor()
+    await expect.poll(() => detail.innerText()).toContain('￥')
+
+    // the site served the client and its settings only; everything else went to the gateway
+    const assets = site.paths.filter((p) => p !== '/' && p !== '/settings.json' && p !== '/favicon.ico')
+    expect(assets.length).toBeGreaterThan(0)
+    expect(assets.every((p) => p.startsWith('/assets/'))).toBe(true)
+    await ctx.close()
+  })
+})
