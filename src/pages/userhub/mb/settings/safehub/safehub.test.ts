@@ -129,6 +129,26 @@ describe('wallet and other rows', () => {
     expect(w.find('.safehub__full').exists()).toBe(false)
   })
 
+  it.each([
+    [599, 0],
+    [600, 1],
+  ])('a press of %i ms on the full address row copies it %i times', async (held, copies) => {
+    vi.useFakeTimers()
+    try {
+      const w = open()
+      await tapRow(w, '区块链钱包')
+      vi.mocked(setClipboardData).mockClear()
+      const row = w.find('.safehub__full')
+      await row.trigger('pointerdown')
+      await vi.advanceTimersByTimeAsync(held)
+      await row.trigger('pointerup')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(vi.mocked(setClipboardData).mock.calls).toEqual(Array(copies).fill(['0xab cdef0123456789 9876543210fedcba']))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the whole phone number', () => {
     expect(rowOf(open(), '手机号').text()).toContain('13800000004')
   })
