@@ -118,6 +118,19 @@ describe('replacing and going back', () => {
     expect(atRoot).toHaveBeenCalledTimes(1)
   })
 
+  it.each([1, 2])('drops a back(%i) that a screen asks for at the bottom page: nothing closes, nothing is reported', (n) => {
+    const s = fresh()
+    s.reLaunch('/pages/share/share?base=MTIz')
+    const atRoot = vi.fn()
+    const top = vi.fn()
+    s.onBackAtRoot(atRoot)
+    s.onTopChange(top)
+    s.back(n)
+    expect(paths(s)).toEqual(['/pages/share/share'])
+    expect(atRoot).not.toHaveBeenCalled()
+    expect(top).not.toHaveBeenCalled()
+  })
+
   it('tells every top change with the new top page', () => {
     const s = fresh()
     const tops: string[] = []

@@ -130,10 +130,8 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
       return true
     },
     back(n = 1) {
-      if (entries.length <= 1) {
-        rootHandlers.forEach((h) => h())
-        return
-      }
+      // a screen's back with nothing beneath is dropped; only the back key reports it
+      if (entries.length <= 1) return
       const count = Math.min(Math.max(1, Math.floor(n)), entries.length - 1)
       const closing = entries.slice(entries.length - count)
       for (const e of closing.reverse()) close(e)
@@ -142,7 +140,8 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
       notifyTop()
     },
     backKey() {
-      stack.back(1)
+      if (entries.length <= 1) rootHandlers.forEach((h) => h())
+      else stack.back(1)
     },
     onBackAtRoot(h) {
       rootHandlers.push(h)

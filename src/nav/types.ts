@@ -48,13 +48,13 @@ export interface PageStack {
   reLaunch(pathWithQuery: string): boolean
   /** replaces the top page by the page of an alias path (or page path) */
   redirect(pathWithQuery: string): boolean
-  /** closes the top n pages; at the bottom page it reports the back-to-quit case */
+  /** closes the top n pages; at the bottom page it does nothing */
   back(n?: number): void
   /** opens a page outside the named routes by its address */
   openPage(address: string): boolean
   /** resolve a name, page path or alias path to its page */
   resolve(nameOrPath: string): PageDef | undefined
-  /** the back key was pressed (phone key or the browser's back button) */
+  /** the back key was pressed (phone key or the browser's back button); at the bottom page it reports back-to-quit */
   backKey(): void
   /** called when back is asked at the bottom page */
   onBackAtRoot(handler: () => void): void
