@@ -101,6 +101,9 @@ describe('an operator serving the build with their own settings', () => {
     await topPage(page, INDEX).waitFor()
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('user_base') ?? '{}'))
     expect(record).toMatchObject({ mobile: '13800000001', userId: expect.stringMatching(/^\d{18}$/) })
+    // the Date header reaches the app across origins only when the gateway exposes it
+    const loginDate = await page.evaluate(() => JSON.parse(localStorage.getItem('login_date') ?? '""'))
+    expect(Number.isNaN(Date.parse(loginDate))).toBe(false)
 
     // the market answers a call that carries the Token header, which needs the preflight
     const list = page.waitForRequest((r) => r.url() === `${gateway}/market/swap/marketList`)
