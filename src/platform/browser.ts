@@ -8,11 +8,16 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-/** Opens an outside address in the system browser (a new tab on the web). */
+/**
+ * Opens an outside address in the system browser (a new tab on the web). The tab is opened without
+ * the "noopener" feature, which would make `window.open` answer null every time; the opener link is
+ * cut by hand instead, and only a tab the browser really blocked falls back to leaving the app.
+ */
 export function openSystemBrowser(address: string): boolean {
   if (!isWebAddress(address)) return false
-  const opened = window.open(address, '_blank', 'noopener')
-  if (!opened) window.location.assign(address)
+  const opened = window.open(address, '_blank')
+  if (opened) opened.opener = null
+  else window.location.assign(address)
   return true
 }
 
