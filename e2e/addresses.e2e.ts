@@ -87,8 +87,7 @@ describe('opening an address directly', () => {
     ['#/pages/index/index?tabbar=0', '#/pages/index/index?tabbar=0'],
     ['#/pages/share/share?base=MTIz', '#/pages/share/share?base=MTIz'],
   ])('%s, opened and reloaded, runs the launch sequence with its page alone on the stack', async (address, mirrored) => {
-    const ctx = await phoneContext(j.browser, 'android')
-    const page = await ctx.newPage()
+    const { ctx, page } = await buyer()
     const expected = mirrored.slice(1).split('?')[0]
     for (const open of [() => page.goto(j.server.url + address), () => page.reload()]) {
       const descriptor = page.waitForRequest((r) => r.url().endsWith('/staticImg/update/android-prd.json'))
