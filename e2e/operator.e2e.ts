@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, md5, phoneContext, topPage, useJourney } from './harness'
 
 const DIST = resolve(import.meta.dirname, '..', 'dist')
+const CONTENT = resolve(import.meta.dirname, '..', 'server', 'content')
 const INDEX = '/pages/index/index'
 const LOGIN = '/pages/login/login'
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -25,50 +26,67 @@ interface StaticSite {
   close(): Promise<void>
 }
 
-/** A plain static file server for the built client, with the operator's own settings.json beside index.html. */
-async function serveBuild(settings: Record<string, unknown>): Promise<StaticSite> {
+type Answer = { status: number; headers?: Record<string, string>; body?: string | Buffer }
+
+/** A plain HTTP server answering each request through `answer`. */
+async function plainServer(answer: (method: string, path: string) => Promise<Answer>): Promise<StaticSite> {
   const paths: string[] = []
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     paths.push(path)
-    if (path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(settings))
-      return
-    }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(DIST)) return void res.writeHead(403).end()
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
-    } catch {
-      res.writeHead(404).end('not found')
-    }
+    const a = await answer(req.method ?? 'GET', path)
+    res.writeHead(a.status, a.headers).end(a.body)
   })
   const port = await freePort()
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    paths,
-    close: () => new Promise((r) => server.close(() => r())),
+  return { url: `http://127.0.0.1:${port}/`, paths, close: () => new Promise((r) => server.close(() => r())) }
+}
+
+async function fileAnswer(root: string, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const file = normalize(join(root, path))
+  if (!file.startsWith(root)) return { status: 403 }
+  try {
+    return { status: 200, headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...headers }, body: await readFile(file) }
+  } catch {
+    return { status: 404, body: 'not found' }
   }
 }
 
+/** The built client as an operator serves it: files of dist/ and their own settings.json beside index.html. */
+const serveBuild = (settings: Record<string, unknown>) =>
+  plainServer(async (_m, path) => {
+    if (path === '/settings.json') return { status: 200, headers: { 'Content-Type': TYPES['.json'] }, body: JSON.stringify(settings) }
+    return fileAnswer(DIST, path === '/' ? '/index.html' : path)
+  })
+
+/** A content host as CDNs run one: open to every origin, but no request headers of the app's own. */
+const serveContent = () =>
+  plainServer(async (method, path) => {
+    const cors = { 'Access-Control-Allow-Origin': '*' }
+    if (method === 'OPTIONS') return { status: 204, headers: cors }
+    return fileAnswer(CONTENT, path, cors)
+  })
+
 const j = useJourney({ LOG_REQUESTS: '0' })
 let site: StaticSite
+let cdn: StaticSite
 let gateway: string
+let content: string
 
 beforeAll(async () => {
-  // the gateway by another host name than the site: every call is cross-origin
+  // the gateway by another host name than the site, the content on a third server: every call is cross-origin
   gateway = j.server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '')
+  cdn = await serveContent()
+  content = cdn.url.replace(/\/$/, '')
   site = await serveBuild({
     gatewayBase: gateway,
-    contentHost: gateway,
+    contentHost: content,
     uploadBase: gateway,
     payUrl: `${gateway}/outside/pay/`,
     displayUrl: `${gateway}/outside/display/index.html`,
     shareBoardUrl: `${gateway}/outside/shareBoard/index.html#/`,
-    updateDescriptorBase: `${gateway}/staticImg/update/`,
-    collectibleHost: `${gateway}/staticImg/img/`,
+    updateDescriptorBase: `${content}/staticImg/update/`,
+    collectibleHost: `${content}/staticImg/img/`,
     websiteUrl: '',
     explorerUrl: `${gateway}/outside/explorer/index.html`,
     servicePhone: '400-000-0000',
@@ -78,13 +96,14 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await site?.close()
+  await cdn?.close()
 })
 
 describe('an operator serving the build with their own settings', () => {
   it('signs in, lists the market and opens an item against a gateway on another origin', async () => {
     const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
-    const descriptor = page.waitForResponse((r) => r.url() === `${gateway}/staticImg/update/android-prd.json`)
+    const descriptor = page.waitForResponse((r) => r.url() === `${content}/staticImg/update/android-prd.json`)
     await page.goto(site.url)
     expect((await descriptor).status()).toBe(200)
     await topPage(page, INDEX).waitFor()
@@ -105,14 +124,20 @@ describe('an operator serving the build with their own settings', () => {
     const loginDate = await page.evaluate(() => JSON.parse(localStorage.getItem('login_date') ?? '""'))
     expect(Number.isNaN(Date.parse(loginDate))).toBe(false)
 
-    // the market answers a call that carries the Token header, which needs the preflight
+    // the market answers a call that carries the Token header, which needs the preflight;
+    // the content host gets the filter document without it, as it allows no such header
     const list = page.waitForRequest((r) => r.url() === `${gateway}/market/swap/marketList`)
+    const filter = page.waitForResponse((r) => r.url() === `${content}/staticImg/json/marketFilter.json`)
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
     expect((await list).headers()['token']).toBe(record.token)
+    expect((await filter).ok()).toBe(true)
+    expect((await filter).request().headers()['token']).toBeUndefined()
     const tile = topPage(page, INDEX).locator('.tile').first()
     await tile.waitFor()
-    await expect.poll(() => tile.locator('.tile__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await tile.locator('.tile__img').getAttribute('src')).toMatch(new RegExp(`^${gateway}/`))
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+    await expect.poll(() => tile.locator('.tile__img').evaluate(loaded)).toBe(true)
+    await expect.poll(() => tile.locator('.tile__deco').evaluate(loaded)).toBe(true)
+    expect(await tile.locator('.tile__deco').getAttribute('src')).toMatch(new RegExp(`^${content}/`))
 
     await tile.tap()
     const detail = topPage(page, DETAIL)

@@ -70,6 +70,16 @@ describe('headers', () => {
     expect(gateway.last().req.headers).toEqual({ 'X-Caller': 'a' })
   })
 
+  it.each([
+    'https://cdn.example.com/staticImg/json/am_limit.json',
+    'https://cdn.example.com/staticImg/homedata/homeDataV5',
+    'https://cdn.example.com/staticImg/update/android-prd.json',
+  ])('keeps the token off the static document %s', (url) => {
+    storage.set('user_base', { mobile: '13800000001', token: 'tok-1' })
+    send(url, { method: 'GET' })
+    expect(gateway.last().req.headers).toEqual({})
+  })
+
   it('sends the fields as the JSON body of a POST', () => {
     send('/basic/x', { data: { userId: '123456789012345678', n: 2 } })
     expect(gateway.last().fields).toEqual({ userId: '123456789012345678', n: 2 })

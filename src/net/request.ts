@@ -64,8 +64,10 @@ export function isSilentFlagSet(): boolean {
   return silent
 }
 
+const isStaticDocument = (url: string) => NO_BASE_MARKERS.some((m) => url.includes(m))
+
 export function gatewayAddress(url: string, base: string): string {
-  return NO_BASE_MARKERS.some((m) => url.includes(m)) ? url : base + url
+  return isStaticDocument(url) ? url : base + url
 }
 
 /** The platform request call with the layer's interception before sending and after receiving. */
@@ -78,9 +80,10 @@ export function request(options: RequestOptions): void {
   if (!silent) showLoading('')
   // 3. base address
   const url = gatewayAddress(options.url, d.gatewayBase())
-  // 5. the token replaces every header the caller set
+  // 5. the token replaces every header the caller set; it goes to the gateway only, never to the content host
   const token = readRecord().token
-  const headers = typeof token === 'string' && token !== '' ? { Token: token } : { ...(options.header ?? {}) }
+  const withToken = typeof token === 'string' && token !== '' && !isStaticDocument(options.url)
+  const headers = withToken ? { Token: token } : { ...(options.header ?? {}) }
   const method = options.method ?? 'GET'
   // 4. the body is delivered as text and parsed here
   httpRequest({
