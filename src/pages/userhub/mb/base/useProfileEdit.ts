@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { chooseImage, showToast } from '@/platform'
 import { formA, post } from '@/net'
 import { readRecord, updateRecordField, type SignInRecord } from '@/store'
@@ -24,6 +24,15 @@ export function useProfileEdit() {
   /** the collection avatar list is open */
   const headerList = ref(false)
   const showChangeNick = ref(false)
+  const imgurl = getApp().globalData.imgurl
+  const avatarSrc = computed(() => user_base.value.headUrl || `${imgurl}login/logo-default.png`)
+  /** the nickname dialog or the collection avatar list is open over the screen */
+  const editorOpen = computed(() => showChangeNick.value || headerList.value)
+
+  function closeEditors(): void {
+    showChangeNick.value = false
+    headerList.value = false
+  }
 
   function saved(field: 'headUrl' | 'nickname', value: string): void {
     user_base.value = { ...user_base.value, [field]: value }
@@ -70,7 +79,22 @@ export function useProfileEdit() {
     saved('nickname', typed)
   }
 
-  return { user_base, newNickname, colList, showChangeheader, headerList, showChangeNick, changeHead, fromPhone, fromCollection, openNickname, confirmNickname }
+  return {
+    user_base,
+    avatarSrc,
+    newNickname,
+    colList,
+    showChangeheader,
+    headerList,
+    showChangeNick,
+    editorOpen,
+    closeEditors,
+    changeHead,
+    fromPhone,
+    fromCollection,
+    openNickname,
+    confirmNickname,
+  }
 }
 
 function toastRefusal(msg: string | undefined): void {
