@@ -1,25 +1,10 @@
-import { afterAll, beforeAll } from 'vitest'
-import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer, type USER_AGENTS } from './harness'
+import { md5, phoneContext, postToGateway, seedStorage, signInByApi, topPage, type RunningServer, type TestEnvelope, type USER_AGENTS } from './harness'
 
-export const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
+export { md5, useJourney as useJourneys } from './harness'
 export const LOGIN = '/pages/login/login'
 export const INDEX = '/pages/index/index'
 export const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
-
-/** One real server and one browser for the journeys of a file, started before and stopped after them. */
-export function useJourneys(): { server: RunningServer; browser: Browser } {
-  const j = {} as { server: RunningServer; browser: Browser }
-  beforeAll(async () => {
-    ;[j.server, j.browser] = await Promise.all([startServer(), launchBrowser()])
-  })
-  afterAll(async () => {
-    await j.browser?.close()
-    await j.server?.stop()
-  })
-  return j
-}
 
 let counter = 0
 /** A phone number no other journey of this run uses (the gateway texts one code per number a minute). */
@@ -29,13 +14,8 @@ export function freshMobile(): string {
 }
 
 /** Posts to the gateway as a test client would; long ids are kept as text. */
-export async function gatewayCall<T = unknown>(server: RunningServer, path: string, fields: Record<string, unknown>, token = '') {
-  const r = await fetch(server.url + path.replace(/^\//, ''), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Token: token },
-    body: JSON.stringify(fields),
-  })
-  return JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2')) as { flag: boolean; data: T; errorCode: string; errorMsg: string }
+export async function gatewayCall<T = unknown>(server: RunningServer, path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
+  return (await postToGateway<T>(server.url, path, fields, token)).envelope
 }
 
 /** Drags the slider handle right by `distance` px with the mouse. */

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { parseBody } from '../src/net/longInt'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -167,17 +168,31 @@ export async function seedStorage(page: Page, baseUrl: string, values: Record<st
   }, values)
 }
 
-/** Signs in through the gateway (password) and returns the sign-in `data` and Date header, for seeding storage. */
-export async function signInByApi(baseUrl: string, mobile: string, passwordDigest: string): Promise<{ data: Record<string, unknown>; date: string }> {
-  const r = await fetch(baseUrl + 'basic/login/login', {
+export interface TestEnvelope<T> {
+  flag: boolean
+  data: T
+  errorCode: string
+  errorMsg: string
+}
+
+/** Posts to the gateway as a test client would; long ids are kept as text, as the client keeps them. */
+export async function postToGateway<T = unknown>(baseUrl: string, path: string, fields: Record<string, unknown>, token = ''): Promise<{ envelope: TestEnvelope<T>; date: string }> {
+  const r = await fetch(baseUrl + path.replace(/^\//, ''), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: mobile, passWord: passwordDigest }),
+    headers: token ? { 'Content-Type': 'application/json', Token: token } : { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fields),
   })
   const text = await r.text()
-  const env = JSON.parse(text.replace(/:\s*(\d{15,})\s*(,?)/g, ':"$1" $2')) as { flag: boolean; data: Record<string, unknown>; errorMsg: string }
-  if (!env.flag) throw new Error(`sign-in failed: ${env.errorMsg}`)
-  return { data: env.data, date: r.headers.get('date') ?? '' }
+  const envelope = parseBody(text) as TestEnvelope<T> | undefined
+  if (!envelope) throw new Error(`${path} answered no envelope: ${text.slice(0, 200)}`)
+  return { envelope, date: r.headers.get('date') ?? '' }
+}
+
+/** Signs in through the gateway (password) and returns the sign-in `data` and Date header, for seeding storage. */
+export async function signInByApi(baseUrl: string, mobile: string, passwordDigest: string): Promise<{ data: Record<string, unknown>; date: string }> {
+  const { envelope, date } = await postToGateway<Record<string, unknown>>(baseUrl, '/basic/login/login', { account: mobile, passWord: passwordDigest })
+  if (!envelope.flag) throw new Error(`sign-in failed: ${envelope.errorMsg}`)
+  return { data: envelope.data, date }
 }
 
 /** The visible top page's root. */

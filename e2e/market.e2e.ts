@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
+import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const BUYER = '13800000001'
 const SHELL = '/pages/index/index'
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -32,13 +30,8 @@ afterAll(async () => {
 })
 
 /** Posts to the gateway as a test client would; long ids are kept as text. */
-async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<{ flag: boolean | number; data: T; errorMsg: string }> {
-  const r = await fetch(server.url + path.replace(/^\//, ''), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Token: token },
-    body: JSON.stringify(fields),
-  })
-  return JSON.parse((await r.text()).replace(/:\s*(\d{15,})\s*([,}\]])/g, ':"$1"$2'))
+async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
+  return (await postToGateway<T>(server.url, path, fields, token)).envelope
 }
 
 /** The first open listing of the goods type that the signed-in user put up. */
