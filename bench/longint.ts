@@ -1,4 +1,4 @@
-import { parseBody } from '../src/net/longInt'
+import { parseBody } from '../contract/longInt'
 
 /** An envelope whose records each carry one 18-digit id (10,000 records ≈ 1 MB). */
 export function makeEnvelope(records: number): string {

@@ -1,4 +1,4 @@
-import { quoteLongIntegers } from '../src/net/longInt'
+import { quoteLongIntegers } from '../contract/longInt'
 export { prepareDataDir, startOn, type BenchServer } from '../server/gateway/market/serverProcess'
 
 /** POSTs a field object with a token; answers the envelope. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-import { parseBody } from '../src/net/longInt'
+import { parseBody } from '../contract/longInt'
 
 const ROOT = resolve(import.meta.dirname, '..')
 

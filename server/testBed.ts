@@ -10,7 +10,7 @@ import { openDb, type Db } from './db/index.js'
 import { issueToken } from './gateway/auth.js'
 import { seedAccounts } from './seed/accounts.js'
 import { seedDemoData } from './seed/index.js'
-import { quoteLongIntegers } from '../src/net/longInt.js'
+import { quoteLongIntegers } from '../contract/longInt.js'
 
 export const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 

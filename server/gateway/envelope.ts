@@ -1,35 +1,8 @@
 import { randomBytes } from 'node:crypto'
 
-export interface Envelope<T = unknown> {
-  flag: boolean
-  data: T
-  errorCode: string
-  errorMsg: string
-}
+import { Codes, type Envelope } from '../../contract/envelope.js'
 
-/** Error codes the gateway answers with. */
-export const Codes = {
-  /** a business refusal (the message says why) */
-  REFUSED: 'E000001',
-  /** missing or wrongly typed fields */
-  BAD_INPUT: 'E000002',
-  /** an id that names nothing (or nothing of the signed-in user's) */
-  NOT_FOUND: 'E000003',
-  /** too many tries; wait */
-  LOCKED: 'E000004',
-  /** request body too large */
-  TOO_LARGE: 'E000005',
-  /** unexpected failure inside the gateway */
-  INTERNAL: 'E000006',
-  /** sign-in expired */
-  EXPIRED: 'E000007',
-  /** an SMS code that is wrong, used, expired or voided */
-  WRONG_CODE: 'E000008',
-  /** token unknown or not sent */
-  INVALID_TOKEN: 'E000010',
-  /** address not served */
-  NO_ROUTE: 'E000404',
-} as const
+export { Codes, type Envelope }
 
 export function ok<T>(data: T): Envelope<T> {
   return { flag: true, data, errorCode: '', errorMsg: '操作成功' }

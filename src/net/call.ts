@@ -1,6 +1,6 @@
 import { showToast } from '@/platform'
 import { request } from './request'
-import { isEnvelope, type Envelope } from './envelope'
+import { isEnvelope, type Envelope } from '../../contract/envelope'
 
 /** What a typed call resolves to; it never rejects. */
 export interface CallResult<T> {

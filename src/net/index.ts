@@ -2,5 +2,5 @@ export { request, installRequestLayer, gatewayAddress, isSilentFlagSet, EXPIRY_T
 export type { RequestOptions, RequestSuccess, RequestLayerDeps } from './request'
 export { post, getDocument, formA, formB, formC, connectionCheck } from './call'
 export type { CallResult, Ok, CallOptions } from './call'
-export { quoteLongIntegers, parseBody } from './longInt'
-export { isEnvelope, type Envelope } from './envelope'
+export { quoteLongIntegers, parseBody } from '../../contract/longInt'
+export { isEnvelope, type Envelope } from '../../contract/envelope'

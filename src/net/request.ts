@@ -7,8 +7,8 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { readRecord, localSignOut } from '@/store'
-import { parseBody } from './longInt'
-import { isEnvelope } from './envelope'
+import { parseBody } from '../../contract/longInt'
+import { isEnvelope } from '../../contract/envelope'
 
 export const LOADING_HIDE_DELAY_MS = 500
 export const SILENT_LOADING_HIDE_DELAY_MS = 5000
