@@ -1,0 +1,17 @@
+import { toFen } from '../components/amountLimits'
+
+/**
+ * The increase from one balance text to the next, rounded to whole cents and written without
+ * trailing zeros ("30", "30.3", "0.05"); null when there is no earlier balance or no increase.
+ */
+export function balanceIncrease(before: string, after: string): string | null {
+  const from = toFen(before)
+  const to = toFen(after)
+  if (from === null || to === null || to <= from) return null
+  return String((to - from) / 100)
+}
+
+/** The payment page address: the amount as a plain number and the sign-in token, unencoded. */
+export function paymentAddress(payUrl: string, amount: number, token: string): string {
+  return `${payUrl}?money=${amount}&code=${token}`
+}
