@@ -33,4 +33,12 @@ describe('showModal', () => {
     el.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
     await expect(pending).resolves.toEqual({ confirm: true, cancel: false })
   })
+
+  it('colours the confirm button when asked', async () => {
+    const pending = showModal({ content: '确认取消寄售?', confirmText: '确认', confirmColor: '#18BC37' })
+    const el = await dialog()
+    expect(el.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toMatch(/^(#18bc37|rgb\(24, 188, 55\))$/i)
+    el.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
 })

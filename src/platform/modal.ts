@@ -6,6 +6,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button's text (a CSS colour) */
+  confirmColor?: string
 }
 
 /** Modal confirmation dialog; resolves with which button was pressed. The dialog code loads on first use. */
@@ -19,6 +21,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
+      ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
     })
     return { confirm: true, cancel: false }
   } catch {
