@@ -1,6 +1,5 @@
-import { uploadFile } from '@/platform'
-import { post, type CallResult } from '@/net'
-import { readRecord, type SignInRecord } from '@/store'
+import { post, upload, type CallResult } from '@/net'
+import type { SignInRecord } from '@/store'
 
 /** Purpose of a send-code request. */
 export const CodePurpose = { register: 1, signIn: 2, recover: 3 } as const
@@ -40,22 +39,22 @@ export const realAuth = (realName: string, idCard: string): Promise<CallResult<u
 export const updateInfo = (change: { headUrl: string } | { nickname: string }): Promise<CallResult<unknown>> =>
   post('/basic/user/updateInfo', change)
 
+/** Real-name state of the user (`authType`); no loading indicator. */
+export const checkRealAuth = (userId: unknown): Promise<CallResult<number>> => post<number>('/basic/user/checkRealAuth', { userId }, { silent: true })
+
+/** Whether a login password is set: `data` 0 when it is; no loading indicator. */
+export const isPass = (): Promise<CallResult<number>> => post<number>('/basic/register/isPass', {}, { silent: true })
+
+/** Whether a secondary password is set: `data` 0 when it is; no loading indicator. */
+export const checkFirstSwapPassword = (): Promise<CallResult<number>> => post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
+
+/** Verifies the secondary password by its digest; `data` 1 when it is right. */
+export const checkSwapPassword = (swapPassword: string): Promise<CallResult<number>> => post<number>('/basic/user/checkSwapPassword', { swapPassword })
+
 /** Uploads an avatar picture; resolves to the stored address, or undefined when the upload failed. */
 export async function uploadAvatar(uploadBase: string, file: Blob): Promise<string | undefined> {
-  const token = readRecord().token
-  try {
-    const res = await uploadFile({
-      url: `${uploadBase}/client/cos/publicUpload`,
-      file,
-      name: 'file',
-      fields: { serverName: 'web' },
-      header: typeof token === 'string' && token !== '' ? { Token: token } : {},
-    })
-    const body = JSON.parse(res.body) as { data?: { fileUrl?: unknown } }
-    const url = body?.data?.fileUrl
-    return typeof url === 'string' && url !== '' ? url : undefined
-  } catch {
-    // an upload that fails ends the avatar change without a message
-    return undefined
-  }
+  const r = await upload<{ fileUrl?: unknown }>({ url: `${uploadBase}/client/cos/publicUpload`, file, name: 'file', fields: { serverName: 'web' } })
+  // an upload that fails ends the avatar change without a message
+  const url = r.data?.fileUrl
+  return typeof url === 'string' && url !== '' ? url : undefined
 }

@@ -1,5 +1,5 @@
 import { showToast } from '@/platform'
-import { post } from '@/net'
+import { checkFirstSwapPassword, checkRealAuth, isPass } from '@/api/account'
 import { storage, readRecord, isSignedIn, updateRecordField, isRealNameDone } from '@/store'
 
 // the gateway may answer 0 as a number or as text
@@ -9,7 +9,7 @@ const equalsZero = (v: unknown) => v === 0 || v === '0'
 export async function getAuthType(): Promise<void> {
   const record = readRecord()
   if (!isSignedIn() || isRealNameDone(record)) return
-  const r = await post<number>('/basic/user/checkRealAuth', { userId: record.userId }, { silent: true })
+  const r = await checkRealAuth(record.userId)
   if (!r.envelope) return
   if (isSignedIn()) updateRecordField('authType', r.envelope.data as number)
 }
@@ -17,7 +17,7 @@ export async function getAuthType(): Promise<void> {
 /** Login-password check. An answer that arrives after a sign-out changes nothing: the flags stay false. */
 export async function getPassType(): Promise<void> {
   if (!isSignedIn() || storage.flag('pass_type')) return
-  const r = await post<number>('/basic/register/isPass', {}, { silent: true })
+  const r = await isPass()
   if (!isSignedIn()) return
   if (r.envelope && equalsZero(r.envelope.data)) {
     updateRecordField('passType', 0)
@@ -31,7 +31,7 @@ export async function getPassType(): Promise<void> {
 /** Secondary-password check; no toast. An answer that arrives after a sign-out changes nothing. */
 export async function getSafePassType(): Promise<void> {
   if (!isSignedIn() || storage.flag('safepass_type')) return
-  const r = await post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
+  const r = await checkFirstSwapPassword()
   if (!isSignedIn()) return
   storage.set('safepass_type', !!r.envelope && equalsZero(r.envelope.data))
 }

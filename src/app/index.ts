@@ -1,8 +1,9 @@
 import { getStorageSync, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
-import { installRequestLayer, getDocument } from '@/net'
+import { installRequestLayer } from '@/net'
+import { getAmountLimits } from '@/api/documents'
 import { storage, bindLoginType, isSignedIn } from '@/store'
 import type { PageStack } from '@/nav'
-import { createGlobalData, type GlobalData, type AmountLimits } from './globalData'
+import { createGlobalData, type GlobalData } from './globalData'
 import type { RuntimeSettings } from './runtime'
 import { skinStore, skinText } from './skins'
 import { catalogue } from './i18n'
@@ -52,7 +53,7 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
     getSafePassType: checks.getSafePassType,
     authAndSafeCheck: () => checks.authAndSafeCheck((r) => stack.push(r)),
     async getLimit() {
-      const doc = await getDocument<{ am_limit?: AmountLimits }>(globalData.amLimitUrl, { silent: true })
+      const doc = await getAmountLimits(globalData.amLimitUrl)
       if (doc && typeof doc.am_limit === 'object' && doc.am_limit !== null) globalData.am_limit = doc.am_limit
     },
     getNowFormatDate,

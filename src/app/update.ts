@@ -1,6 +1,6 @@
 import { getSystemInfo, showToast } from '@/platform'
-import { getDocument } from '@/net'
-import { storage, type UpdateInfo } from '@/store'
+import { getUpdateDescriptor } from '@/api/documents'
+import { storage } from '@/store'
 
 export const BANDED_DELAY_MS = 500
 export const UPDATE_PAGE_DELAY_MS = 1000
@@ -21,7 +21,7 @@ export function descriptorAddress(base: string, platform: string): string {
 export async function getUpdated(deps: UpdateDeps, manual?: 1): Promise<void> {
   const { platform, appVersionCode } = getSystemInfo()
   if (platform !== 'android' && platform !== 'ios') return
-  const doc = await getDocument<{ update_info?: UpdateInfo }>(descriptorAddress(deps.descriptorBase(), platform), { silent: true })
+  const doc = await getUpdateDescriptor(descriptorAddress(deps.descriptorBase(), platform))
   const info = doc?.update_info
   if (!info || typeof info !== 'object') return
   // only a descriptor that says 0 leaves password sign-in as it was

@@ -1,6 +1,18 @@
-export { request, installRequestLayer, gatewayAddress, isSilentFlagSet, EXPIRY_TOASTS, LOADING_HIDE_DELAY_MS, SILENT_LOADING_HIDE_DELAY_MS, REQUEST_TIMEOUT_MS } from './request'
-export type { RequestOptions, RequestSuccess, RequestLayerDeps } from './request'
-export { post, getDocument, formA, formB, formC, connectionCheck } from './call'
-export type { CallResult, Ok, CallOptions } from './call'
+export {
+  request,
+  post,
+  getDocument,
+  upload,
+  installRequestLayer,
+  gatewayAddress,
+  isSilentFlagSet,
+  EXPIRY_TOASTS,
+  LOADING_HIDE_DELAY_MS,
+  SILENT_LOADING_HIDE_DELAY_MS,
+  REQUEST_TIMEOUT_MS,
+  EXPIRY_LOGIN_DELAY_MS,
+} from './request'
+export type { RequestOptions, RequestLayerDeps, CallResult, Ok, CallOptions, Outcome, UploadRequest } from './request'
+export { notRefused, accepted, acceptedQuietly, connectionCheck } from './guards'
 export { quoteLongIntegers, parseBody } from '../../contract/longInt'
 export { isEnvelope, type Envelope } from '../../contract/envelope'

@@ -1,34 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchTransport, isLoadingShown, lastShownToast, setHttpTransport, setToastRule, showToast, TransportError } from '@/platform'
+import { fetchTransport, isLoadingShown, lastShownToast, setHttpTransport, setToastRule, showToast } from '@/platform'
 import { storage } from '@/store'
 import { visibleToastTexts } from '@/platform/testing/overlay'
-import { installRequestLayer, isSilentFlagSet, request, type RequestSuccess } from './request'
+import { getDocument, installRequestLayer, isSilentFlagSet, post, request, upload, type CallResult, type RequestOptions } from './request'
 import { useFakeGatewayPerTest, settle, envelope } from './testing/fakeGateway'
 
 const BASE = 'https://gw.example.com'
 const gateway = useFakeGatewayPerTest()
 let openLogin: ReturnType<typeof vi.fn<() => void>>
 
-function send(url: string, extra: Partial<Parameters<typeof request>[0]> = {}) {
-  const seen: { success?: RequestSuccess; fail?: unknown; completed: boolean; order: string[] } = { completed: false, order: [] }
-  request({
-    url,
-    method: 'POST',
-    data: {},
-    success: (res) => {
-      seen.success = res
-      seen.order.push('success')
-    },
-    fail: (err) => {
-      seen.fail = err
-      seen.order.push('fail')
-    },
-    complete: () => {
-      seen.completed = true
-      seen.order.push('complete')
-    },
-    ...extra,
-  })
+/** Sends a request; `seen.result` is filled once it resolves. */
+function send(url: string, extra: Partial<RequestOptions> = {}) {
+  const seen: { result?: CallResult<unknown> } = {}
+  void request({ url, method: 'POST', data: {}, ...extra }).then((r) => (seen.result = r))
   return seen
 }
 
@@ -93,10 +77,11 @@ describe('response body', () => {
       date: 'Wed, 23 Dec 2026 08:00:00 GMT',
     })
     await settle()
-    expect(seen.success?.statusCode).toBe(200)
-    expect(seen.success?.data).toEqual({ flag: true, data: { userId: '1234567890123456789', n: 12345678901234 }, errorCode: '', errorMsg: '操作成功' })
-    expect(seen.success?.header.date).toBe('Wed, 23 Dec 2026 08:00:00 GMT')
-    expect(seen.order).toEqual(['success', 'complete'])
+    expect(seen.result).toMatchObject({ outcome: 'ok', ok: true, statusCode: 200, data: { userId: '1234567890123456789', n: 12345678901234 } })
+    expect(seen.result?.envelope).toEqual({ flag: true, data: { userId: '1234567890123456789', n: 12345678901234 }, errorCode: '', errorMsg: '操作成功' })
+    expect(seen.result?.header.date).toBe('Wed, 23 Dec 2026 08:00:00 GMT')
+    // the layer's completion ran before the caller got the result
+    expect(isSilentFlagSet()).toBe(false)
   })
 
   it.each([
@@ -108,8 +93,8 @@ describe('response body', () => {
     expect(isLoadingShown()).toBe(true)
     gateway.last().respond(200, body)
     await settle()
-    expect(seen.success?.data).toBeUndefined()
-    expect(seen.completed).toBe(true)
+    expect(seen.result).toMatchObject({ outcome: 'notEnvelope', ok: false, statusCode: 200 })
+    expect(seen.result?.envelope).toBeUndefined()
     expect(isSilentFlagSet()).toBe(false)
     await vi.advanceTimersByTimeAsync(499)
     expect(isLoadingShown()).toBe(true)
@@ -123,7 +108,7 @@ describe('response body', () => {
     gateway.last().respond(404, envelope(null, { flag: false, errorCode: 'E000010', errorMsg: 'x' }))
     await settle()
     expect(lastShownToast()).toEqual({ title: '连接失败', icon: 'none' })
-    expect(seen.success).toEqual({ statusCode: 404, header: {}, data: undefined })
+    expect(seen.result).toEqual({ outcome: 'notFound', ok: false, statusCode: 404, header: {}, body: undefined })
     expect(storage.get('user_base')).toEqual({ mobile: '13800000001', token: 't' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(openLogin).not.toHaveBeenCalled()
@@ -147,7 +132,7 @@ describe('sign-in expiry', () => {
     expect(storage.get('user_base')).toEqual({})
     expect(storage.get('pass_type')).toBe(false)
     expect(storage.get('safepass_type')).toBe(false)
-    expect(seen.success?.data).toEqual(body)
+    expect(seen.result).toMatchObject({ outcome: 'expired', ok: false, envelope: body })
     await vi.advanceTimersByTimeAsync(499)
     expect(openLogin).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -166,19 +151,20 @@ describe('sign-in expiry', () => {
 })
 
 describe('transport failure', () => {
-  it('toasts "网络繁忙" before the caller\'s fail, then completes', async () => {
-    let toastAtFail: unknown
-    const seen = send('/basic/x', { fail: () => (toastAtFail = lastShownToast()) })
+  it('toasts "网络繁忙" before the caller gets the transport outcome', async () => {
+    let toastAtResult: unknown
+    void request({ url: '/basic/x', method: 'POST' }).then((r) => {
+      toastAtResult = lastShownToast()
+      expect(r).toMatchObject({ outcome: 'transport', ok: false, body: undefined })
+    })
     gateway.last().failTransport()
     await settle()
-    expect(toastAtFail).toEqual({ title: '网络繁忙', icon: 'none' })
-    expect(seen.completed).toBe(true)
-    expect(seen.success).toBeUndefined()
+    expect(toastAtResult).toEqual({ title: '网络繁忙', icon: 'none' })
   })
 })
 
 describe('time-out', () => {
-  it('gives up after 100000 ms on the real transport: "网络繁忙", then the caller\'s fail', async () => {
+  it('gives up after 100000 ms on the real transport: "网络繁忙" and the transport outcome', async () => {
     setHttpTransport(fetchTransport)
     vi.stubGlobal(
       'fetch',
@@ -191,11 +177,11 @@ describe('time-out', () => {
     try {
       const seen = send('/basic/x')
       await vi.advanceTimersByTimeAsync(99999)
-      expect(seen.order).toEqual([])
+      expect(seen.result).toBeUndefined()
       await vi.advanceTimersByTimeAsync(1)
       expect(lastShownToast()).toEqual({ title: '网络繁忙', icon: 'none' })
-      expect(seen.order).toEqual(['fail', 'complete'])
-      expect((seen.fail as TransportError).timedOut).toBe(true)
+      expect(seen.result?.outcome).toBe('transport')
+      expect(seen.result?.error?.timedOut).toBe(true)
     } finally {
       vi.unstubAllGlobals()
     }
@@ -219,7 +205,7 @@ describe('loading indicator and the silent flag', () => {
     expect(isSilentFlagSet()).toBe(true)
     send('/basic/b')
     expect(isLoadingShown()).toBe(false)
-    expect(silent.completed).toBe(false)
+    expect(silent.result).toBeUndefined()
   })
 
   it('lets the first completion clear the flag for every request in flight', async () => {
@@ -260,7 +246,7 @@ describe('loading indicator and the silent flag', () => {
   })
 
   it('keeps a toast shown by the caller on screen when the indicator is hidden', async () => {
-    send('/basic/x', { success: () => showToast({ title: '余额不足' }) })
+    void request({ url: '/basic/x', method: 'POST' }).then(() => showToast({ title: '余额不足' }))
     gateway.last().respond(200, envelope(null, { flag: false, errorMsg: '余额不足' }))
     await settle()
     await vi.advanceTimersByTimeAsync(600)
@@ -268,5 +254,125 @@ describe('loading indicator and the silent flag', () => {
     expect(visibleToastTexts()).toEqual(['余额不足'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(visibleToastTexts()).toEqual([])
+  })
+})
+
+describe('post', () => {
+  it('resolves a typed result with the envelope, its data and the headers', async () => {
+    const pending = post<{ userId: string }>('/basic/login/login', { mobile: '13800000001' })
+    expect(gateway.last().req).toMatchObject({ url: 'https://gw.example.com/basic/login/login', method: 'POST' })
+    expect(gateway.last().fields).toEqual({ mobile: '13800000001' })
+    gateway.last().respond(200, '{"flag":true,"data":{"userId":123456789012345678},"errorCode":"","errorMsg":"操作成功"}', { date: 'D' })
+    const r = await pending
+    expect(r.ok).toBe(true)
+    expect(r.data).toEqual({ userId: '123456789012345678' })
+    expect(r.header).toEqual({ date: 'D' })
+    expect(r.outcome).toBe('ok')
+  })
+
+  it.each([
+    ['flag 1', envelope(5, { flag: 1 }), 'ok'],
+    ['flag false', envelope(null, { flag: false, errorMsg: 'x' }), 'refused'],
+    ['flag 0', envelope(null, { flag: 0, errorMsg: 'x' }), 'refused'],
+    ['no envelope', { statusCode: 500 }, 'notEnvelope'],
+  ])('reports %s as %s', async (_l, body, outcome) => {
+    const pending = post('/basic/x')
+    gateway.last().respond(200, body)
+    const r = await pending
+    expect(r.outcome).toBe(outcome)
+    expect(r.ok).toBe(outcome === 'ok')
+  })
+
+  it('resolves with the transport outcome instead of rejecting when no response arrives', async () => {
+    const pending = post('/basic/x')
+    gateway.last().failTransport()
+    const r = await pending
+    expect(r).toMatchObject({ ok: false, outcome: 'transport' })
+    expect(r.envelope).toBeUndefined()
+  })
+
+  it('marks a silent call with the vanto option', async () => {
+    void post('/basic/x', {}, { silent: true })
+    await settle()
+    expect(isSilentFlagSet()).toBe(true)
+  })
+})
+
+describe('getDocument', () => {
+  it('fetches a static document by GET at its full address', async () => {
+    const pending = getDocument<{ am_limit: object }>('https://cdn/staticImg/json/am_limit.json')
+    expect(gateway.last().req).toMatchObject({ url: 'https://cdn/staticImg/json/am_limit.json', method: 'GET', body: undefined })
+    gateway.last().respond(200, { am_limit: { re_min: 1 } })
+    expect(await pending).toEqual({ am_limit: { re_min: 1 } })
+  })
+
+  it.each([
+    ['a 404', (c: ReturnType<typeof gateway.last>) => c.respond(404, 'Not Found')],
+    ['a 500', (c: ReturnType<typeof gateway.last>) => c.respond(500, '{"a":1}')],
+    ['a body that is not JSON', (c: ReturnType<typeof gateway.last>) => c.respond(200, '<html>')],
+    ['a transport failure', (c: ReturnType<typeof gateway.last>) => c.failTransport()],
+  ])('resolves undefined after %s', async (_l, answer) => {
+    const pending = getDocument('https://cdn/x.json')
+    answer(gateway.last())
+    expect(await pending).toBeUndefined()
+  })
+})
+
+describe('upload', () => {
+  const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+  const answerFetch = (status: number, body: string) => {
+    const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(body, { status })))
+    vi.stubGlobal('fetch', fetchMock)
+    return fetchMock
+  }
+  const uploadPicture = () => upload<{ fileUrl: string }>({ url: 'https://up.example.com/client/cos/publicUpload', file: picture, name: 'file', fields: { serverName: 'web' } })
+
+  it('sends the sign-in token alone and hands back the envelope with long integers as text', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 'tok-1' })
+    const fetchMock = answerFetch(200, '{"flag":true,"data":{"fileUrl":"https://up/f.png","id":1234567890123456789},"errorCode":"","errorMsg":"操作成功"}')
+    try {
+      const r = await uploadPicture()
+      expect(r).toMatchObject({ outcome: 'ok', data: { fileUrl: 'https://up/f.png', id: '1234567890123456789' } })
+      const init = fetchMock.mock.calls[0][1]
+      expect(init.headers).toEqual({ Token: 'tok-1' })
+      expect((init.body as FormData).get('serverName')).toBe('web')
+      expect(isLoadingShown()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('signs out on an expiry code like any gateway call', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 'old' })
+    answerFetch(200, JSON.stringify(envelope(null, { flag: false, errorCode: 'E000007', errorMsg: 'x' })))
+    try {
+      expect((await uploadPicture()).outcome).toBe('expired')
+      expect(lastShownToast()).toEqual({ title: '登录超时，请重新登录', icon: 'none' })
+      expect(storage.get('user_base')).toEqual({})
+      await vi.advanceTimersByTimeAsync(500)
+      expect(openLogin).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  const answers = {
+    'a 404': () => answerFetch(404, 'Not Found'),
+    'an error page': () => answerFetch(502, '<html>bad gateway</html>'),
+    'no response': () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))),
+  }
+  it.each([
+    ['a 404', 'notFound'],
+    ['an error page', 'notEnvelope'],
+    ['no response', 'transport'],
+  ] as const)('reports %s as %s without a toast of its own', async (answer, outcome) => {
+    showToast({ title: 'before' })
+    answers[answer]()
+    try {
+      expect((await uploadPicture()).outcome).toBe(outcome)
+      expect(lastShownToast()?.title).toBe('before')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,5 +1,6 @@
 import {
   httpRequest,
+  uploadFile,
   showLoading,
   hideLoading,
   showToast,
@@ -8,7 +9,23 @@ import {
 } from '@/platform'
 import { readRecord, localSignOut } from '@/store'
 import { parseBody } from '../../contract/longInt'
-import { isEnvelope } from '../../contract/envelope'
+import { isEnvelope, type Envelope } from '../../contract/envelope'
+
+/*
+ * The one path of every gateway call and static document fetch. Before sending:
+ *   markSilent      a request with `vanto.vantoLoad` 1 sets the layer's one silent flag
+ *   showIndicator   the modal loading indicator, unless the flag is set
+ *   addressOf       gateway paths get the base address; static documents keep their full address
+ *   headersFor      with a sign-in token, exactly one header `Token` (gateway only)
+ *                   (the platform always delivers the body as text, unparsed)
+ * After a response:
+ *   404             toast "连接失败"; no body, no expiry check
+ *   readBody        long integers quoted, then JSON parsed (undefined when not JSON)
+ *   checkExpiry     a sign-in expiry code: its toast, local sign-out, the sign-in screen shortly after
+ * Without a response: toast "网络繁忙".
+ * Then complete: the indicator hides after a delay (longer after a silent request) and the flag clears,
+ * and only then does the caller get its result.
+ */
 
 export const LOADING_HIDE_DELAY_MS = 500
 export const SILENT_LOADING_HIDE_DELAY_MS = 5000
@@ -25,22 +42,55 @@ export const EXPIRY_TOASTS: Readonly<Record<string, string>> = {
 /** Addresses containing one of these are static documents and keep their full address. */
 const NO_BASE_MARKERS = ['homeData', '.json', 'bank.js']
 
-export interface RequestSuccess {
-  statusCode: number
+/** How a call ended. */
+export type Outcome =
+  /** an envelope whose `flag` is true or 1 */
+  | 'ok'
+  /** an envelope whose `flag` is anything else */
+  | 'refused'
+  /** an envelope with a sign-in expiry code: the layer signed out and opens the sign-in screen */
+  | 'expired'
+  /** HTTP 404: the layer showed "连接失败"; there is no body */
+  | 'notFound'
+  /** a body that is no envelope: not JSON, an error page, or a static document */
+  | 'notEnvelope'
+  /** no response arrived: the layer showed "网络繁忙" (except for uploads) */
+  | 'transport'
+
+/** What every call resolves to; it never rejects. */
+export interface CallResult<T> {
+  outcome: Outcome
+  /** the outcome is 'ok' */
+  ok: boolean
+  envelope?: Envelope<T>
+  /** `data` of the envelope, when there is one */
+  data?: T
+  /** the parsed body (also when it is not an envelope); undefined after a 404 or a body that is not JSON */
+  body: unknown
+  statusCode?: number
+  /** response headers, names in lower case (screens read `date` as server time) */
   header: Record<string, string>
-  /** the parsed body; undefined after a 404 or when the body is not JSON */
-  data: unknown
+  /** the transport's error when the outcome is 'transport' */
+  error?: TransportError
 }
 
+/** A result whose envelope passed one of the envelope guards. */
+export type Ok<T> = CallResult<T> & { envelope: Envelope<T>; data: T }
+
 export interface RequestOptions {
+  /** a gateway path such as "/market/swap/marketList", or the full address of a static document */
   url: string
   method?: 'GET' | 'POST'
   data?: Record<string, unknown>
+  /** `vantoLoad` 1 marks a silent request */
   vanto?: { vantoLoad?: number }
+  /** sent only when there is no sign-in token */
   header?: Record<string, string>
-  success?: (res: RequestSuccess) => void
-  fail?: (err: TransportError) => void
-  complete?: () => void
+}
+
+export interface CallOptions {
+  /** no loading indicator */
+  silent?: boolean
 }
 
 export interface RequestLayerDeps {
@@ -64,74 +114,132 @@ export function isSilentFlagSet(): boolean {
   return silent
 }
 
+function installed(): RequestLayerDeps {
+  if (!deps) throw new Error('request layer not installed')
+  return deps
+}
+
 const isStaticDocument = (url: string) => NO_BASE_MARKERS.some((m) => url.includes(m))
 
 export function gatewayAddress(url: string, base: string): string {
   return isStaticDocument(url) ? url : base + url
 }
 
-/** The platform request call with the layer's interception before sending and after receiving. */
-export function request(options: RequestOptions): void {
-  if (!deps) throw new Error('request layer not installed')
-  const d = deps
-  // 1. silent flag
-  if (options.vanto?.vantoLoad === 1) silent = true
-  // 2. loading indicator
+function markSilent(o: RequestOptions): void {
+  if (o.vanto?.vantoLoad === 1) silent = true
+}
+
+function showIndicator(): void {
   if (!silent) showLoading('')
-  // 3. base address
-  const url = gatewayAddress(options.url, d.gatewayBase())
-  // 5. the token replaces every header the caller set; it goes to the gateway only, never to the content host
+}
+
+// the token replaces every header the caller set; it goes to the gateway only, never to the content host
+function headersFor(url: string, callerHeaders: Record<string, string> = {}): Record<string, string> {
   const token = readRecord().token
-  const withToken = typeof token === 'string' && token !== '' && !isStaticDocument(options.url)
-  const headers = withToken ? { Token: token } : { ...(options.header ?? {}) }
-  const method = options.method ?? 'GET'
-  // 4. the body is delivered as text and parsed here
-  httpRequest({
-    url,
-    method,
-    body: method === 'POST' ? JSON.stringify(options.data ?? {}) : undefined,
-    headers,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  }).then(
-    (res) => {
-      onResponse(res, options, d)
-      onComplete(options)
-    },
-    (err: unknown) => {
-      showToast({ title: '网络繁忙', icon: 'none' })
-      runCallback(() => options.fail?.(err instanceof TransportError ? err : new TransportError(String(err))))
-      onComplete(options)
-    },
-  )
+  const withToken = typeof token === 'string' && token !== '' && !isStaticDocument(url)
+  return withToken ? { Token: token } : { ...callerHeaders }
 }
 
-function onResponse(res: HttpResponse, options: RequestOptions, d: RequestLayerDeps): void {
-  if (res.statusCode === 404) {
-    showToast({ title: '连接失败', icon: 'none' })
-    runCallback(() => options.success?.({ statusCode: 404, header: res.header, data: undefined }))
-    return
-  }
+function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<T> {
   const body = parseBody(res.body)
-  if (isEnvelope(body) && d.expiryCodes().includes(body.errorCode)) {
-    showToast({ title: EXPIRY_TOASTS[body.errorCode] ?? '登录超时，请重新登录', icon: 'none' })
-    localSignOut()
-    setTimeout(() => d.openLogin(), EXPIRY_LOGIN_DELAY_MS)
+  const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
+  const expired = envelope !== undefined && checkExpiry(envelope, d)
+  const outcome: Outcome = !envelope ? 'notEnvelope' : expired ? 'expired' : envelope.flag === true || envelope.flag === 1 ? 'ok' : 'refused'
+  return {
+    outcome,
+    ok: outcome === 'ok',
+    envelope,
+    data: envelope && 'data' in envelope ? envelope.data : undefined,
+    body,
+    statusCode: res.statusCode,
+    header: res.header,
   }
-  runCallback(() => options.success?.({ statusCode: res.statusCode, header: res.header, data: body }))
 }
 
-function onComplete(options: RequestOptions): void {
-  const delay = silent ? SILENT_LOADING_HIDE_DELAY_MS : LOADING_HIDE_DELAY_MS
-  setTimeout(hideLoading, delay)
+/** Signs out locally on a sign-in expiry code; true when it did. */
+function checkExpiry(envelope: Envelope<unknown>, d: RequestLayerDeps): boolean {
+  if (!d.expiryCodes().includes(envelope.errorCode)) return false
+  showToast({ title: EXPIRY_TOASTS[envelope.errorCode] ?? '登录超时，请重新登录', icon: 'none' })
+  localSignOut()
+  setTimeout(() => d.openLogin(), EXPIRY_LOGIN_DELAY_MS)
+  return true
+}
+
+const notFound = (res: HttpResponse): CallResult<never> => ({ outcome: 'notFound', ok: false, body: undefined, statusCode: 404, header: res.header })
+
+const noResponse = (err: unknown): CallResult<never> => ({
+  outcome: 'transport',
+  ok: false,
+  body: undefined,
+  header: {},
+  error: err instanceof TransportError ? err : new TransportError(String(err)),
+})
+
+function complete(): void {
+  setTimeout(hideLoading, silent ? SILENT_LOADING_HIDE_DELAY_MS : LOADING_HIDE_DELAY_MS)
   silent = false
-  runCallback(() => options.complete?.())
 }
 
-// a screen's callback that throws must not stop the layer's own completion steps
-function runCallback(cb: () => void): void {
+/** Sends one request through every step of the layer. */
+export async function request<T = unknown>(options: RequestOptions): Promise<CallResult<T>> {
+  const d = installed()
+  markSilent(options)
+  showIndicator()
+  const method = options.method ?? 'GET'
+  let result: CallResult<T>
   try {
-    cb()
-  } catch (e) {
-    console.error(e)
+    const res = await httpRequest({
+      url: gatewayAddress(options.url, d.gatewayBase()),
+      method,
+      body: method === 'POST' ? JSON.stringify(options.data ?? {}) : undefined,
+      headers: headersFor(options.url, options.header),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    if (res.statusCode === 404) {
+      showToast({ title: '连接失败', icon: 'none' })
+      result = notFound(res)
+    } else {
+      result = readBody<T>(res, d)
+    }
+  } catch (err) {
+    showToast({ title: '网络繁忙', icon: 'none' })
+    result = noResponse(err)
+  }
+  complete()
+  return result
+}
+
+/** POST of a field object to a gateway path. */
+export function post<T = unknown>(path: string, data: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<CallResult<T>> {
+  return request<T>({ url: path, method: 'POST', data, vanto: opts.silent ? { vantoLoad: 1 } : undefined })
+}
+
+/** GET of a static document (full address); resolves to the parsed document or undefined. */
+export async function getDocument<T = unknown>(address: string, opts: CallOptions = {}): Promise<T | undefined> {
+  const r = await request<T>({ url: address, method: 'GET', vanto: opts.silent ? { vantoLoad: 1 } : undefined })
+  if (r.statusCode === undefined || r.statusCode >= 400) return undefined
+  return (r.body ?? undefined) as T | undefined
+}
+
+export interface UploadRequest {
+  /** full address of the upload endpoint */
+  url: string
+  file: Blob
+  /** multipart part name */
+  name: string
+  fields?: Record<string, string>
+}
+
+/**
+ * Multipart upload of one file with the layer's token and expiry steps. It shows no indicator and
+ * no toast of its own: a failed upload is the caller's to report.
+ */
+export async function upload<T = unknown>(o: UploadRequest): Promise<CallResult<T>> {
+  const d = installed()
+  try {
+    const res = await uploadFile({ url: o.url, file: o.file, name: o.name, fields: o.fields, header: headersFor(o.url) })
+    return res.statusCode === 404 ? notFound(res) : readBody<T>(res, d)
+  } catch (err) {
+    return noResponse(err)
   }
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
-import { post } from '@/net'
+import { checkSwapPassword } from '@/api/account'
 import { passwordDigest } from '@/app'
 
 /**
@@ -25,8 +25,8 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
     safePass.value = text
     showKeyBoard.value = false
     const digest = passwordDigest(text)
-    const r = await post<number>('/basic/user/checkSwapPassword', { swapPassword: digest })
-    if (r.transportError) return
+    const r = await checkSwapPassword(digest)
+    if (r.outcome === 'transport') return
     // only an accepted envelope whose data is 1 confirms the password
     if (r.ok && Number(r.data) === 1) {
       await operation(digest)

@@ -1,24 +1,19 @@
 import { computed, ref } from 'vue'
 import { chooseImage, showToast } from '@/platform'
-import { formA, post } from '@/net'
+import { notRefused } from '@/net'
 import { readRecord, updateRecordField, type SignInRecord } from '@/store'
 import { getApp } from '@/app'
 import { updateInfo, uploadAvatar } from '@/api/account'
+import { myCollection, type OwnedCollectible } from '@/api/collection'
 
 export const AVATAR_SIZE = 80
 export const AVATAR_MAX_BYTES = 8 * 1024 * 1024
-
-export interface AvatarCollectible {
-  previewUrl?: string
-  collectionUrl?: string
-  [field: string]: unknown
-}
 
 /** Avatar and nickname changes, shared by the security centre and the profile screen. */
 export function useProfileEdit() {
   const user_base = ref<SignInRecord>(readRecord())
   const newNickname = ref('')
-  const colList = ref<AvatarCollectible[]>([])
+  const colList = ref<OwnedCollectible[]>([])
   /** the avatar source choice is open */
   const showChangeheader = ref(false)
   /** the collection avatar list is open */
@@ -60,8 +55,8 @@ export function useProfileEdit() {
   async function fromCollection(): Promise<void> {
     showChangeheader.value = false
     headerList.value = true
-    const r = await post<{ recordList?: AvatarCollectible[] }>('/market/collection/myCollection', {})
-    if (formA(r) && Array.isArray(r.data?.recordList)) colList.value = r.data.recordList
+    const r = await myCollection()
+    if (notRefused(r) && Array.isArray(r.data?.recordList)) colList.value = r.data.recordList
   }
 
   function openNickname(): void {
@@ -102,4 +97,4 @@ function toastRefusal(msg: string | undefined): void {
 }
 
 /** The picture an owned collectible shows in the avatar grid. */
-export const avatarPicture = (c: AvatarCollectible): string => c.previewUrl || c.collectionUrl || ''
+export const avatarPicture = (c: OwnedCollectible): string => c.previewUrl || c.collectionUrl || ''

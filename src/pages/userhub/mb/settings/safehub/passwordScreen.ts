@@ -23,6 +23,6 @@ export function usePasswordSaved(stack: PageStack) {
     }
     const msg = r.envelope?.errorMsg
     if (msg) showToast({ title: msg })
-    if (!r.transportError) reopen = setTimeout(() => stack.redirect(o.again), REOPEN_DELAY_MS)
+    if (r.outcome !== 'transport') reopen = setTimeout(() => stack.redirect(o.again), REOPEN_DELAY_MS)
   }
 }
