@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { lastShownToast, showToast } from '@/platform'
 import * as quitModule from '@/platform/quit'
-import { useFakeGatewayPerTest } from '@/net/testing/fakeGateway'
-import { buildApp } from './testing/appHarness'
+import { useFakeGatewayPerTest } from '@/testing/fakeGateway'
+import { buildApp } from '@/testing/appHarness'
 
 useFakeGatewayPerTest()
 

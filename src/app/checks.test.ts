@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { lastShownToast, showToast } from '@/platform'
 import { storage, readRecord } from '@/store'
-import { useFakeGatewayPerTest, envelope, type PendingCall } from '@/net/testing/fakeGateway'
-import { buildApp, type AppHarness } from './testing/appHarness'
+import { useFakeGatewayPerTest, envelope, type PendingCall } from '@/testing/fakeGateway'
+import { buildApp, type AppHarness } from '@/testing/appHarness'
 
 const gateway = useFakeGatewayPerTest()
 let h: AppHarness
@@ -201,7 +201,7 @@ describe('trade precondition gate', () => {
 describe('amount limits', () => {
   it('replaces am_limit with the document on success and keeps it on failure', async () => {
     const loaded = h.app.getLimit()
-    expect(gateway.last().req.url).toBe('https://cdn.example.com/staticImg/json/am_limit.json')
+    expect(gateway.last().req.url).toBe('https://content.test/staticImg/json/am_limit.json')
     gateway.last().respond(200, { am_limit: { re_min: 10, re_max: 5000, wd_min: 100, wd_max: 20000 } })
     await loaded
     expect(h.app.globalData.am_limit).toEqual({ re_min: 10, re_max: 5000, wd_min: 100, wd_max: 20000 })

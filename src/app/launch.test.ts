@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { lastShownToast, showToast } from '@/platform'
 import * as browser from '@/platform/browser'
 import { storage } from '@/store'
-import { useFakeGatewayPerTest } from '@/net/testing/fakeGateway'
+import { useFakeGatewayPerTest } from '@/testing/fakeGateway'
 import { skinStore } from './skins'
 import { catalogue } from './i18n'
-import { buildApp } from './testing/appHarness'
+import { buildApp } from '@/testing/appHarness'
 
 const gateway = useFakeGatewayPerTest()
 let leave: MockInstance<typeof browser.leaveFor>
@@ -31,7 +31,7 @@ describe('launch sequence', () => {
   it('on a phone platform the only first-launch request is the update descriptor', async () => {
     buildApp({ platform: 'android' })
     await vi.advanceTimersByTimeAsync(2000)
-    expect(gateway.calls.map((c) => c.req.url)).toEqual(['https://cdn.example.com/staticImg/update/android-prd.json'])
+    expect(gateway.calls.map((c) => c.req.url)).toEqual(['https://content.test/staticImg/update/android-prd.json'])
   })
 
   it('applies the stored skin and language and marks a stored sign-in', () => {
@@ -56,7 +56,7 @@ describe('launch sequence', () => {
     storage.set('user_base', { mobile: '13800000001', token: 't' })
     const h = buildApp()
     void h.app.getSafePassType()
-    expect(gateway.last().req.url).toBe('https://gw.example.com/basic/user/checkFirstSwapPassword')
+    expect(gateway.last().req.url).toBe('https://gateway.test/basic/user/checkFirstSwapPassword')
     gateway.last().respond(200, { flag: false, data: null, errorCode: 'E000007', errorMsg: '' })
     await vi.advanceTimersByTimeAsync(500)
     expect(h.topPath()).toBe('/pages/login/login')
@@ -94,7 +94,7 @@ describe('foreground rule', () => {
 
   it('runs again each time the app comes back to the foreground', () => {
     vi.spyOn(browser, 'currentAddress').mockReturnValue('https://app.example.com/#/')
-    buildApp({ platform: 'windows' })
+    buildApp({ platform: 'windows', settings: { websiteUrl: 'https://www.example.com/' } })
     expect(leave).toHaveBeenCalledTimes(1)
     document.dispatchEvent(new Event('visibilitychange'))
     expect(leave).toHaveBeenCalledTimes(2)

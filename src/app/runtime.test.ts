@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeGateway } from '@/net/testing/fakeGateway'
+import { installFakeGateway } from '@/testing/fakeGateway'
 import { loadRuntimeSettings, runtime, SettingsError, validateSettings } from './runtime'
 
 const minimal = { gatewayBase: 'https://gw.example.com/', contentHost: 'https://cdn.example.com//' }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { lastShownToast, showToast } from '@/platform'
 import { storage } from '@/store'
-import { useFakeGatewayPerTest, settle, type PendingCall } from '@/net/testing/fakeGateway'
-import { buildApp, type AppHarness } from './testing/appHarness'
+import { useFakeGatewayPerTest, settle, type PendingCall } from '@/testing/fakeGateway'
+import { buildApp, type AppHarness } from '@/testing/appHarness'
 
 const gateway = useFakeGatewayPerTest()
 let h: AppHarness
@@ -29,8 +29,8 @@ describe('platforms', () => {
   })
 
   it.each([
-    ['android', 'https://cdn.example.com/staticImg/update/android-prd.json'],
-    ['ios', 'https://cdn.example.com/staticImg/update/ios-prd.json'],
+    ['android', 'https://content.test/staticImg/update/android-prd.json'],
+    ['ios', 'https://content.test/staticImg/update/ios-prd.json'],
   ])('on %s fetches %s silently', async (platform, address) => {
     gateway.calls.splice(0)
     h = buildApp({ platform })

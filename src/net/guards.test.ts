@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lastShownToast, setToastRule, showToast } from '@/platform'
 import type { CallResult } from './request'
 import { notRefused, accepted, acceptedQuietly, connectionCheck } from './guards'
-import { envelope } from './testing/fakeGateway'
+import { envelope } from '@/testing/fakeGateway'
 import { resetOverlays } from '@/platform/testing/overlay'
 
 beforeEach(() => {

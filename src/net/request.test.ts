@@ -3,7 +3,7 @@ import { fetchTransport, isLoadingShown, lastShownToast, setHttpTransport, setTo
 import { storage } from '@/store'
 import { visibleToastTexts } from '@/platform/testing/overlay'
 import { getDocument, installRequestLayer, isSilentFlagSet, post, request, upload, type CallResult, type RequestOptions } from './request'
-import { useFakeGatewayPerTest, settle, envelope } from './testing/fakeGateway'
+import { useFakeGatewayPerTest, settle, envelope } from '@/testing/fakeGateway'
 
 const BASE = 'https://gw.example.com'
 const gateway = useFakeGatewayPerTest()

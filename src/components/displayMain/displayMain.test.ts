@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { PAGE_STACK_KEY, type PageStack } from '@/nav'
-import { startTestApp, stackPaths } from '@/pages/login/testing/appHarness'
+import { startTestApp, stackPaths } from '@/testing/appHarness'
 import DisplayMain from './displayMain.vue'
 
 enableAutoUnmount(afterEach)

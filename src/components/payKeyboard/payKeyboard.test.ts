@@ -5,8 +5,8 @@ import { md5 } from 'js-md5'
 import { hideToast } from '@/platform'
 import PayKeyboard from './payKeyboard.vue'
 import { useSafePassFlow } from './useSafePassFlow'
-import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
-import { tapKey } from '@/pages/login/testing/touch'
+import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
+import { tapKey } from '@/testing/touch'
 
 enableAutoUnmount(afterEach)
 

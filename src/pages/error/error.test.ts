@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { quitApp, setPlatformOverride } from '@/platform'
-import { mountPage } from '@/pages/login/testing/appHarness'
-import { useScreenTestBed } from '@/pages/login/testing/testBed'
+import { mountPage } from '@/testing/appHarness'
+import { useScreenTestBed } from '@/testing/testBed'
 import Maintenance from './error.vue'
 
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), quitApp: vi.fn() }))

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
-import { ok } from '@/pages/login/testing/fakeGateway'
-import { mountTop } from '@/pages/login/testing/appHarness'
-import { useScreenTestBed } from '@/pages/login/testing/testBed'
+import { ok } from '@/testing/fakeGateway'
+import { mountTop } from '@/testing/appHarness'
+import { useScreenTestBed } from '@/testing/testBed'
 import Index from './index.vue'
 
 const made = vi.hoisted(() => ({ views: [] as string[], getUserBase: 0 }))

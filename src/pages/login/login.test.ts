@@ -7,9 +7,9 @@ import type { App } from '@/app'
 import type { PageStack } from '@/nav'
 import MoveVerify from '@/components/moveVerify/moveVerify.vue'
 import Login from './login.vue'
-import { fakeGateway, ok, refused } from './testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from './testing/appHarness'
-import { toastTexts } from './testing/touch'
+import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
+import { toastTexts } from '@/testing/touch'
 
 const CLOSED = '为保障用户账号安全，现已暂时关闭密码登录通道，请选择手机号登录'
 const RECORD = { userId: '123456789012345678', mobile: '13800000001', token: 'tok', nickname: 'n', authType: 1 }

@@ -4,7 +4,7 @@ import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack } from '@/nav'
 import Update from './update.vue'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
 
 enableAutoUnmount(afterEach)
 

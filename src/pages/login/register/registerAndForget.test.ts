@@ -6,9 +6,9 @@ import type { PageStack } from '@/nav'
 import MoveVerify from '@/components/moveVerify/moveVerify.vue'
 import Register from './register.vue'
 import Forget from '../forget/forget.vue'
-import { fakeGateway, ok, refused } from '../testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '../testing/appHarness'
-import { toastTexts } from '../testing/touch'
+import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
+import { toastTexts } from '@/testing/touch'
 
 enableAutoUnmount(afterEach)
 

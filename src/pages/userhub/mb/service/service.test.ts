@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/pages/login/testing/appHarness'
-import { useScreenTestBed } from '@/pages/login/testing/testBed'
+import { mountPage } from '@/testing/appHarness'
+import { useScreenTestBed } from '@/testing/testBed'
 import Service from './service.vue'
 
 const DOCUMENT = 'https://content.test/staticImg/issuedata/issue.json'

@@ -3,9 +3,9 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { hideToast } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack } from '@/nav'
-import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
-import { toastTexts } from '@/pages/login/testing/touch'
+import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
+import { toastTexts } from '@/testing/touch'
 import Wallet from './wallet.vue'
 
 enableAutoUnmount(afterEach)

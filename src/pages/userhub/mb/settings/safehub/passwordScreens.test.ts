@@ -6,9 +6,9 @@ import { storage } from '@/store'
 import type { PageStack } from '@/nav'
 import ChangePass from './changePass/changePass.vue'
 import SafePass from './safePass/safePass.vue'
-import { fakeGateway, ok, refused } from '@/pages/login/testing/fakeGateway'
-import { mountPage, stackPaths, startTestApp } from '@/pages/login/testing/appHarness'
-import { toastTexts } from '@/pages/login/testing/touch'
+import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
+import { toastTexts } from '@/testing/touch'
 
 enableAutoUnmount(afterEach)
 
