@@ -38,6 +38,7 @@ export function createTimeline(now: () => number = () => Date.now()) {
       mark(step)
     },
     after,
+    mark,
     /** ms since the start */
     elapsed: (): number => now() - origin,
     cancel(): void {
