@@ -1,0 +1,130 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { Digest, FAILURE, FieldError, Fields, IntOr, NoFields, OptionalInt, OptionalText, RowId, Yuan } from './fields'
+import { IdValue, TimeText, YuanValue } from './values'
+
+// /market/wallet/*, /market/bank/*, /market/withdrawal/* and the withdrawal fee quote: money in and out
+
+/** The whole list is asked for in one page. */
+export const WHOLE_LIST_PAGE_SIZE = 99999
+
+export const BalanceFields = NoFields()
+/** The balance in yuan. */
+export const BalanceAnswer = YuanValue
+
+/** Bill entry kinds. */
+export const BillKind = {
+  SOLD_COLLECTIBLE: 1,
+  BOUGHT_COLLECTIBLE: 2,
+  SOLD_BLIND_BOX: 3,
+  BOUGHT_BLIND_BOX: 4,
+  RECHARGE: 5,
+  WITHDRAWAL: 6,
+  SERVICE_FEE: 7,
+  CREATOR_FEE: 8,
+  WITHDRAWAL_FEE: 9,
+} as const
+
+/** One movement of the wallet; the item fields name the copy of a sale or purchase. */
+export const BillEntry = Type.Object({
+  type: Type.Integer({ minimum: 1, maximum: 9 }),
+  amount: YuanValue,
+  sumAmount: Type.Number(),
+  createTime: TimeText,
+  orderNo: Type.String(),
+  collectionCode: Type.Optional(Type.String()),
+  collectionName: Type.Optional(Type.String()),
+  blindBoxCode: Type.Optional(Type.String()),
+  blindBoxName: Type.Optional(Type.String()),
+  number: Type.Union([Type.Integer(), Type.Null()]),
+})
+export type BillEntry = Static<typeof BillEntry>
+export const OrderListFields = NoFields()
+export const OrderListAnswer = Type.Object({ orderListViewList: Type.Array(BillEntry) })
+export type OrderListAnswer = Static<typeof OrderListAnswer>
+
+/** A bound Alipay account; `type` 1 marks the default one. */
+export const PayoutAccount = Type.Object({
+  id: IdValue,
+  bankCard: Type.String(),
+  bankTitle: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  type: Type.Integer(),
+})
+export type PayoutAccount = Static<typeof PayoutAccount>
+export const PayoutAccountList = Type.Object({ recordList: Type.Array(PayoutAccount) })
+export type PayoutAccountList = Static<typeof PayoutAccountList>
+export const DefaultPayoutAccount = Type.Union([PayoutAccount, Type.Null()])
+export const PayoutListFields = NoFields()
+
+/** The binding form's content; the account is a phone number or an e-mail address. */
+export const NewPayoutAccountFields = Fields({
+  bankCard: OptionalText('bankCard'),
+  bankTitle: OptionalText('bankTitle'),
+  name: OptionalText('name'),
+  phone: OptionalText('phone'),
+  /** 1 for the first account bound, else 0; the gateway decides the default itself */
+  type: OptionalInt('type'),
+})
+export type NewPayoutAccount = Static<typeof NewPayoutAccountFields>
+export const NewPayoutAnswer = Type.Object({ id: Type.Integer() })
+
+export const PayoutAccountFields = Fields({ id: RowId('支付宝账号') })
+export type PayoutAccountFields = Static<typeof PayoutAccountFields>
+
+export const WalletFeeFields = Fields({ amount: Yuan('金额格式不正确') })
+export type WalletFeeFields = Static<typeof WalletFeeFields>
+
+/** Files a withdrawal to a bound account; `password` is the secondary-password digest. */
+export const WithdrawalFields = Fields({
+  amount: Yuan('提现金额格式不正确', { positive: true }),
+  myBankCardId: RowId('支付宝账号'),
+  password: Digest(),
+})
+export type WithdrawalFields = Static<typeof WithdrawalFields>
+
+export const WalletListFields = Fields({ pageSize: IntOr('pageSize', WHOLE_LIST_PAGE_SIZE, { min: 1, max: WHOLE_LIST_PAGE_SIZE }) })
+export type WalletListFields = Static<typeof WalletListFields>
+
+export const RechargeRecord = Type.Object({
+  type: Type.Integer(),
+  amount: YuanValue,
+  createTime: TimeText,
+  orderCode: Type.String(),
+  /** 0 unpaid, 1 paid, 9 pending */
+  status: Type.Integer(),
+})
+export type RechargeRecord = Static<typeof RechargeRecord>
+export const RechargeListAnswer = Type.Object({ recordList: Type.Object({ list: Type.Array(RechargeRecord), total: Type.Integer() }) })
+export type RechargeListAnswer = Static<typeof RechargeListAnswer>
+
+export const WithdrawalRecord = Type.Object({
+  bankTitle: Type.String(),
+  bankCard: Type.String(),
+  amount: YuanValue,
+  createTime: TimeText,
+  orderCode: Type.String(),
+  remark: Type.String(),
+  /** 9 under review, 1 in progress, 8 paid out, 3 failed */
+  status: Type.Integer(),
+})
+export type WithdrawalRecord = Static<typeof WithdrawalRecord>
+export const WithdrawalListAnswer = Type.Object({ recordList: Type.Object({ list: Type.Array(WithdrawalRecord), total: Type.Integer() }) })
+export type WithdrawalListAnswer = Static<typeof WithdrawalListAnswer>
+
+/** The serial number of a payment. */
+const OrderCode = () =>
+  Type.Transform(Type.Union([Type.String(), Type.Number()], { [FAILURE]: '缺少参数：orderCode' }))
+    .Decode((v) => {
+      const code = String(v).trim()
+      if (!/^[A-Za-z0-9]{8,40}$/.test(code)) throw new FieldError('缺少参数：orderCode')
+      return code
+    })
+    .Encode((v) => v)
+
+/** The reference payment page's settlement of a recharge. */
+export const DemoPayFields = Fields({ money: Yuan('充值金额格式不正确', { positive: true }), orderCode: OrderCode() })
+export type DemoPayFields = Static<typeof DemoPayFields>
+/** `credited` false: the order code was settled before */
+export const DemoPayAnswer = Type.Object({ credited: Type.Boolean(), balance: YuanValue })
+export type DemoPayAnswer = Static<typeof DemoPayAnswer>
