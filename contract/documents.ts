@@ -90,6 +90,8 @@ export const ShowcaseItem = Type.Object({
   tags: Loose(Type.Array(Type.Unknown())),
   infoimg: Loose(Type.String()),
   sendname: Loose(Type.String()),
+  /** when the sale opens: local time "2026-12-31 20:00:00" or milliseconds; the detail counts down to it */
+  startime: Loose(TextOrNumber),
 })
 export type ShowcaseItem = Static<typeof ShowcaseItem>
 
