@@ -1,4 +1,5 @@
-import { post, upload, type CallResult } from '@/net'
+import { post, type CallResult } from '@/net'
+import { upload } from '@/net/upload'
 import type { SignInRecord } from '@/store'
 
 /** Purpose of a send-code request. */
@@ -38,15 +39,6 @@ export const realAuth = (realName: string, idCard: string): Promise<CallResult<u
 /** Changes one profile field per request. */
 export const updateInfo = (change: { headUrl: string } | { nickname: string }): Promise<CallResult<unknown>> =>
   post('/basic/user/updateInfo', change)
-
-/** Real-name state of the user (`authType`); no loading indicator. */
-export const checkRealAuth = (userId: unknown): Promise<CallResult<number>> => post<number>('/basic/user/checkRealAuth', { userId }, { silent: true })
-
-/** Whether a login password is set: `data` 0 when it is; no loading indicator. */
-export const isPass = (): Promise<CallResult<number>> => post<number>('/basic/register/isPass', {}, { silent: true })
-
-/** Whether a secondary password is set: `data` 0 when it is; no loading indicator. */
-export const checkFirstSwapPassword = (): Promise<CallResult<number>> => post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
 
 /** Verifies the secondary password by its digest; `data` 1 when it is right. */
 export const checkSwapPassword = (swapPassword: string): Promise<CallResult<number>> => post<number>('/basic/user/checkSwapPassword', { swapPassword })

@@ -1,4 +1,5 @@
-import { post, type CallResult } from '@/net'
+import { post, getDocument, type CallResult } from '@/net'
+import type { FilterDocument } from '@/pages/market/marketQuery'
 
 /** Ids arrive as numbers or, from 15 digits on, as text. */
 export type Id = string | number
@@ -132,3 +133,6 @@ export function putBlindBoxIdList(): Promise<CallResult<{ recordList: ConsignedB
 export function putMyList(): Promise<CallResult<unknown>> {
   return post('/market/swap/putMyList', {}, { silent: true })
 }
+
+/** The market's filter menus, a content host document (full address); no loading indicator. */
+export const getMarketFilter = (address: string): Promise<Partial<FilterDocument> | undefined> => getDocument(address, { silent: true })

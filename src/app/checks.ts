@@ -1,5 +1,5 @@
 import { showToast } from '@/platform'
-import { checkFirstSwapPassword, checkRealAuth, isPass } from '@/api/account'
+import { checkFirstSwapPassword, checkRealAuth, isPass } from '@/api/launch'
 import { storage, readRecord, isSignedIn, updateRecordField, isRealNameDone } from '@/store'
 
 // the gateway may answer 0 as a number or as text

@@ -1,6 +1,7 @@
 import { getStorageSync, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
-import { installRequestLayer } from '@/net'
-import { getAmountLimits } from '@/api/documents'
+// the request module itself, not @/net: its guards load with the screens, not with the first screen
+import { installRequestLayer } from '@/net/request'
+import { getAmountLimits } from '@/api/launch'
 import { storage, bindLoginType, isSignedIn } from '@/store'
 import type { PageStack } from '@/nav'
 import { createGlobalData, type GlobalData } from './globalData'

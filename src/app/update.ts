@@ -1,5 +1,5 @@
 import { getSystemInfo, showToast } from '@/platform'
-import { getUpdateDescriptor } from '@/api/documents'
+import { getUpdateDescriptor } from '@/api/launch'
 import { storage } from '@/store'
 
 export const BANDED_DELAY_MS = 500

@@ -1,6 +1,5 @@
 import {
   httpRequest,
-  uploadFile,
   showLoading,
   hideLoading,
   showToast,
@@ -114,7 +113,7 @@ export function isSilentFlagSet(): boolean {
   return silent
 }
 
-function installed(): RequestLayerDeps {
+export function installed(): RequestLayerDeps {
   if (!deps) throw new Error('request layer not installed')
   return deps
 }
@@ -134,13 +133,13 @@ function showIndicator(): void {
 }
 
 // the token replaces every header the caller set; it goes to the gateway only, never to the content host
-function headersFor(url: string, callerHeaders: Record<string, string> = {}): Record<string, string> {
+export function headersFor(url: string, callerHeaders: Record<string, string> = {}): Record<string, string> {
   const token = readRecord().token
   const withToken = typeof token === 'string' && token !== '' && !isStaticDocument(url)
   return withToken ? { Token: token } : { ...callerHeaders }
 }
 
-function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<T> {
+export function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<T> {
   const body = parseBody(res.body)
   const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
   const expired = envelope !== undefined && checkExpiry(envelope, d)
@@ -149,7 +148,7 @@ function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<T> {
     outcome,
     ok: outcome === 'ok',
     envelope,
-    data: envelope && 'data' in envelope ? envelope.data : undefined,
+    data: envelope?.data,
     body,
     statusCode: res.statusCode,
     header: res.header,
@@ -165,9 +164,9 @@ function checkExpiry(envelope: Envelope<unknown>, d: RequestLayerDeps): boolean 
   return true
 }
 
-const notFound = (res: HttpResponse): CallResult<never> => ({ outcome: 'notFound', ok: false, body: undefined, statusCode: 404, header: res.header })
+export const notFound = (res: HttpResponse): CallResult<never> => ({ outcome: 'notFound', ok: false, body: undefined, statusCode: 404, header: res.header })
 
-const noResponse = (err: unknown): CallResult<never> => ({
+export const noResponse = (err: unknown): CallResult<never> => ({
   outcome: 'transport',
   ok: false,
   body: undefined,
@@ -219,27 +218,4 @@ export async function getDocument<T = unknown>(address: string, opts: CallOption
   const r = await request<T>({ url: address, method: 'GET', vanto: opts.silent ? { vantoLoad: 1 } : undefined })
   if (r.statusCode === undefined || r.statusCode >= 400) return undefined
   return (r.body ?? undefined) as T | undefined
-}
-
-export interface UploadRequest {
-  /** full address of the upload endpoint */
-  url: string
-  file: Blob
-  /** multipart part name */
-  name: string
-  fields?: Record<string, string>
-}
-
-/**
- * Multipart upload of one file with the layer's token and expiry steps. It shows no indicator and
- * no toast of its own: a failed upload is the caller's to report.
- */
-export async function upload<T = unknown>(o: UploadRequest): Promise<CallResult<T>> {
-  const d = installed()
-  try {
-    const res = await uploadFile({ url: o.url, file: o.file, name: o.name, fields: o.fields, header: headersFor(o.url) })
-    return res.statusCode === 404 ? notFound(res) : readBody<T>(res, d)
-  } catch (err) {
-    return noResponse(err)
-  }
 }
