@@ -1,15 +1,9 @@
 import { post, type CallResult } from '@/net'
-import type { FeeQuote, Id } from './swap'
+import type { Id } from '../../contract/values'
+import type { FeeQuote } from '../../contract/swap'
+import type { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet'
 
-/** A bound Alipay account. */
-export interface PayoutAccount {
-  id: Id
-  bankCard: string
-  bankTitle: string
-  name: string
-  phone: string
-  type: number
-}
+export type { BillEntry, FeeQuote, PayoutAccount, RechargeRecord, WithdrawalRecord }
 
 /** The binding form's content, sent unchanged. */
 export interface NewPayoutAccount {
@@ -19,39 +13,6 @@ export interface NewPayoutAccount {
   bankCard: string
   /** 1 for the first account bound, else 0 */
   type: number
-}
-
-export interface RechargeRecord {
-  type: number
-  amount: number | string
-  createTime: string
-  orderCode: string
-  /** 0, 1 or 9 */
-  status: number
-}
-
-export interface WithdrawalRecord {
-  bankTitle?: string
-  bankCard?: string
-  amount: number | string
-  createTime: string
-  orderCode: string
-  remark?: string
-  /** 9 under review, 1 in progress, 8 paid out, 3 failed */
-  status: number
-}
-
-export interface BillEntry {
-  type: number
-  amount: number | string
-  sumAmount: number | string
-  createTime: string
-  orderNo: string
-  collectionCode?: string
-  collectionName?: string
-  blindBoxCode?: string
-  blindBoxName?: string
-  number?: number
 }
 
 /** The whole list is asked for in one page. */

@@ -1,5 +1,3 @@
-import type { FeeQuote } from '@/api/swap'
-
 /** The preset amounts in yuan, in the order of the grid. */
 export const PRESET_AMOUNTS = [30, 50, 100, 200, 500] as const
 
@@ -25,9 +23,10 @@ export function quotable(amount: number): boolean {
 }
 
 /** The fee lines are shown for a chosen amount once a quote with an amount to arrive has come. */
-export function showsFee(amount: number, withdraw: boolean, fees: FeeQuote | null): boolean {
+export function showsFee(amount: number, withdraw: boolean, fees: { receiveAmount?: unknown } | null): boolean {
   if (amount === 0 || !withdraw || !fees) return false
-  const receive = fees.receiveAmount
+  // another gateway may send the amount as text, or leave it empty
+  const receive: unknown = fees.receiveAmount
   return receive !== '' && receive !== null && receive !== undefined && Number(receive) !== 0
 }
 
