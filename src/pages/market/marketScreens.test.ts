@@ -34,6 +34,7 @@ const item = (over: Partial<MarketItem> = {}): MarketItem => ({
   collectionInfoUrl: 'https://content.test/info.png',
   collectionContract: '0x' + 'c'.repeat(64),
   createName: '张三',
+  createUrl: '',
   issuer: 'vanto',
   rarity: 'SSR',
   total: 500,
@@ -43,6 +44,9 @@ const item = (over: Partial<MarketItem> = {}): MarketItem => ({
   createTime: '2024-03-05T08:00:00.000+0000',
   ...over,
 })
+
+/** An amount as a gateway that quotes decimals sends it. */
+const quoted = (amount: string) => amount as unknown as number
 
 let stack: PageStack
 let gateway: ReturnType<typeof fakeGateway>
@@ -345,7 +349,7 @@ describe('market detail answers', () => {
   })
 
   it('opens the purchase once the balance suffices', async () => {
-    const w = openDetail({ amount: '120.50' })
+    const w = openDetail({ amount: quoted('120.50') })
     await flushPromises()
     await tapText(w, '立即购买')
     expect(stackPaths(stack).at(-1)).toBe(SHOP)
@@ -471,7 +475,7 @@ describe('purchase', () => {
   })
 
   it('refuses too little money and asks for the balance again', async () => {
-    storage.set('market_item', item({ amount: '120.51' }))
+    storage.set('market_item', item({ amount: quoted('120.51') }))
     stack.push('marketDetail')
     const w = mountPage(stack, MarketShop, SHOP)
     await flushPromises()

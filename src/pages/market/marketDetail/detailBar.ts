@@ -38,7 +38,8 @@ export function ownedRecord(record: unknown): ConsignmentRecord | null {
 }
 
 /** "官方" and "3D", then "限定" with the edition size and the rarity when the item has them. */
-export function detailTags(item: Pick<MarketItem, 'total' | 'rarity'>): DisplayTag[] {
+// the edition size may arrive quoted or empty from a gateway other than ours
+export function detailTags(item: { total?: MarketItem['total'] | string | null; rarity?: string }): DisplayTag[] {
   const tags: DisplayTag[] = [
     { type: 0, param1: '官方' },
     { type: 2, param1: '3D' },
