@@ -10,9 +10,9 @@ export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
 export const login = (account: string, passWord: string): Promise<CallResult<SignInRecord>> =>
   post<SignInRecord>('/basic/login/login', { account, passWord })
 
-/** SMS-code sign-in. */
-export const loginCode = (phone: string, code: string): Promise<CallResult<SignInRecord>> =>
-  post<SignInRecord>('/basic/login/loginCode', { phone, code })
+/** SMS-code sign-in; an invitation link's code names the inviter of an account it creates. */
+export const loginCode = (phone: string, code: string, invitationCode?: string): Promise<CallResult<SignInRecord>> =>
+  post<SignInRecord>('/basic/login/loginCode', invitationCode === undefined ? { phone, code } : { phone, code, invitationCode })
 
 /** Asks the gateway to text a code for the purpose. */
 export const sendCode = (phone: string, type: CodePurpose): Promise<CallResult<unknown>> => post('/basic/register/sendCode', { phone, type })

@@ -1,4 +1,5 @@
 import { getDocument } from '@/net'
+import type { HomeDataDocument } from '../../contract/documents'
 
 /*
  * The content host's JSON documents that screens read, fetched by their full address. Each resolves
@@ -8,3 +9,6 @@ import { getDocument } from '@/net'
 
 /** The service questions, in groups. */
 export const getServiceQuestions = (address: string): Promise<{ issueList?: unknown } | undefined> => getDocument(address)
+
+/** The home data document: banners, showcase, sale calendar, picks and priority rights; no loading indicator. */
+export const getHomeData = (address: string): Promise<HomeDataDocument | undefined> => getDocument(address, { silent: true })
