@@ -13,7 +13,7 @@ describe('resolveText', () => {
     ['a sale', { buyWallet: A, sellWallet: B, type: 1 }, '已售出'],
     ['a purchase', { buyWallet: A, sellWallet: B, type: 0 }, '已购入'],
     ['an unknown direction', { buyWallet: A, sellWallet: B, type: 7 }, ''],
-    ['a missing direction', { buyWallet: A, sellWallet: B, type: null as unknown as number }, ''],
+    ['a missing direction', { buyWallet: A, sellWallet: B, type: null }, ''],
   ])('names %s', (_what, record, text) => {
     expect(resolveText(record)).toBe(text)
   })

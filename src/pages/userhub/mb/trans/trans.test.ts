@@ -81,9 +81,9 @@ describe('trade records', () => {
   })
 
   it.each([
-    ['a mint bought', { sellWallet: BURN_ADDRESS, type: 0 }, '已接收'],
+    ['a mint bought', { sellWallet: BURN_ADDRESS, type: 0 as const }, '已接收'],
     ['a destruction of a minted copy', { sellWallet: BURN_ADDRESS, buyWallet: BURN_ADDRESS }, '已销毁'],
-    ['a sale', { type: 1 }, '已售出'],
+    ['a sale', { type: 1 as const }, '已售出'],
   ])('names %s', async (_what, over, text) => {
     gateway.answer(LOG, ok({ logRecordList: [record(over)] }))
     const w = mountPage(stack, Trans, TRANS)
