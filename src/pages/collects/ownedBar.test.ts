@@ -3,7 +3,7 @@ import { shallowRef } from 'vue'
 import type { PageEntry, PageVm } from '@/nav'
 import { startBar } from '@/pages/market/marketDetail/detailBar'
 import { barAfterOwnLookup, OFFERS } from './ownedBar'
-import { collectionViewOf } from '../collectionView'
+import { collectionViewOf } from './collectionView'
 
 const ME = '300000000000000001'
 const texts = (bar: ReturnType<typeof startBar>) => bar.map((e) => `${e.type}:${e.contentText}:${e.float ?? ''}${e.margin ? `:${e.margin}` : ''}`)
