@@ -9,4 +9,4 @@ export {
   isRealNameDone,
   bindLoginType,
 } from './signin'
-export type { SignInRecord, UpdateInfo, StorageTable, StorageKey, JsonObject } from './types'
+export type { SignInRecord, UpdateInfo, StorageTable, StorageKey } from './types'

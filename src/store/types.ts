@@ -1,34 +1,20 @@
-/** The signed-in user exactly as the gateway returned it at sign-in; unknown fields are kept. */
-export interface SignInRecord {
-  userId?: string | number
-  mobile?: string
-  token?: string
-  nickname?: string
-  headUrl?: string
-  walletAddress?: string
+import type { SignInRecord as SignInAnswer } from '../../contract/login'
+import type { GetPutCollectionFields, MarketItem } from '../../contract/swap'
+import type { CollectionItem } from '../../contract/collection'
+import type { BlindBoxRecord } from '../../contract/blindBox'
+import type { ShowcaseItem, UpdateInfo } from '../../contract/documents'
+
+export type { UpdateInfo }
+
+/**
+ * The signed-in user as the gateway answered sign-in, with the account checks' later answers written
+ * in; empty when signed out. Fields a gateway adds are kept.
+ */
+export type SignInRecord = Partial<Omit<SignInAnswer, 'authType'>> & {
+  /** 1 or true: real-name authentication done (the check answers a number, the authentication true) */
   authType?: number | boolean
-  createTime?: string
-  passType?: number
   [field: string]: unknown
 }
-
-/** What the update descriptor says under `update_info`. */
-export interface UpdateInfo {
-  edition_number: number | string
-  pass_login: number | string
-  banded: number
-  /** version name of the offered build, shown on the update page */
-  edition_name?: string
-  /** notes of the offered build, one line each */
-  describe?: string[] | string
-  /** download address of the offered build */
-  download_url?: string
-  /** 1: the offer cannot be postponed */
-  force?: number
-  [field: string]: unknown
-}
-
-export type JsonObject = Record<string, unknown>
 
 /** Every storage key the app uses, with the type of its value. */
 export interface StorageTable {
@@ -40,16 +26,17 @@ export interface StorageTable {
   'vanto-lang': string
   updata_info_android: UpdateInfo
   updata_info_ios: UpdateInfo
-  artinfodetail: JsonObject
+  artinfodetail: ShowcaseItem
   followedkey: boolean
-  col_item: JsonObject
-  blind_item: JsonObject
-  props_item: JsonObject
+  col_item: CollectionItem
+  blind_item: BlindBoxRecord
+  props_item: CollectionItem
   col_page: number
   colGroupIndex: number
   groupArray: string[]
-  market_item: JsonObject
-  market_data: { collectionId: string | number; collectionNum: string | number }
+  market_item: MarketItem
+  /** the consignment lookup's fields of the market item opened */
+  market_data: GetPutCollectionFields
   col_up_type: 'collects' | 'props'
 }
 
