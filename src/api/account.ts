@@ -1,10 +1,12 @@
 import { post, type CallResult } from '@/net'
 import { upload } from '@/net/upload'
-import type { SignInRecord } from '@/store'
+import type { SignInRecord } from '../../contract/login'
+import type { UpdateInfoAnswer } from '../../contract/user'
+import type { UploadAnswer } from '../../contract/cos'
+import { CodePurpose } from '../../contract/rules'
 
 /** Purpose of a send-code request. */
-export const CodePurpose = { register: 1, signIn: 2, recover: 3 } as const
-export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
+export { CodePurpose }
 
 /** Password sign-in; `passWord` is the digest. */
 export const login = (account: string, passWord: string): Promise<CallResult<SignInRecord>> =>
@@ -34,18 +36,17 @@ export const setSwapPassword = (oldSwapPassword: string, newSwapPassword: string
   post('/basic/user/setSwapPassword', { oldSwapPassword, newSwapPassword })
 
 /** Real-name authentication; `data` true means passed. */
-export const realAuth = (realName: string, idCard: string): Promise<CallResult<unknown>> => post('/basic/user/realAuth', { realName, idCard })
+export const realAuth = (realName: string, idCard: string): Promise<CallResult<true>> => post<true>('/basic/user/realAuth', { realName, idCard })
 
 /** Changes one profile field per request. */
-export const updateInfo = (change: { headUrl: string } | { nickname: string }): Promise<CallResult<unknown>> =>
-  post('/basic/user/updateInfo', change)
+export const updateInfo = (change: UpdateInfoAnswer): Promise<CallResult<UpdateInfoAnswer>> => post<UpdateInfoAnswer>('/basic/user/updateInfo', change)
 
 /** Verifies the secondary password by its digest; `data` 1 when it is right. */
-export const checkSwapPassword = (swapPassword: string): Promise<CallResult<number>> => post<number>('/basic/user/checkSwapPassword', { swapPassword })
+export const checkSwapPassword = (swapPassword: string): Promise<CallResult<1>> => post<1>('/basic/user/checkSwapPassword', { swapPassword })
 
 /** Uploads an avatar picture; resolves to the stored address, or undefined when the upload failed. */
 export async function uploadAvatar(uploadBase: string, file: Blob): Promise<string | undefined> {
-  const r = await upload<{ fileUrl?: unknown }>({ url: `${uploadBase}/client/cos/publicUpload`, file, name: 'file', fields: { serverName: 'web' } })
+  const r = await upload<Partial<UploadAnswer>>({ url: `${uploadBase}/client/cos/publicUpload`, file, name: 'file', fields: { serverName: 'web' } })
   // an upload that fails ends the avatar change without a message
   const url = r.data?.fileUrl
   return typeof url === 'string' && url !== '' ? url : undefined

@@ -1,5 +1,7 @@
 import { getDocument } from '@/net'
-import type { HomeDataDocument } from '../../contract/documents'
+import type { HomeDataDocument, IssueDocument, ServiceGroup } from '../../contract/documents'
+
+export type { ServiceGroup }
 
 /*
  * The content host's JSON documents that screens read, fetched by their full address. Each resolves
@@ -8,7 +10,7 @@ import type { HomeDataDocument } from '../../contract/documents'
  */
 
 /** The service questions, in groups. */
-export const getServiceQuestions = (address: string): Promise<{ issueList?: unknown } | undefined> => getDocument(address)
+export const getServiceQuestions = (address: string): Promise<Partial<IssueDocument> | undefined> => getDocument(address)
 
 /** The home data document: banners, showcase, sale calendar, picks and priority rights; no loading indicator. */
 export const getHomeData = (address: string): Promise<HomeDataDocument | undefined> => getDocument(address, { silent: true })

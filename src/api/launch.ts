@@ -1,7 +1,6 @@
 // imported from the module itself, so that the guards behind @/net load with the screens
 import { post, getDocument, type CallResult } from '@/net/request'
-import type { UpdateInfo } from '@/store'
-import type { AmountLimits } from '@/app/globalData'
+import type { AmountLimitsDocument, UpdateDescriptor } from '../../contract/documents'
 
 // The calls of the launch sequence and the account checks, which load with the first screen;
 // every other call lives in the module of its screens, which load later.
@@ -16,7 +15,7 @@ export const isPass = (): Promise<CallResult<number>> => post<number>('/basic/re
 export const checkFirstSwapPassword = (): Promise<CallResult<number>> => post<number>('/basic/user/checkFirstSwapPassword', {}, { silent: true })
 
 /** The update descriptor of one platform (full address); no loading indicator. */
-export const getUpdateDescriptor = (address: string): Promise<{ update_info?: UpdateInfo } | undefined> => getDocument(address, { silent: true })
+export const getUpdateDescriptor = (address: string): Promise<Partial<UpdateDescriptor> | undefined> => getDocument(address, { silent: true })
 
 /** Recharge and withdrawal limits (full address); no loading indicator. */
-export const getAmountLimits = (address: string): Promise<{ am_limit?: AmountLimits } | undefined> => getDocument(address, { silent: true })
+export const getAmountLimits = (address: string): Promise<AmountLimitsDocument | undefined> => getDocument(address, { silent: true })

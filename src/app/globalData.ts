@@ -2,13 +2,9 @@ import { reactive } from 'vue'
 import { patterns } from './patterns'
 import { skinTable } from './skins'
 import type { RuntimeSettings } from './runtime'
+import type { AmountLimits } from '../../contract/documents'
 
-export interface AmountLimits {
-  re_min?: number
-  re_max?: number
-  wd_min?: number
-  wd_max?: number
-}
+export type { AmountLimits }
 
 /** The Global settings: addresses, limits, patterns and run-time flags that all screens read. */
 export function createGlobalData(s: RuntimeSettings) {

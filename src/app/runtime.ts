@@ -1,25 +1,8 @@
 import { httpRequest } from '@/platform'
+import type { Settings } from '../../contract/settings'
 
 /** The operator's settings.json, fetched from beside index.html before the app starts. */
-export interface RuntimeSettings {
-  gatewayBase: string
-  contentHost: string
-  uploadBase: string
-  payUrl: string
-  displayUrl: string
-  shareBoardUrl: string
-  updateDescriptorBase: string
-  collectibleHost: string
-  websiteUrl: string
-  explorerUrl: string
-  servicePhone: string
-  businessEmail: string
-  serviceEmail: string
-  legalNotice: string
-  filingLines: string[]
-  shareLoginUrl: string
-  platform: string
-}
+export type RuntimeSettings = Settings
 
 const TEXT_FIELDS = [
   'gatewayBase',
