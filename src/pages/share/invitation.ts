@@ -1,5 +1,6 @@
 import { base64Encode } from '@/platform'
 import { joinAddress } from '@/nav'
+import { maskPhone } from '@/app'
 
 export const SHARE_LOGIN_PAGE = '/pages/share/shareLogin'
 export const SHARE_PAGE = '/pages/share/share'
@@ -64,3 +65,6 @@ export function myRankFrom(rankList: RankingEntry[], mobile: unknown, ranking: n
   })
   return place
 }
+
+/** A phone number as both lists show it: blanks removed, then the first 3 characters, "****", the last 4. */
+export const maskedPhone = (phone: unknown): string => maskPhone(String(phone ?? '').replace(/\s+/g, ''))
