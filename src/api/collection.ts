@@ -4,13 +4,6 @@ import type { BlindBoxRecord, MyBlindBoxAnswer } from '../../contract/blindBox'
 
 export type { CollectionItem, FuseRule, MadeCopy, BlindBoxRecord }
 
-/** An owned collectible as the avatar grid reads it. */
-export interface OwnedCollectible {
-  previewUrl?: string
-  collectionUrl?: string
-  [field: string]: unknown
-}
-
 /** The user's collectibles, or with `collectionType` 2 their props. */
 export function myCollection(collectionType?: 2, opts: CallOptions = {}): Promise<CallResult<MyCollectionAnswer>> {
   return post<MyCollectionAnswer>('/market/collection/myCollection', collectionType ? { collectionType } : {}, opts)

@@ -5,7 +5,10 @@ import type { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from 
 
 export type { BillEntry, FeeQuote, PayoutAccount, RechargeRecord, WithdrawalRecord }
 
-/** The binding form's content, sent unchanged. */
+/** The whole list is asked for in one page (the gateway's largest page). */
+export const WHOLE_LIST_PAGE_SIZE = 99999
+
+/** The binding form's content, sent unchanged (the gateway also takes any of it left out). */
 export interface NewPayoutAccount {
   phone: string
   bankTitle: string
@@ -14,9 +17,6 @@ export interface NewPayoutAccount {
   /** 1 for the first account bound, else 0 */
   type: number
 }
-
-/** The whole list is asked for in one page. */
-export const WHOLE_LIST_PAGE_SIZE = 99999
 
 /** The wallet balance in yuan (number or decimal text); no loading indicator. */
 export function myBalance(): Promise<CallResult<number | string>> {

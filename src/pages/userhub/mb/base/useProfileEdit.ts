@@ -4,7 +4,7 @@ import { notRefused } from '@/net'
 import { readRecord, updateRecordField, type SignInRecord } from '@/store'
 import { getApp } from '@/app'
 import { updateInfo, uploadAvatar } from '@/api/account'
-import { myCollection, type OwnedCollectible } from '@/api/collection'
+import { myCollection, type CollectionItem } from '@/api/collection'
 
 export const AVATAR_SIZE = 80
 export const AVATAR_MAX_BYTES = 8 * 1024 * 1024
@@ -13,7 +13,7 @@ export const AVATAR_MAX_BYTES = 8 * 1024 * 1024
 export function useProfileEdit() {
   const user_base = ref<SignInRecord>(readRecord())
   const newNickname = ref('')
-  const colList = ref<OwnedCollectible[]>([])
+  const colList = ref<CollectionItem[]>([])
   /** the avatar source choice is open */
   const showChangeheader = ref(false)
   /** the collection avatar list is open */
@@ -97,4 +97,4 @@ function toastRefusal(msg: string | undefined): void {
 }
 
 /** The picture an owned collectible shows in the avatar grid. */
-export const avatarPicture = (c: OwnedCollectible): string => c.previewUrl || c.collectionUrl || ''
+export const avatarPicture = (c: Pick<CollectionItem, 'previewUrl' | 'collectionUrl'>): string => c.previewUrl || c.collectionUrl || ''
