@@ -55,7 +55,7 @@ const defs: Def[] = [
   { path: '/pages/share/share', title: '分享', titleBar: true },
   { path: '/pages/share/shareLogin', title: '', titleBar: true },
   { path: '/pages/share/shareBoard/shareBoard', title: '', titleBar: true },
-  { path: '/pages/userhub/mb/send/send', title: '转赠', titleBar: true },
+  { name: 'send', path: '/pages/userhub/mb/send/send', aliasPath: '/send', title: '转赠', titleBar: true },
   { path: '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo', title: '认证信息', titleBar: true },
   { path: '/pages/userhub/mb/wallet/components/amount-selector/amount-selector', title: '', titleBar: true },
   { path: '/pages/userhub/mb/wallet/payWeb/payWeb', title: '', titleBar: true },
