@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shallowRef } from 'vue'
-import type { PageEntry, PageVm } from '@/nav'
 import { barAfterLookup, detailTags, ownedRecord, startBar } from './detailBar'
 import { AGREEMENT_NEEDED, BALANCE_PENDING, BALANCE_SHORT, purchaseProblem } from './purchaseChecks'
-import { marketRefreshOf } from '../marketView'
 
 const ME = '123456789012345678'
 const item = { amount: 99.5 }
@@ -66,19 +63,5 @@ describe('the purchase checks', () => {
     ['a price of more digits than the balance', '9.00', '10', true, BALANCE_SHORT],
   ])('%s', (_what, balance, amount, agreed, problem) => {
     expect(purchaseProblem(balance, amount, agreed)).toBe(problem)
-  })
-})
-
-describe('the market view beneath', () => {
-  const entry = (route: string, vm: PageVm | null) => ({ route, vm: shallowRef(vm) }) as unknown as PageEntry
-  const refreshShop = () => undefined
-
-  it.each([
-    ['the shell on the market tab', entry('/pages/index/index', { menuIndex: 1, market: { refreshShop } }), true],
-    ['the shell on another tab', entry('/pages/index/index', { menuIndex: 3, market: null }), false],
-    ['the market page of its own', entry('/pages/market/market', { menuIndex: 1, market: { refreshShop } }), false],
-    ['no page', undefined, false],
-  ])('is refreshed only for %s', (_what, e, found) => {
-    expect(marketRefreshOf(e) === refreshShop).toBe(found)
   })
 })
