@@ -2,7 +2,8 @@ import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
-import { launchBrowser, phoneContext, startServer, topPage } from '../e2e/harness'
+import { launchBrowser, phoneContext, topPage } from '../server/testing/browser'
+import { startServer } from '../server/testing/serverProcess'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -10,7 +11,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 /** Builds the client, loads the entry page in Chromium and adds up the JS and CSS it fetched. */
 export async function runBuildSizeBench(): Promise<string[]> {
   execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
-  const server = await startServer({ LOG_REQUESTS: '0' })
+  const server = await startServer({ env: { LOG_REQUESTS: '0' } })
   const browser = await launchBrowser()
   const loaded = new Set<string>()
   try {

@@ -1,9 +1,12 @@
 // The market list in Chromium: JS heap and DOM size after loading 50 pages (500 tiles) at phone size.
 import { execSync } from 'node:child_process'
-import { join, resolve } from 'node:path'
-import { addBulkListings } from '../server/gateway/market/bulk'
-import { launchBrowser, md5, phoneContext, seedStorage, signInByApi } from '../e2e/harness'
-import { prepareDataDir, startOn } from './marketBenchServer'
+import { resolve } from 'node:path'
+import { addBulkListings } from '../server/db/bulk'
+import { sql } from '../server/db/sql'
+import { md5 } from '../server/domain/passwords'
+import { launchBrowser, phoneContext, seedStorage } from '../server/testing/browser'
+import { signInByApi } from '../server/testing/gatewayClient'
+import { prepareDataDir, startServer } from './marketBenchServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGES = 50
@@ -12,12 +15,12 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
 const data = prepareDataDir((db) => {
-  const sellers = (db.prepare("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')").all() as Array<{ id: string }>).map((r) => r.id)
+  const sellers = (sql(db).all("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')") as Array<{ id: string }>).map((r) => r.id)
   addBulkListings(db, EXTRA_LISTINGS, sellers)
-  return (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1').get() as { n: number }).n
+  return (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1') as { n: number }).n
 })
-const server = await startOn(data.dataDir, { CLIENT_DIR: join(ROOT, 'dist') })
-const base = `${server.url}/`
+const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
+const base = server.url
 
 const browser = await launchBrowser()
 try {

@@ -1,8 +1,10 @@
 // 50 buyers with enough money buy the same listing at once over HTTP: exactly one may win.
-import { openDb } from '../server/db/index'
-import { auditMarket, createBuyers } from '../server/gateway/market/audit'
-import { ms, percentile, post, prepareDataDir, startOn } from './marketBenchServer'
-import { md5 } from '../e2e/harness'
+import { openDb } from '../server/db/connection'
+import { sql } from '../server/db/sql'
+import { auditMarket } from '../server/db/audit'
+import { createBuyers } from '../server/testing/buyers'
+import { md5 } from '../server/domain/passwords'
+import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 
 const BUYERS = 50
 const ROUNDS = 5
@@ -12,12 +14,10 @@ const digest = md5('123456')
 
 const data = prepareDataDir((db) => {
   const buyers = createBuyers(db, BUYERS, 10_000_000_00, digest)
-  const listings = db
-    .prepare('SELECT id, amount_fen FROM listings WHERE status = 0 AND item_type = 1 ORDER BY amount_fen DESC LIMIT ?')
-    .all(ROUNDS * PROCESS_COUNTS.length) as Array<{ id: number; amount_fen: number }>
+  const listings = sql(db).all('SELECT id, amount_fen FROM listings WHERE status = 0 AND item_type = 1 ORDER BY amount_fen DESC LIMIT ?', ROUNDS * PROCESS_COUNTS.length) as Array<{ id: number; amount_fen: number }>
   return { buyers, listings }
 })
-const servers = await Promise.all(PROCESS_COUNTS.map(() => startOn(data.dataDir)))
+const servers = await Promise.all(PROCESS_COUNTS.map(() => startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })))
 const check = openDb(data.dbFile)
 let failures = 0
 try {
@@ -31,24 +31,22 @@ try {
     const answers = await Promise.all(
       data.prepared.buyers.map(async (b, i) => {
         const t0 = performance.now()
-        const a = await post(`${servers[i % processes].url}/market/swap/getSwap`, b.token, { releaseId: listing.id, password: digest })
+        const a = await post(servers[i % processes].origin, '/market/swap/getSwap', b.token, { releaseId: listing.id, password: digest })
         answerTimes.push(performance.now() - t0)
         return a
-      }),
-    )
+      }))
     roundTimes.push(performance.now() - start)
     const wins = answers.filter((a) => a.flag === true && a.data === 1).length
     const refusals = new Map<string, number>()
     for (const a of answers.filter((x) => !x.flag)) refusals.set(a.errorMsg, (refusals.get(a.errorMsg) ?? 0) + 1)
-    const owner = check.prepare('SELECT l.buyer_id, c.owner_id FROM listings l JOIN copies c USING (item_type, series_id, number) WHERE l.id = ?').get(listing.id) as {
+    const owner = sql(check).get('SELECT l.buyer_id, c.owner_id FROM listings l JOIN copies c USING (item_type, series_id, number) WHERE l.id = ?', listing.id) as {
       buyer_id: string
       owner_id: string
     }
     const ok = wins === 1 && refusals.size === 1 && owner.buyer_id === owner.owner_id
     if (!ok) failures++
     console.log(
-      `round ${round + 1} (${processes} gateway process${processes > 1 ? 'es' : ''}): winners ${wins}, refusals ${[...refusals].map(([m, n]) => `${n} × "${m}"`).join(', ')}, copy owned by the winner: ${owner.buyer_id === owner.owner_id}, ${ms(roundTimes.at(-1)!)}`,
-    )
+      `round ${round + 1} (${processes} gateway process${processes > 1 ? 'es' : ''}): winners ${wins}, refusals ${[...refusals].map(([m, n]) => `${n} × "${m}"`).join(', ')}, copy owned by the winner: ${owner.buyer_id === owner.owner_id}, ${ms(roundTimes.at(-1)!)}`)
   }
   const after = auditMarket(check)
   const conserved = after.moneyFen === before.moneyFen

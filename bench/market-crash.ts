@@ -1,10 +1,12 @@
 // A stream of purchases and consignments is cut by SIGKILL; after a restart on the same database
 // money is conserved, every copy has one owner, no listing is both sold and on sale, and every
 // answered purchase is still there.
-import { openDb } from '../server/db/index'
-import { auditMarket, createBuyers, type MarketAudit } from '../server/gateway/market/audit'
-import { post, prepareDataDir, startOn } from './marketBenchServer'
-import { md5 } from '../e2e/harness'
+import { openDb } from '../server/db/connection'
+import { sql } from '../server/db/sql'
+import { auditMarket, type MarketAudit } from '../server/db/audit'
+import { createBuyers } from '../server/testing/buyers'
+import { md5 } from '../server/domain/passwords'
+import { post, prepareDataDir, startServer } from './marketBenchServer'
 
 const BUYERS = 40
 const WORKERS = 16
@@ -21,7 +23,7 @@ interface Item {
 const data = prepareDataDir((db) => {
   const buyers = createBuyers(db, BUYERS, 1_000_000_00, digest)
   const items = (
-    db.prepare('SELECT id, item_type, series_id, number FROM listings WHERE status = 0 ORDER BY id').all() as Array<{
+    sql(db).all('SELECT id, item_type, series_id, number FROM listings WHERE status = 0 ORDER BY id') as Array<{
       id: number
       item_type: number
       series_id: number
@@ -44,7 +46,7 @@ console.log(`${BUYERS} buyers, ${WORKERS} concurrent request streams, ${queue.le
 
 try {
   for (let crash = 1; crash <= CRASHES; crash++) {
-    const server = await startOn(data.dataDir)
+    const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
     let running = true
     let requests = 0
     let cutOff = 0
@@ -54,13 +56,13 @@ try {
         const buyer = data.prepared.buyers[Math.floor(Math.random() * BUYERS)]
         try {
           requests++
-          const a = await post(`${server.url}/market/swap/getSwap`, buyer.token, { releaseId: item.releaseId, password: digest })
+          const a = await post(server.origin, '/market/swap/getSwap', buyer.token, { releaseId: item.releaseId, password: digest })
           if (!a.flag) continue
           boughtAck.push({ releaseId: item.releaseId, buyerId: buyer.id })
           if (Math.random() < 0.4) {
             requests++
-            const url = `${server.url}/market/swap/${item.itemType === 2 ? 'putBlindOn' : 'putOn'}`
-            const c = await post(url, buyer.token, { collectionId: item.seriesId, collectionNumber: item.number, amount: String(1 + Math.floor(Math.random() * 500)), password: digest })
+            const path = `/market/swap/${item.itemType === 2 ? 'putBlindOn' : 'putOn'}`
+            const c = await post(server.origin, path, buyer.token, { collectionId: item.seriesId, collectionNumber: item.number, amount: String(1 + Math.floor(Math.random() * 500)), password: digest })
             if (c.flag) {
               const releaseId = (c.data as { releaseId: number }).releaseId
               consignAck.push(releaseId)
@@ -85,8 +87,8 @@ try {
     console.log(`kill ${crash}: after ${delay} ms, ${requests} requests sent, ${answeredThisRound} purchases answered, ${cutOff} requests cut off by the kill`)
   }
 
-  const server = await startOn(data.dataDir)
-  const alive = await fetch(`${server.url}/settings.json`).then((r) => r.ok)
+  const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
+  const alive = await fetch(`${server.origin}/settings.json`).then((r) => r.ok)
   await server.stop()
   const db = openDb(data.dbFile)
   const integrity = (db.pragma('integrity_check') as Array<{ integrity_check: string }>)[0].integrity_check

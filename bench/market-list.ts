@@ -1,9 +1,12 @@
 // The market list over 100,000 open listings: time per page for each query shape, and the query plans.
-import { openDb } from '../server/db/index'
-import { addBulkListings, isFullScan, marketQueryPlans } from '../server/gateway/market/bulk'
-import { readMarketQuery } from '../server/gateway/market/marketList'
-import { issueToken } from '../server/gateway/auth'
-import { ms, percentile, post, prepareDataDir, startOn } from './marketBenchServer'
+import { openDb } from '../server/db/connection'
+import { sql } from '../server/db/sql'
+import { addBulkListings } from '../server/db/bulk'
+import { storeOf } from '../server/db/store'
+import { readMarketQuery } from '../server/domain/market'
+import { issueToken } from '../server/domain/sessions'
+import { isFullScan, marketQueryPlans } from '../server/testing/marketPlans'
+import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 
 const LISTINGS = 100_000
 const REQUESTS_PER_SHAPE = 200
@@ -27,27 +30,27 @@ const SHAPES: Array<[string, Record<string, unknown>, number?]> = [
 
 const t0 = performance.now()
 const data = prepareDataDir((db) => {
-  const sellers = (db.prepare("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')").all() as Array<{ id: string }>).map((r) => r.id)
-  const already = (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0').get() as { n: number }).n
+  const sellers = (sql(db).all("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')") as Array<{ id: string }>).map((r) => r.id)
+  const already = (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0') as { n: number }).n
   addBulkListings(db, LISTINGS - already, sellers)
-  const buyer = (db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: string }).id
-  return { token: issueToken(db, buyer) }
+  const buyer = (sql(db).get("SELECT id FROM users WHERE mobile = '13800000001'") as { id: string }).id
+  return { token: issueToken(storeOf(db), buyer) }
 })
 const db = openDb(data.dbFile)
-const open = (db.prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0').get() as { n: number }).n
+const open = (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0') as { n: number }).n
 console.log(`${open} open listings prepared in ${ms(performance.now() - t0)}; ${REQUESTS_PER_SHAPE} requests per query shape over pages 1 to ${PAGES}, one at a time, over loopback HTTP`)
 
 let failures = 0
-const server = await startOn(data.dataDir)
+const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 try {
   for (const [label, fields, from = 0] of SHAPES) {
     const body = (page: number) => ({ pageNum: from + page, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '', ...fields })
-    for (let i = 0; i < 10; i++) await post(`${server.url}/market/swap/marketList`, data.prepared.token, body(1 + (i % PAGES)))
+    for (let i = 0; i < 10; i++) await post(server.origin, '/market/swap/marketList', data.prepared.token, body(1 + (i % PAGES)))
     const times: number[] = []
     let total = 0
     for (let i = 0; i < REQUESTS_PER_SHAPE; i++) {
       const start = performance.now()
-      const r = await post(`${server.url}/market/swap/marketList`, data.prepared.token, body(1 + (i % PAGES)))
+      const r = await post(server.origin, '/market/swap/marketList', data.prepared.token, body(1 + (i % PAGES)))
       times.push(performance.now() - start)
       if (!r.flag) failures++
       total = (r.data as { myReleaseEntityList: { total: number } }).myReleaseEntityList.total
@@ -58,8 +61,7 @@ try {
     if (scans.length > 0) failures++
     console.log(
       `${label}: ${total} matching, median ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))} per page; ` +
-        `page ${from + 1} ${plans[0].strategy}, page ${from + PAGES} ${plans[1].strategy}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`,
-    )
+        `page ${from + 1} ${plans[0].strategy}, page ${from + PAGES} ${plans[1].strategy}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`)
   }
   console.log('query plan of the default query:')
   for (const line of marketQueryPlans(db, readMarketQuery({})).lines) console.log(`  ${line}`)

@@ -1,11 +1,11 @@
-import { quoteLongIntegers } from '../contract/longInt'
-export { prepareDataDir, startOn, type BenchServer } from '../server/gateway/market/serverProcess'
+import type { Envelope } from '../contract/envelope'
+import { postToGateway } from '../server/testing/gatewayClient'
 
-/** POSTs a field object with a token; answers the envelope. */
-export async function post(url: string, token: string, fields: unknown): Promise<{ flag: boolean; data: unknown; errorCode: string; errorMsg: string }> {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Token: token }, body: JSON.stringify(fields) })
-  return JSON.parse(quoteLongIntegers(await r.text()))
-}
+export { prepareDataDir, startServer } from '../server/testing/serverProcess'
+
+/** POSTs a field object to a gateway path with a token; answers the envelope. */
+export const post = (origin: string, path: string, token: string, fields: unknown): Promise<Envelope<unknown>> =>
+  postToGateway(origin, path, fields, token).then((r) => r.envelope)
 
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { issueToken, TOKEN_LIFETIME_MS } from './gateway/auth.js'
-import { accountTestBed, md5 } from './testBed.js'
+import { issueToken, TOKEN_LIFETIME_MS } from './domain/sessions.js'
+import { accountTestBed, md5 } from './testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -44,9 +44,9 @@ describe('tokens', () => {
   it('answers an expired token with the timeout code, and a fresh one of the same user works', async () => {
     const t = await accountTestBed()
     const id = t.userId('13800000001')
-    const old = issueToken(t.db, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
+    const old = issueToken(t.store, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
     expect(await t.post('/basic/register/isPass', {}, old)).toMatchObject({ flag: false, errorCode: 'E000007', errorMsg: '登录超时，请重新登录' })
-    expect(await t.post('/basic/register/isPass', {}, issueToken(t.db, id))).toMatchObject({ flag: true, data: 0 })
+    expect(await t.post('/basic/register/isPass', {}, issueToken(t.store, id))).toMatchObject({ flag: true, data: 0 })
     await t.app.close()
   })
 })
@@ -118,7 +118,7 @@ describe('long ids', () => {
     const token = await t.signIn('13800000001')
     const nickname = '号:123456789012345678, 好'
     expect((await t.post('/basic/user/updateInfo', { nickname }, token)).flag).toBe(true)
-    expect(t.db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get()).toEqual({ nickname })
+    expect(t.sql.get("SELECT nickname FROM users WHERE mobile = '13800000001'")).toEqual({ nickname })
     await t.app.close()
   })
 

@@ -4,37 +4,42 @@ import fastifyMultipart from '@fastify/multipart'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import './types.js'
-import { openDb, type Db } from './db/index.js'
-import { uploadsDir, type ServerConfig } from './config.js'
-import { Codes, GatewayError, fail, toJsonText } from './gateway/envelope.js'
-import { routeGroups } from './gateway/index.js'
-import { runtimeSettings } from './settings.js'
+import { Codes } from '../contract/envelope.js'
 import { quoteLongIntegers } from '../contract/longInt.js'
-import explorerLookup from './pages/explorer/lookup.js'
+import { UPLOAD_LIMIT_BYTES } from '../contract/cos.js'
+import { uploadsDir, type ServerConfig } from './config.js'
 import { overridesDir, STATIC_DIR } from './content/host.js'
 import updateDescriptors from './content/updateDescriptors.js'
+import { openDb, type Db } from './db/connection.js'
+import { storeOf, type Store } from './db/store.js'
+import { GatewayError } from './domain/errors.js'
+import { fail, toJsonText } from './routes/envelope.js'
+import routes from './routes/index.js'
+import { contractValidator } from './routes/plugin.js'
 
 export const PAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
 export const BODY_LIMIT_BYTES = 1024 * 1024
-export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024
+export { UPLOAD_LIMIT_BYTES }
 
-export interface BuiltApp {
-  app: FastifyInstance
-  db: Db
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+    config: ServerConfig
+  }
 }
 
 /**
  * The reference gateway: database and settings, error handler, shared services,
- * then one route plugin per endpoint group, then the static hosts.
+ * then the route groups, then the static hosts.
  */
 export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFile)): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false })
-  app.decorate('db', db)
+  app.decorate('store', storeOf(db))
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
   app.setReplySerializer((payload) => toJsonText(payload))
+  app.setValidatorCompiler(contractValidator)
 
   // a body that is not JSON is answered as bad input, never as a crash; long ids sent as numbers keep their digits
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -89,11 +94,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   })
 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
-
-  for (const group of routeGroups) await app.register(group)
-  await app.register(explorerLookup)
-
-  app.get('/settings.json', async (req) => runtimeSettings(req))
+  await app.register(routes)
 
   // a file under <dataDir>/content/staticImg shadows the committed one of the same path
   const contentOverrides = overridesDir(config.dataDir)

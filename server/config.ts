@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path'
 
+/** Every setting the server reads from its environment. */
+
 export interface ServerConfig {
   port: number
   host: string
@@ -15,6 +17,8 @@ export interface ServerConfig {
   logRequests: boolean
   /** seed demo data into an empty database */
   seedDemo: boolean
+  /** written into the served settings.json as `platform` */
+  clientPlatform: string
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,6 +32,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dev: (env.NODE_ENV ?? 'development') !== 'production',
     logRequests: env.LOG_REQUESTS !== '0',
     seedDemo: env.SEED_DEMO !== '0',
+    clientPlatform: env.CLIENT_PLATFORM ?? '',
   }
 }
 

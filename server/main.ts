@@ -1,6 +1,6 @@
 import { buildApp } from './app.js'
 import { configFromEnv } from './config.js'
-import { openDb } from './db/index.js'
+import { openDb } from './db/connection.js'
 import { seedDemoData } from './seed/index.js'
 
 const config = configFromEnv()

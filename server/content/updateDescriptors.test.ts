@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sharedTestBed } from '../testBed.js'
+import { sharedTestBed } from '../testing/testBed.js'
 import { overridesDir, STATIC_DIR } from './host.js'
 
 const t = sharedTestBed({ seed: 'accounts' })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
-import { requestOrigin } from '../settings.js'
+import { requestOrigin } from '../routes/origin.js'
 import { contentFile } from './host.js'
 
 /** Written in a descriptor's text, it stands for the address the app reached this server at. */

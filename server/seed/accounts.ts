@@ -1,7 +1,7 @@
-import type { Db } from '../db/index.js'
-import { newUserId, newWalletAddress } from '../db/ids.js'
-import { hashDigest } from '../gateway/passwords.js'
-import { createHash } from 'node:crypto'
+import type { Db } from '../db/connection.js'
+import { storeOf } from '../db/store.js'
+import { newUserId, newWalletAddress } from '../domain/ids.js'
+import { hashDigest, md5 } from '../domain/passwords.js'
 
 export interface DemoUser {
   mobile: string
@@ -23,29 +23,24 @@ export const DEMO_USERS: DemoUser[] = [
   { mobile: '13800000004', nickname: '新人藏友', loginPassword: 'vanto123', swapPassword: '', realName: null, balanceFen: 0 },
 ]
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-
 /** Inserts the demo accounts; returns mobile → user id. */
 export function seedAccounts(db: Db, now = Date.now()): Map<string, string> {
   const ids = new Map<string, string>()
-  const insert = db.prepare(
-    `INSERT INTO users (id, mobile, nickname, head_url, wallet_address, login_hash, swap_hash, auth_type, real_name, id_card, created_at)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const users = storeOf(db).users
   for (const u of DEMO_USERS) {
     const id = newUserId()
-    insert.run(
+    users.insert({
       id,
-      u.mobile,
-      u.nickname,
-      newWalletAddress(),
-      u.loginPassword ? hashDigest(md5(u.loginPassword)) : null,
-      u.swapPassword ? hashDigest(md5(u.swapPassword)) : null,
-      u.realName ? 1 : 0,
-      u.realName?.name ?? null,
-      u.realName?.idCard ?? null,
-      now - 90 * 24 * 3600 * 1000,
-    )
+      mobile: u.mobile,
+      nickname: u.nickname,
+      walletAddress: newWalletAddress(),
+      loginHash: u.loginPassword ? hashDigest(md5(u.loginPassword)) : null,
+      swapHash: u.swapPassword ? hashDigest(md5(u.swapPassword)) : null,
+      authType: u.realName ? 1 : 0,
+      realName: u.realName?.name ?? null,
+      idCard: u.realName?.idCard ?? null,
+      createdAt: now - 90 * 24 * 3600 * 1000,
+    })
     ids.set(u.mobile, id)
   }
   return ids

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { sql } from '../db/sql.js'
 import { STATIC_DIR } from '../content/host.js'
-import { openDb } from '../db/index.js'
-import { auditMarket } from '../gateway/market/audit.js'
+import { openDb } from '../db/connection.js'
+import { auditMarket } from '../db/audit.js'
 import { seedDemoData } from './index.js'
 import { ZODIAC } from './marketCatalog.js'
 
@@ -25,7 +26,7 @@ describe('demo market', () => {
 
   it('offers several hundred listings from several sellers at varied prices and rarities', () => {
     const { db } = seeded()
-    const q = (sql: string) => (db.prepare(sql).get() as { n: number }).n
+    const q = (text: string) => (sql(db).get(text) as { n: number }).n
     expect(q('SELECT COUNT(*) AS n FROM listings WHERE status = 0')).toBeGreaterThanOrEqual(500)
     expect(q('SELECT COUNT(DISTINCT seller_id) AS n FROM listings WHERE status = 0')).toBeGreaterThanOrEqual(5)
     expect(q('SELECT COUNT(DISTINCT amount_fen) AS n FROM listings WHERE status = 0')).toBeGreaterThan(100)
@@ -36,22 +37,20 @@ describe('demo market', () => {
 
   it('gives the demo buyer every zodiac, a prop and blind boxes, some of them on sale', () => {
     const { db } = seeded()
-    const buyer = (db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: string }).id
-    const zodiac = db.prepare('SELECT COUNT(DISTINCT series_id) AS n FROM copies WHERE owner_id = ? AND item_type = 1 AND series_id <= 12').get(buyer)
+    const buyer = (sql(db).get("SELECT id FROM users WHERE mobile = '13800000001'") as { id: string }).id
+    const zodiac = sql(db).get('SELECT COUNT(DISTINCT series_id) AS n FROM copies WHERE owner_id = ? AND item_type = 1 AND series_id <= 12', buyer)
     expect(zodiac).toEqual({ n: 12 })
-    const kinds = db
-      .prepare(
+    const kinds = sql(db).all(
         `SELECT c.item_type, s.collection_type, COUNT(*) AS owned, SUM(EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = c.item_type AND l.series_id = c.series_id AND l.number = c.number)) AS listed
          FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id WHERE c.owner_id = ? GROUP BY c.item_type, s.collection_type ORDER BY 1, 2`,
-      )
-      .all(buyer) as Array<{ owned: number; listed: number }>
+      buyer) as Array<{ owned: number; listed: number }>
     expect(kinds).toHaveLength(3)
     for (const k of kinds) expect(k.listed).toBeGreaterThan(0)
   })
 
   it('names only pictures that exist on the content host', () => {
     const { db } = seeded()
-    const rows = db.prepare('SELECT item_type, id, front_path, back_path, preview_path, info_path, creator_avatar_path FROM series').all() as Array<Record<string, string | number>>
+    const rows = sql(db).all('SELECT item_type, id, front_path, back_path, preview_path, info_path, creator_avatar_path FROM series') as Array<Record<string, string | number>>
     const paths = rows.flatMap((r) => [r.front_path, r.back_path, r.preview_path, r.info_path, r.creator_avatar_path].filter(Boolean) as string[])
     for (const r of rows.filter((x) => x.item_type === 2)) {
       for (const face of ['zheng', 'bei', 'zuo', 'you', 'shang', 'xia']) paths.push(`collects/blindbox/${r.id}/${face}.png`)

@@ -1,8 +1,10 @@
-import type { Db } from '../db/index.js'
-import { newChainHash, newUserId, newWalletAddress } from '../db/ids.js'
-import { BURN_ADDRESS, indexSeriesSearch } from '../gateway/market/catalog.js'
-import { newOrderNo, TradeKind } from '../gateway/market/ledger.js'
-import { creditRecharge } from '../gateway/market/payouts.js'
+import { BURN_ADDRESS } from '../../contract/rules.js'
+import type { Db } from '../db/connection.js'
+import { storeOf } from '../db/store.js'
+import { indexSeriesSearch } from '../domain/catalog.js'
+import { newChainHash, newUserId, newWalletAddress } from '../domain/ids.js'
+import { newOrderNo, TradeKind } from '../domain/ledger.js'
+import { creditRecharge } from '../domain/payouts.js'
 import { DEMO_USERS } from './accounts.js'
 import { BLIND_BOX_PRIZES, CATALOG, CREATORS, EXTRA_SELLERS, FUSE_RULES, ISSUER, seriesPictures, type CatalogSeries } from './marketCatalog.js'
 
@@ -39,45 +41,42 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
   const buyer = users.get('13800000001')
   if (!buyer) throw new Error('the demo buyer account is missing')
 
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, mobile, nickname, head_url, wallet_address, auth_type, created_at) VALUES (?, ?, ?, '', ?, 1, ?)`,
-  )
+  const store = storeOf(db)
   const sellers = ['13800000002', '13800000003'].map((m) => users.get(m)).filter((x): x is string => !!x)
   for (const s of EXTRA_SELLERS) {
     const id = newUserId()
-    insertUser.run(id, s.mobile, s.nickname, newWalletAddress(), now - 120 * DAY)
+    store.users.insert({ id, mobile: s.mobile, nickname: s.nickname, walletAddress: newWalletAddress(), loginHash: null, authType: 1, createdAt: now - 120 * DAY })
     users.set(s.mobile, id)
     sellers.push(id)
   }
-  const wallets = new Map(
-    (db.prepare('SELECT id, wallet_address FROM users').all() as Array<{ id: string; wallet_address: string }>).map((u) => [u.id, u.wallet_address]),
-  )
+  const wallets = store.users.walletsById()
 
-  const insertSeries = db.prepare(
-    `INSERT INTO series (item_type, id, code, name, collection_type, front_path, back_path, preview_path, info_path, rarity, edition_size,
-       creator_name, creator_avatar_path, issuer, service_rate, royalty_rate, fuse_rule_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertCopy = db.prepare(
-    'INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const insertListing = db.prepare(
-    'INSERT INTO listings (item_type, series_id, number, seller_id, amount_fen, status, listed_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  )
-  const insertTrade = db.prepare(
-    `INSERT INTO trade_log (item_type, series_id, number, kind, seller_id, buyer_id, sell_wallet, buy_wallet, amount_fen, hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
 
   const price = (s: CatalogSeries) => rnd.between(s.price[0], s.price[1]) * 100
   CATALOG.forEach((s, index) => {
     const created = now - (80 - index) * DAY
     const pics = seriesPictures(s)
-    insertSeries.run(
-      s.itemType, s.id, s.code, s.name, s.collectionType, pics.front, pics.back, pics.preview, pics.info, s.rarity, s.edition,
-      CREATORS[s.creator], pics.creatorAvatar, ISSUER, 250, s.itemType === 2 ? 300 : 500, s.fuseRuleId ?? null, created,
-    )
-    indexSeriesSearch(db, s.itemType, s.id, [s.name, s.code])
+    store.catalog.insertSeries({
+      item_type: s.itemType,
+      id: s.id,
+      code: s.code,
+      name: s.name,
+      collection_type: s.collectionType,
+      front_path: pics.front,
+      back_path: pics.back,
+      preview_path: pics.preview,
+      info_path: pics.info,
+      rarity: s.rarity,
+      edition_size: s.edition,
+      creator_name: CREATORS[s.creator],
+      creator_avatar_path: pics.creatorAvatar,
+      issuer: ISSUER,
+      service_rate: 250,
+      royalty_rate: s.itemType === 2 ? 300 : 500,
+      fuse_rule_id: s.fuseRuleId ?? null,
+      created_at: created,
+    })
+    indexSeriesSearch(store, s.itemType, s.id, [s.name, s.code])
 
     const own = BUYER_OWNS.find((o) => o.itemType === s.itemType && o.id === s.id)
     let listedLeft = s.listed
@@ -90,32 +89,30 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       const owner = forBuyer ? buyer : resold ? sellers[(sellers.indexOf(first) + 1) % sellers.length] : first
       const soldAt = mintedAt + rnd.between(1, 20) * DAY
       const acquired = resold ? Math.min(soldAt, now - DAY) : mintedAt
-      insertCopy.run(s.itemType, s.id, number, owner, acquired, newChainHash())
-      insertTrade.run(s.itemType, s.id, number, TradeKind.MINT, null, first, BURN_ADDRESS, wallets.get(first), 0, newChainHash(), mintedAt)
+      store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
+      const item = { itemType: s.itemType, seriesId: s.id, number }
+      store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: 0, hash: newChainHash(), at: mintedAt })
       if (resold) {
-        insertTrade.run(s.itemType, s.id, number, TradeKind.SALE, first, owner, wallets.get(first), wallets.get(owner), price(s), newChainHash(), acquired)
+        store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
       }
       const listedAt = Math.max(acquired + MINUTE, now - rnd.between(1, 7 * 24 * 60) * MINUTE)
       if (forBuyer ? own!.listed.includes(number) : listedLeft > 0) {
-        insertListing.run(s.itemType, s.id, number, owner, price(s), listedAt)
+        store.listings.insert(s.itemType, s.id, number, owner, price(s), listedAt)
         if (!forBuyer) listedLeft--
       }
     }
   })
 
-  const prize = db.prepare('INSERT INTO blind_box_prizes (box_id, series_id) VALUES (?, ?)')
-  for (const [box, series] of Object.entries(BLIND_BOX_PRIZES)) for (const id of series) prize.run(Number(box), id)
-  const rule = db.prepare('INSERT INTO fuse_rules (id, name, needs_json, result_series_id) VALUES (?, ?, ?, ?)')
-  for (const r of FUSE_RULES) rule.run(r.id, r.name, JSON.stringify(r.needs), r.resultSeriesId)
+  for (const [box, series] of Object.entries(BLIND_BOX_PRIZES)) for (const id of series) store.catalog.insertPrize(Number(box), id)
+  for (const r of FUSE_RULES) store.catalog.insertFuseRule(r.id, r.name, r.needs, r.resultSeriesId)
 
-  const setBalance = db.prepare('INSERT INTO balances (user_id, balance_fen) VALUES (?, 0)')
   const balances = [
     ...DEMO_USERS.map((u) => [users.get(u.mobile), u.balanceFen] as const),
     ...EXTRA_SELLERS.map((s) => [users.get(s.mobile), 100_000] as const),
   ]
   for (const [userId, fen] of balances) {
     if (!userId) continue
-    setBalance.run(userId)
-    if (fen > 0) creditRecharge(db, userId, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
+    store.ledger.addToBalance(userId, 0)
+    if (fen > 0) creditRecharge(store, userId, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
   }
 }

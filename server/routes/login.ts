@@ -1,0 +1,36 @@
+import * as login from '../../contract/login.js'
+import { createAccount, inviterOf } from '../domain/accounts.js'
+import { CodePurpose, consumeCode } from '../domain/codes.js'
+import { refuse } from '../domain/errors.js'
+import { verifyDigest } from '../domain/passwords.js'
+import { issueToken } from '../domain/sessions.js'
+import { ok } from './envelope.js'
+import type { RouteGroup } from './plugin.js'
+import { signInRecord } from './records.js'
+
+/** /basic/login/*: sign-in by password or texted code. */
+const routes: RouteGroup = async (app) => {
+  const store = app.store
+  const open = { config: { public: true } }
+
+  app.post('/basic/login/login', { ...open, schema: { body: login.LoginFields } }, async (req) => {
+    const user = store.users.byMobile(req.body.account)
+    if (!user || !verifyDigest(req.body.passWord, user.login_hash)) {
+      throw refuse(user && !user.login_hash ? '该账号尚未设置登录密码，请使用验证码登录' : '手机号或密码错误')
+    }
+    return ok(signInRecord(user, issueToken(store, user.id)))
+  })
+
+  // an unknown number signs up with its first code sign-in
+  app.post('/basic/login/loginCode', { ...open, schema: { body: login.LoginCodeFields } }, async (req) => {
+    const { phone, code, invitationCode } = req.body
+    consumeCode(store, phone, CodePurpose.SIGN_IN, code)
+    const user = store.users.byMobile(phone) ?? createAccount(store, phone, null, inviterOf(store, invitationCode))
+    return ok(signInRecord(user, issueToken(store, user.id)))
+  })
+
+  app.post('/basic/login/loginWechat', { ...open, schema: { body: login.LoginWechatFields } }, async () => {
+    throw refuse('暂不支持微信登录，请使用手机号登录')
+  })
+}
+export default routes

@@ -1,0 +1,238 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { resolveText } from '@/api/log'
+import { getNowFormatDate } from '@/app/format'
+import { md5, sharedTestBed } from '../testing/testBed.js'
+import { BURN_ADDRESS } from '../../contract/rules.js'
+
+const ME = '13800000001'
+const SELLER = '13800000002'
+const RIGHT = md5('123456')
+
+/** What a field of an answer must hold for the client to read it. */
+const KINDS = {
+  int: (v: unknown) => Number.isSafeInteger(v),
+  id: (v: unknown) => Number.isSafeInteger(v) || (typeof v === 'string' && /^\d+$/.test(v)),
+  // 18-digit user ids reach the client as text through its long-integer rewrite
+  longId: (v: unknown) => typeof v === 'string' && /^[1-9]\d{17}$/.test(v),
+  text: (v: unknown) => typeof v === 'string' && v !== '',
+  textOrEmpty: (v: unknown) => typeof v === 'string',
+  yuan: (v: unknown) => typeof v === 'number' && /^\d+(\.\d{1,2})?$/.test(String(v)),
+  picture: (v: unknown) => typeof v === 'string' && /^http:\/\/[^/]+\/staticImg\/img\/.+\.png$/.test(v),
+  pictureOrEmpty: (v: unknown) => v === '' || KINDS.picture(v),
+  time: (v: unknown) => typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+0000$/.test(v) && getNowFormatDate(v) !== '',
+  hash: (v: unknown) => typeof v === 'string' && /^0x[0-9a-f]{64}$/.test(v),
+  wallet: (v: unknown) => typeof v === 'string' && /^0x[0-9a-f]{40}$/.test(v),
+  edition: (v: unknown) => v === -1 || (Number.isSafeInteger(v) && (v as number) > 0),
+  intOrNull: (v: unknown) => v === null || Number.isSafeInteger(v),
+  direction: (v: unknown) => v === 0 || v === 1,
+  itemType: (v: unknown) => v === 1 || v === 2,
+  propOrNull: (v: unknown) => v === 2 || v === null,
+  logCode: (v: unknown) => typeof v === 'string' && /^#[A-Z]{2}\d{2}$/.test(v),
+  zeroOrOne: (v: unknown) => v === 0 || v === 1,
+  rechargeStatus: (v: unknown) => v === 0 || v === 1 || v === 9,
+  withdrawalStatus: (v: unknown) => [9, 1, 8, 3].includes(v as number),
+  billKind: (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 9,
+} as const
+type Shape = Record<string, keyof typeof KINDS>
+
+/** "field: value" for every field of the shape that is missing or holds the wrong kind of value. */
+function misfits(record: Record<string, unknown>, shape: Shape): string[] {
+  return Object.entries(shape)
+    .filter(([field, kind]) => !(field in record) || !KINDS[kind](record[field]))
+    .map(([field, kind]) => `${field} (${kind}): ${JSON.stringify(record[field])}`)
+}
+
+const MARKET_ITEM: Shape = {
+  releaseId: 'id',
+  collectionId: 'id',
+  collectionNumber: 'int',
+  collectionCode: 'text',
+  collectionName: 'text',
+  collectionUrl: 'picture',
+  previewUrl: 'pictureOrEmpty',
+  backUrl: 'pictureOrEmpty',
+  collectionInfoUrl: 'pictureOrEmpty',
+  collectionContract: 'hash',
+  createName: 'text',
+  createUrl: 'picture',
+  issuer: 'text',
+  rarity: 'textOrEmpty',
+  total: 'edition',
+  type: 'itemType',
+  amount: 'yuan',
+  belongUserId: 'longId',
+  createTime: 'time',
+}
+const COLLECTION_ITEM: Shape = {
+  id: 'int',
+  collectionNumber: 'int',
+  collectionCode: 'text',
+  collectionName: 'text',
+  collectionUrl: 'picture',
+  backUrl: 'picture',
+  previewUrl: 'pictureOrEmpty',
+  rarity: 'textOrEmpty',
+  total: 'edition',
+  createName: 'text',
+  createUrl: 'picture',
+  issuer: 'text',
+  createTime: 'time',
+  collectionContract: 'hash',
+  collectionInfoUrl: 'pictureOrEmpty',
+  collectionType: 'propOrNull',
+}
+const BLIND_BOX_RECORD: Shape = {
+  id: 'int',
+  blindBoxNumber: 'int',
+  blindBoxCode: 'text',
+  blindBoxName: 'text',
+  blindBoxUrl: 'picture',
+  previewUrl: 'pictureOrEmpty',
+  blindBoxContract: 'hash',
+  blindBoxInfoUrl: 'pictureOrEmpty',
+  createName: 'text',
+  createTime: 'time',
+  total: 'edition',
+}
+const CONSIGNMENT: Shape = { id: 'id', belongUserId: 'longId', amount: 'yuan' }
+const SALE_FEE: Shape = { serviceProportion: 'int', serviceAmount: 'yuan', createProportion: 'int', createAmount: 'yuan', receiveAmount: 'yuan' }
+const WITHDRAWAL_FEE: Shape = { serviceProportion: 'int', serviceAmount: 'yuan', receiveAmount: 'yuan' }
+const TRADE_LOG: Shape = {
+  type: 'direction',
+  amount: 'yuan',
+  collectionName: 'text',
+  collectionCode: 'logCode',
+  collectionNumber: 'int',
+  collectionTotal: 'intOrNull',
+  collectionUrl: 'picture',
+  backUrl: 'pictureOrEmpty',
+  previewUrl: 'pictureOrEmpty',
+  hash: 'hash',
+  createTime: 'time',
+  buyWallet: 'wallet',
+  sellWallet: 'wallet',
+  collectionType: 'propOrNull',
+  fuseRuleId: 'intOrNull',
+}
+const PAYOUT_ACCOUNT: Shape = { id: 'id', bankCard: 'text', bankTitle: 'text', name: 'text', phone: 'textOrEmpty', type: 'zeroOrOne' }
+const RECHARGE: Shape = { type: 'int', amount: 'yuan', createTime: 'time', orderCode: 'text', status: 'rechargeStatus' }
+const WITHDRAWAL: Shape = {
+  bankTitle: 'textOrEmpty',
+  bankCard: 'textOrEmpty',
+  amount: 'yuan',
+  createTime: 'time',
+  orderCode: 'text',
+  remark: 'textOrEmpty',
+  status: 'withdrawalStatus',
+}
+const BILL_ITEM: Record<number, Shape> = {
+  1: { collectionCode: 'text', collectionName: 'text', number: 'int' },
+  2: { collectionCode: 'text', collectionName: 'text', number: 'int' },
+  3: { blindBoxCode: 'text', blindBoxName: 'text', number: 'int' },
+  4: { blindBoxCode: 'text', blindBoxName: 'text', number: 'int' },
+}
+const billEntry = (e: Record<string, unknown>): Shape => ({
+  type: 'billKind',
+  amount: 'yuan',
+  sumAmount: 'yuan',
+  createTime: 'time',
+  orderNo: 'text',
+  ...BILL_ITEM[e.type as number],
+})
+
+const t = sharedTestBed()
+const cheapestOpen = (itemType: number) =>
+  t.sql.get('SELECT id, series_id, number FROM listings WHERE seller_id = ? AND item_type = ? AND status = 0 ORDER BY amount_fen, id LIMIT 1', t.userId(SELLER), itemType) as { id: number; series_id: number; number: number }
+const marketQuery = (type: number) => ({ pageNum: 1, pageSize: 10, sortType: 1, type, collectionCodesJson: '', collectionName: '' })
+let bought: { series_id: number; number: number }
+
+beforeAll(async () => {
+  // the demo buyer buys a collectible and a blind box, binds an Alipay account and withdraws from it,
+  // so that every kind of record exists
+  const collectible = cheapestOpen(1)
+  bought = collectible
+  for (const l of [collectible, cheapestOpen(2)]) {
+    expect((await t.call(ME, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })).data).toBe(1)
+  }
+  expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(true)
+  const [account] = (await t.call(ME, '/market/bank/getBindingCardList')).data.recordList
+  expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 20, myBankCardId: account.id, password: RIGHT })).flag).toBe(true)
+})
+
+describe('answers carry every field the screens read, of the kind they read', () => {
+  const ownListing = (itemType: number) => {
+    const l = cheapestOpen(itemType)
+    return itemType === 1 ? { collectionId: l.series_id, collectionNum: l.number } : { blindBoxId: l.series_id, blindBoxNum: l.number }
+  }
+  const cases: Array<[string, string, string, () => unknown, (data: any) => Array<Record<string, unknown>>, Shape | ((record: Record<string, unknown>) => Shape)]> = [
+    ['market list collectibles', ME, '/market/swap/marketList', () => marketQuery(1), (d) => d.myReleaseEntityList.list, MARKET_ITEM],
+    ['market list blind boxes', ME, '/market/swap/marketList', () => marketQuery(2), (d) => d.myReleaseEntityList.list, MARKET_ITEM],
+    ['own collectible consignment', SELLER, '/market/swap/getPutCollection', () => ownListing(1), (d) => [d], CONSIGNMENT],
+    ['own blind box consignment', SELLER, '/market/swap/getPutBlindBox', () => ownListing(2), (d) => [d], CONSIGNMENT],
+    ['sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 1, amount: '88' }), (d) => [d], SALE_FEE],
+    ['blind box sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 2, amount: '88' }), (d) => [d], SALE_FEE],
+    ['withdrawal fee quote', ME, '/market/swap/getWalletFee', () => ({ amount: 30 }), (d) => [d], WITHDRAWAL_FEE],
+    ['listed collectibles', SELLER, '/market/swap/putCollectionIdList', () => ({}), (d) => d.recordList, { collectionCode: 'text', collectionNumber: 'int' }],
+    ['listed blind boxes', SELLER, '/market/swap/putBlindBoxIdList', () => ({}), (d) => d.recordList, { blindBoxCode: 'text', blindBoxNumber: 'int' }],
+    ['own collectible trade log', ME, '/market/log/getTransactionLog', () => ({ type: 1 }), (d) => d.logRecordList, TRADE_LOG],
+    ['own blind box trade log', ME, '/market/log/getTransactionLog', () => ({ type: 2 }), (d) => d.logRecordList, TRADE_LOG],
+    ['one copy’s trade log', ME, '/market/log/getTransactionLog', () => ({ collectionId: bought.series_id, collectionNumber: bought.number }), (d) => d.logRecordList, TRADE_LOG],
+    ['collectibles', ME, '/market/collection/myCollection', () => ({}), (d) => d.recordList, COLLECTION_ITEM],
+    ['props', ME, '/market/collection/myCollection', () => ({ collectionType: 2 }), (d) => d.recordList, { ...COLLECTION_ITEM, fuseRuleId: 'int' }],
+    ['blind boxes', ME, '/market/blindBox/myBlindBox', () => ({}), (d) => d.recordList, BLIND_BOX_RECORD],
+    ['Alipay accounts', ME, '/market/bank/getBindingCardList', () => ({}), (d) => d.recordList, PAYOUT_ACCOUNT],
+    ['the default Alipay account', ME, '/market/bank/getBindingCard', () => ({}), (d) => [d], PAYOUT_ACCOUNT],
+    ['recharges', ME, '/market/wallet/rechargeList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, RECHARGE],
+    ['withdrawals', ME, '/market/withdrawal/getWithdrawalList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, WITHDRAWAL],
+    ['the buyer’s bill', ME, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, billEntry],
+    ['the seller’s bill', SELLER, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, billEntry],
+  ]
+
+  it.each(cases)('%s', async (_label, mobile, url, payload, records, shape) => {
+    const r = await t.call(mobile, url, payload())
+    expect(r).toMatchObject({ flag: true, errorCode: '', errorMsg: '操作成功' })
+    const list = records(r.data)
+    expect(list.length).toBeGreaterThan(0)
+    for (const record of list) expect(misfits(record, typeof shape === 'function' ? shape(record) : shape)).toEqual([])
+  })
+
+  it.each([
+    ['/market/swap/marketList', marketQuery(1)],
+    ['/market/swap/getPutCollection', null],
+  ])('writes the seller id of %s as a bare 18-digit number', async (url, payload) => {
+    const r = await t.call(SELLER, url, payload ?? ownListing(1))
+    expect(r.text).toMatch(/"belongUserId":[1-9]\d{17}[,}]/)
+  })
+
+  it('answers the balance as yuan', async () => {
+    const r = await t.call(ME, '/market/wallet/myBalance')
+    expect(KINDS.yuan(r.data)).toBe(true)
+  })
+
+  it('the bills hold every kind a purchase, a sale, its fees, a recharge and a withdrawal write', async () => {
+    const kinds = async (mobile: string) => new Set((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList.map((e: { type: number }) => e.type))
+    expect([...(await kinds(ME))].sort()).toEqual([2, 4, 5, 6, 9])
+    expect([...(await kinds(SELLER))].sort()).toEqual(expect.arrayContaining([1, 3, 5, 7, 8]))
+  })
+})
+
+describe('status texts of the trade log', () => {
+  const texts = async (mobile: string, fields: Record<string, unknown>) =>
+    ((await t.call(mobile, '/market/log/getTransactionLog', fields)).data.logRecordList as Array<Parameters<typeof resolveText>[0]>).map(resolveText)
+
+  it('reads a bought copy as bought by the buyer, sold by the seller, and its first record as received from the platform', async () => {
+    const history = { collectionId: bought.series_id, collectionNumber: bought.number }
+    const mine = await texts(ME, history)
+    expect(mine[0]).toBe('已购入')
+    expect(mine.at(-1)).toBe('已接收')
+    expect((await texts(SELLER, history))[0]).toBe('已售出')
+  })
+
+  it('reads an opened blind box as destroyed', async () => {
+    const box = t.sql.get('SELECT c.series_id, c.number FROM copies c WHERE c.owner_id = ? AND c.item_type = 2 AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 2 AND l.series_id = c.series_id AND l.number = c.number) LIMIT 1', t.userId(ME)) as { series_id: number; number: number }
+    expect((await t.call(ME, '/market/blindBox/open', { blindBoxId: box.series_id, blindBoxNumber: box.number })).flag).toBe(true)
+    const log = (await t.call(ME, '/market/log/getTransactionLog', { collectionId: box.series_id, collectionNumber: box.number, type: 2 })).data.logRecordList
+    expect(log[0].buyWallet).toBe(BURN_ADDRESS)
+    expect(resolveText(log[0])).toBe('已销毁')
+  })
+})

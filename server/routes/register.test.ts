@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { accountTestBed, md5 } from '../testing/testBed.js'
+
+afterEach(() => vi.restoreAllMocks())
+
+const NEW = '13912347777'
+
+describe('registration', () => {
+  it('creates an account that signs in with the new password and has a login password', async () => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: NEW, type: 1 })
+    const r = await t.post('/basic/register/register', { phone: NEW, code: t.smsCode(NEW), passWord: md5('newpass88') })
+    expect(r).toMatchObject({ flag: true, errorMsg: '操作成功' })
+    const token = await t.signIn(NEW, 'newpass88')
+    expect(await t.post('/basic/register/isPass', {}, token)).toMatchObject({ flag: true, data: 0 })
+    expect(await t.post('/basic/user/checkFirstSwapPassword', {}, token)).toMatchObject({ flag: true, data: 1 })
+    await t.app.close()
+  })
+
+  it.each([
+    ['a wrong code', (sent: string) => String((Number(sent) + 1) % 1_000_000).padStart(6, '0'), 'E000008'],
+    ['an empty code', () => '', 'E000002'],
+  ])('refuses %s and creates nothing', async (_case, codeFor, errorCode) => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: NEW, type: 1 })
+    const r = await t.post('/basic/register/register', { phone: NEW, code: codeFor(t.smsCode(NEW)), passWord: md5('newpass88') })
+    expect(r).toMatchObject({ flag: false, errorCode })
+    expect(t.sql.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({ n: 0 })
+    await t.app.close()
+  })
+
+  it('refuses a number that is already registered', async () => {
+    const t = await accountTestBed()
+    const r = await t.post('/basic/register/register', { phone: '13800000001', code: '123456', passWord: md5('newpass88') })
+    expect(r).toMatchObject({ flag: false, errorCode: 'E000001' })
+    await t.app.close()
+  })
+})
+
+describe('password recovery', () => {
+  it('sets a new login password with a recovery code; the old one stops working', async () => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: '13800000002', type: 3 })
+    const r = await t.post('/basic/register/find', { phone: '13800000002', code: t.smsCode('13800000002'), passWord: md5('recovered1') })
+    expect(r.flag).toBe(true)
+    expect((await t.post('/basic/login/login', { account: '13800000002', passWord: md5('vanto123') })).flag).toBe(false)
+    expect((await t.post('/basic/login/login', { account: '13800000002', passWord: md5('recovered1') })).flag).toBe(true)
+    await t.app.close()
+  })
+
+  it('does not take a sign-in code for a recovery', async () => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: '13800000002', type: 2 })
+    const r = await t.post('/basic/register/find', { phone: '13800000002', code: t.smsCode('13800000002'), passWord: md5('recovered1') })
+    expect(r.flag).toBe(false)
+    await t.app.close()
+  })
+})
+
+describe('login password set and change', () => {
+  it('changes the password given the right old one', async () => {
+    const t = await accountTestBed()
+    const token = await t.signIn('13800000001')
+    const r = await t.post('/basic/register/reset', { phone: '13800000001', oldPassWord: md5('vanto123'), newPassWord: md5('changed99') }, token)
+    expect(r.flag).toBe(true)
+    expect((await t.post('/basic/login/login', { account: '13800000001', passWord: md5('changed99') })).flag).toBe(true)
+    await t.app.close()
+  })
+
+  it.each([
+    ['a wrong old password', { phone: '13800000001', oldPassWord: md5('nope'), newPassWord: md5('changed99') }],
+    ['an empty old password', { phone: '13800000001', oldPassWord: '', newPassWord: md5('changed99') }],
+    ["another account's phone", { phone: '13800000002', oldPassWord: md5('vanto123'), newPassWord: md5('changed99') }],
+  ])('refuses %s and keeps the password', async (_case, payload) => {
+    const t = await accountTestBed()
+    const token = await t.signIn('13800000001')
+    expect((await t.post('/basic/register/reset', payload, token)).flag).toBe(false)
+    expect((await t.post('/basic/login/login', { account: '13800000001', passWord: md5('vanto123') })).flag).toBe(true)
+    await t.app.close()
+  })
+
+  it('sets a first login password with an empty old one for an account that signed up by code', async () => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: NEW, type: 2 })
+    const token = (await t.post('/basic/login/loginCode', { phone: NEW, code: t.smsCode(NEW) })).data.token
+    expect(await t.post('/basic/register/isPass', {}, token)).toMatchObject({ data: 1 })
+    const r = await t.post('/basic/register/reset', { phone: NEW, oldPassWord: '', newPassWord: md5('firstpass') }, token)
+    expect(r.flag).toBe(true)
+    expect(await t.post('/basic/register/isPass', {}, token)).toMatchObject({ data: 0 })
+    await t.app.close()
+  })
+
+  it('needs a signed-in user', async () => {
+    const t = await accountTestBed()
+    const r = await t.post('/basic/register/reset', { phone: '13800000001', oldPassWord: '', newPassWord: md5('x') })
+    expect(r.errorCode).toBe('E000010')
+    await t.app.close()
+  })
+})

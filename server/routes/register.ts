@@ -1,0 +1,51 @@
+import * as register from '../../contract/register.js'
+import { createAccount, setLoginPassword } from '../domain/accounts.js'
+import { CodePurpose, consumeCode, issueCode } from '../domain/codes.js'
+import { refuse } from '../domain/errors.js'
+import { hashDigest } from '../domain/passwords.js'
+import { ok } from './envelope.js'
+import type { RouteGroup } from './plugin.js'
+
+const REGISTERED = '该手机号已注册，请直接登录'
+const NOT_REGISTERED = '该手机号尚未注册'
+
+/** /basic/register/*: codes, registration, password recovery and change. */
+const routes: RouteGroup = async (app) => {
+  const store = app.store
+  const open = { config: { public: true } }
+
+  app.post('/basic/register/sendCode', { ...open, schema: { body: register.SendCodeFields } }, async (req) => {
+    const { phone, type } = req.body
+    const registered = store.users.byMobile(phone) !== undefined
+    if (type === CodePurpose.REGISTER && registered) throw refuse(REGISTERED)
+    if (type === CodePurpose.RECOVERY && !registered) throw refuse(NOT_REGISTERED)
+    issueCode(store, app.config.dev, phone, type as CodePurpose)
+    return ok(null)
+  })
+
+  app.post('/basic/register/register', { ...open, schema: { body: register.CodeFormFields } }, async (req) => {
+    const { phone, code, passWord } = req.body
+    if (store.users.byMobile(phone)) throw refuse(REGISTERED)
+    consumeCode(store, phone, CodePurpose.REGISTER, code)
+    createAccount(store, phone, hashDigest(passWord), null)
+    return ok(null)
+  })
+
+  app.post('/basic/register/find', { ...open, schema: { body: register.CodeFormFields } }, async (req) => {
+    const { phone, code, passWord } = req.body
+    const user = store.users.byMobile(phone)
+    if (!user) throw refuse(NOT_REGISTERED)
+    consumeCode(store, phone, CodePurpose.RECOVERY, code)
+    store.users.setLoginHash(user.id, hashDigest(passWord))
+    return ok(null)
+  })
+
+  app.post('/basic/register/reset', { schema: { body: register.ResetFields } }, async (req) => {
+    if (req.body.phone !== req.user.mobile) throw refuse('手机号与当前登录账号不一致')
+    setLoginPassword(store, req.user, req.body.newPassWord, req.body.oldPassWord)
+    return ok(null)
+  })
+
+  app.post('/basic/register/isPass', { schema: { body: register.IsPassFields } }, async (req) => ok(req.user.login_hash ? 0 : 1))
+}
+export default routes

@@ -1,0 +1,65 @@
+import * as user from '../../contract/user.js'
+import { Codes } from '../../contract/envelope.js'
+import { headUrlOf, maskPhone, nicknameOf, setSwapPassword } from '../domain/accounts.js'
+import { badInput, GatewayError, refuse } from '../domain/errors.js'
+import { authenticate } from '../domain/realAuth.js'
+import { swapTriesLeft, verifySwapPassword } from '../domain/swapPassword.js'
+import { ok } from './envelope.js'
+import type { RouteGroup } from './plugin.js'
+
+/** /basic/user/*: real-name authentication, profile, secondary password, invitations. */
+const routes: RouteGroup = async (app) => {
+  const store = app.store
+
+  app.post('/basic/user/checkRealAuth', { schema: { body: user.CheckRealAuthFields } }, async (req) => {
+    if (req.body.userId !== undefined && req.body.userId !== req.user.id) throw refuse('只能查询本人的实名状态')
+    return ok(req.user.auth_type === 1 ? 1 : 0)
+  })
+
+  app.post('/basic/user/checkFirstSwapPassword', { schema: { body: user.CheckFirstSwapPasswordFields } }, async (req) => ok(req.user.swap_hash ? 0 : 1))
+
+  app.post('/basic/user/realAuth', { schema: { body: user.RealAuthFields } }, async (req) => {
+    authenticate(store, req.user, req.body.realName, req.body.idCard)
+    return ok(true)
+  })
+
+  app.post('/basic/user/updateInfo', { schema: { body: user.UpdateInfoFields } }, async (req) => {
+    const { nickname, headUrl } = req.body
+    if (nickname !== undefined && headUrl !== undefined) throw badInput('每次只能修改一项')
+    if (nickname !== undefined) {
+      const value = nicknameOf(nickname)
+      store.users.setNickname(req.user.id, value)
+      return ok({ nickname: value })
+    }
+    if (headUrl !== undefined) {
+      const value = headUrlOf(headUrl)
+      store.users.setHeadUrl(req.user.id, value)
+      return ok({ headUrl: value })
+    }
+    throw badInput('缺少参数：nickname 或 headUrl')
+  })
+
+  app.post('/basic/user/setSwapPassword', { schema: { body: user.SetSwapPasswordFields } }, async (req) => {
+    setSwapPassword(store, req.user, req.body.newSwapPassword, req.body.oldSwapPassword)
+    return ok(null)
+  })
+
+  app.post('/basic/user/checkSwapPassword', { schema: { body: user.CheckSwapPasswordFields } }, async (req) => {
+    if (verifySwapPassword(store, req.user, req.body.swapPassword)) return ok(1)
+    throw new GatewayError(Codes.REFUSED, `二级密码不正确，还可尝试${swapTriesLeft(store, req.user.id)}次`, 0)
+  })
+
+  app.post('/basic/user/myInvitation', { schema: { body: user.MyInvitationFields } }, async (req) =>
+    ok({ myInvitationList: store.users.invitedBy(req.user.id).map((r) => ({ phone: maskPhone(r.mobile), realStatus: r.auth_type === 1 ? 1 : 0 })) }),
+  )
+
+  app.post('/basic/user/getInviteList', { schema: { body: user.InviteListFields } }, async (req) =>
+    ok({ listRecordList: store.users.inviterRanking(req.body.page).map((r) => ({ phone: maskPhone(r.mobile), nums: r.nums })) }),
+  )
+
+  app.post('/basic/user/getInviteByUserId', { schema: { body: user.InviteRankingFields } }, async (req) => {
+    const place = store.users.inviterRanking().findIndex((r) => r.inviter === req.user.id)
+    return ok({ ranking: place === -1 ? null : place + 1 })
+  })
+}
+export default routes
