@@ -4,7 +4,7 @@ import type { CallResult } from '@/net'
 import { passwordDigest } from '@/app'
 import { usePageStack } from '@/nav'
 import { useSendCode, type SendCodeOptions } from './useSendCode'
-import { newPasswordProblem, replaceWithLogin } from './passwordRules'
+import { newPasswordProblem, replaceWithLogin } from '@/components/accountPage/passwordRules'
 
 export type CodePasswordCall = (phone: string, code: string, passwordDigest: string) => Promise<CallResult<unknown>>
 

@@ -8,7 +8,7 @@ import { useScreenTestBed } from '@/testing/testBed'
 import { toastTexts } from '@/testing/touch'
 import Safehub from '../settings/safehub/safehub.vue'
 import Base from './base.vue'
-import { AVATAR_MAX_BYTES } from './useProfileEdit'
+import { AVATAR_MAX_BYTES } from '@/components/profileEdit/useProfileEdit'
 
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseImage: vi.fn(), uploadFile: vi.fn() }))
 

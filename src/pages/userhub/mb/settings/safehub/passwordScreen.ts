@@ -2,7 +2,7 @@ import { onUnmounted } from 'vue'
 import { showToast } from '@/platform'
 import type { CallResult } from '@/net'
 import type { PageStack } from '@/nav'
-import { SHOWN_TOAST_DELAY_MS } from '@/pages/login/passwordRules'
+import { SHOWN_TOAST_DELAY_MS } from '@/components/accountPage/passwordRules'
 
 export const REOPEN_DELAY_MS = 1000
 

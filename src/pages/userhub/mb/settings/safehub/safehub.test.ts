@@ -23,7 +23,7 @@ function open(record: SignInRecord = RECORD): VueWrapper {
   return mountPage(bed.stack, Safehub, PATH)
 }
 
-const rowOf = (w: VueWrapper, title: string) => w.findAll('.safehub__row').find((r) => r.text().startsWith(title))!
+const rowOf = (w: VueWrapper, title: string) => w.findAll('[data-component="settingsRow"]').find((r) => r.text().startsWith(title))!
 const authDialog = () => document.body.querySelector('[role="dialog"][aria-label="实名认证"]')
 
 async function tapRow(w: VueWrapper, title: string): Promise<void> {
