@@ -3,6 +3,7 @@ import { showModal, showToast } from '@/platform'
 import { acceptedQuietly, type CallResult } from '@/net'
 import { onPageHide, onPageShow, usePageStack } from '@/nav'
 import { readRecord } from '@/store'
+import { marketChanged } from '@/app/views'
 import { putDown } from '@/api/swap'
 import type { OperateEntry } from '@/components/operateBar/operateEntry'
 import { barAfterOwnLookup, isOwnConsignment, type OwnConsignment } from './ownedBar'
@@ -62,6 +63,7 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
       putData.value = null
       // the card beneath loses its "已上架" as soon as the copy is off the market
       reloadBeneath()
+      marketChanged(stack.beneath())
       await lookUpConsignment()
       return
     }
