@@ -46,3 +46,15 @@ describe('update descriptors', () => {
     expect((await fetchDescriptor(file)).statusCode).toBe(404)
   })
 })
+
+describe('home data document', () => {
+  it('names pictures and links on the server it was asked from', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/homeDataV5.json', headers: { host: '192.168.1.20:8080' } })
+    expect(r.statusCode).toBe(200)
+    const text = r.body
+    expect(text).not.toContain('{origin}')
+    const doc = r.json()
+    expect(doc.topswiper[0].url).toBe('http://192.168.1.20:8080/staticImg/img/home/banner/1.png')
+    expect(doc.arthavelist).toHaveLength(JSON.parse(readFileSync(join(STATIC_DIR, 'homedata/homeDataV5.json'), 'utf8')).arthavelist.length)
+  })
+})

@@ -13,19 +13,24 @@ function withOrigin(value: unknown, origin: string): unknown {
   return value
 }
 
-/** The update descriptors, committed or the operator's, with the requesting server's address filled in. */
+/** Folders of the content host whose JSON documents name addresses on this server: the update descriptors and the home data. */
+export const ORIGIN_FILLED_FOLDERS = ['update', 'homedata'] as const
+
+/** The documents of those folders, committed or the operator's, with the requesting server's address filled in. */
 const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { file: string } }>('/staticImg/update/:file', async (req, reply) => {
-    const file = /^[\w-]+\.json$/.test(req.params.file) ? contentFile(app.config.dataDir, `update/${req.params.file}`) : undefined
-    if (!file) return reply.callNotFound()
-    const text = readFileSync(file, 'utf8')
-    let served = text
-    try {
-      served = JSON.stringify(withOrigin(JSON.parse(text), requestOrigin(req)))
-    } catch {
-      // an operator's file that is not JSON is served as it stands, as the client would find it anywhere
-    }
-    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(served)
-  })
+  for (const folder of ORIGIN_FILLED_FOLDERS) {
+    app.get<{ Params: { file: string } }>(`/staticImg/${folder}/:file`, async (req, reply) => {
+      const file = /^[\w-]+\.json$/.test(req.params.file) ? contentFile(app.config.dataDir, `${folder}/${req.params.file}`) : undefined
+      if (!file) return reply.callNotFound()
+      const text = readFileSync(file, 'utf8')
+      let served = text
+      try {
+        served = JSON.stringify(withOrigin(JSON.parse(text), requestOrigin(req)))
+      } catch {
+        // an operator's file that is not JSON is served as it stands, as the client would find it anywhere
+      }
+      return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(served)
+    })
+  }
 }
 export default routes

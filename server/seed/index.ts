@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js'
 import { storeOf } from '../db/store.js'
 import { seedAccounts, demoAccountLines } from './accounts.js'
 import { seedMarket } from './market.js'
+import { seedInvitations } from './invitations.js'
 
 /** Seeds the demo data into an empty database; returns the lines to print at start. */
 export function seedDemoData(db: Db): string[] {
@@ -9,6 +10,7 @@ export function seedDemoData(db: Db): string[] {
     db.transaction(() => {
       const users = seedAccounts(db)
       seedMarket(db, users)
+      seedInvitations(db, users)
     })()
   }
   return demoAccountLines()
