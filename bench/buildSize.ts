@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
-import { launchBrowser, phoneContext, topPage } from '../server/testing/browser'
+import { launchBrowser, phoneContext, topPage } from '../e2e/browser'
 import { startServer } from '../server/testing/serverProcess'
 
 const ROOT = resolve(import.meta.dirname, '..')

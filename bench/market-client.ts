@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { addBulkListings } from '../server/db/bulk'
 import { sql } from '../server/db/sql'
 import { md5 } from '../server/domain/passwords'
-import { launchBrowser, phoneContext, seedStorage } from '../server/testing/browser'
+import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
 import { signInByApi } from '../server/testing/gatewayClient'
 import { prepareDataDir, startServer } from './marketBenchServer'
 

@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import type { Envelope } from '../contract/envelope'
-import { launchBrowser } from '../server/testing/browser'
+import { launchBrowser } from './browser'
 import { startServer as spawnServer, type RunningServer } from '../server/testing/serverProcess'
 
 export { md5 } from '../server/domain/passwords'
-export { chromiumPath, launchBrowser, phoneContext, seedStorage, topPage, USER_AGENTS } from '../server/testing/browser'
+export { chromiumPath, launchBrowser, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
 export { postToGateway, signInByApi } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>

@@ -20,5 +20,5 @@ if need_browser; then
   fi
 fi
 
-npx vue-tsc --noEmit -p tsconfig.json
+npm run --silent typecheck
 npx vitest run "$@"
