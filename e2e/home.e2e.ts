@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
+
+const INDEX = '/pages/index/index'
+const DETAIL = '/pages/home/homedet'
+
+const j = useJourney()
+
+async function openHome(page: Page): Promise<ReturnType<typeof topPage>> {
+  await page.goto(j.server.url)
+  const home = topPage(page, INDEX)
+  await home.locator('.showcase-card').first().waitFor()
+  return home
+}
+
+const card = (home: ReturnType<typeof topPage>, name: string) => home.locator('.showcase-card').filter({ hasText: name })
+
+describe('home tab', () => {
+  it('shows the banners, the showcase with its states, the calendar and the picks of the published document', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const home = await openHome(page)
+    await expect.poll(() => home.locator('.home__banner-title').first().textContent()).toBe('万拓年终典藏季')
+    // the first banner's picture arrives from the content host
+    await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await home.locator('.showcase-card__state').allTextContents()).toEqual(['￥99', '暂未开启', '立即购买', '活动已结束', '暂无优先购权益'])
+    await home.getByRole('tab', { name: '发售日历' }).click()
+    await home.getByText('近期发售计划').waitFor()
+    expect(await home.locator('.sale-calendar__date').allTextContents()).toEqual(['12月28日', '01月01日'])
+    await home.getByRole('tab', { name: '内容精选' }).click()
+    expect(await home.locator('.home__pick-title').count()).toBe(3)
+    await ctx.close()
+  })
+
+  it('a tap on a card opens the showcase detail with its display, story and countdown; back keeps the carousel turning', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const home = await openHome(page)
+    await card(home, '山海·应龙').locator('.showcase-card__name').click()
+    const detail = topPage(page, DETAIL)
+    await detail.locator('[data-component="displayMain"]').waitFor()
+    expect(await detail.locator('.display-main__name').textContent()).toBe('山海·应龙')
+    expect(await detail.locator('.story__row').allTextContents()).toEqual(['创作者山海画社', '发行方万拓数字文化'])
+    await expect.poll(() => detail.locator('.homedet__countdown').textContent()).toMatch(/^距开售\d+天\d{2}:\d{2}:\d{2}$/)
+    expect(await detail.getByText('购买须知').count()).toBe(1)
+    await page.goBack()
+    await home.waitFor()
+    const track = home.locator('.van-swipe__track')
+    await expect.poll(async () => (await track.boundingBox())?.width ?? 0).toBeGreaterThan(300)
+    const start = await track.getAttribute('style')
+    await expect.poll(() => track.getAttribute('style'), { timeout: 8000 }).not.toBe(start)
+    await ctx.close()
+  })
+
+  it('an item made with the creation tool shows the shared back picture, which exists', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const home = await openHome(page)
+    await card(home, '祥瑞·麒麟').click()
+    const detail = topPage(page, DETAIL)
+    const back = detail.locator('img[src$="/ipfs/collection/Collection/create/back.png"]')
+    await back.waitFor({ state: 'attached' })
+    const src = (await back.getAttribute('src')) ?? ''
+    expect(src).not.toContain('//ipfs')
+    expect((await fetch(src)).status).toBe(200)
+    expect(await detail.locator('.story__img').count()).toBe(0)
+    await ctx.close()
+  })
+
+  it('"立即购买" opens its link in a new tab and leaves the app where it was', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const home = await openHome(page)
+    const opened = ctx.waitForEvent('page')
+    await card(home, '景德·青花瓷韵').getByRole('button', { name: '立即购买' }).click()
+    const tab = await opened
+    await tab.waitForLoadState('domcontentloaded')
+    expect(tab.url()).toContain('tabbar=1')
+    expect(await topPage(page, DETAIL).count()).toBe(0)
+    await ctx.close()
+  })
+
+  it('the ready buyer, signed in, sees the priority rights the document lists for their number', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const { data, date } = await signInByApi(j.server.url, '13800000001', md5('vanto123'))
+    await seedStorage(page, j.server.url, { user_base: data, login_date: date })
+    const home = await openHome(page)
+    const rights = card(home, '新春福袋盲盒')
+    await expect.poll(() => rights.locator('.showcase-card__state').textContent()).toBe('领取权益卡拥有2份优先购权益')
+    await ctx.close()
+  })
+})
