@@ -2,13 +2,20 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { resolveText } from '@/api/log'
 import { getNowFormatDate } from '@/app/format'
 import { md5, sharedTestBed } from '../testing/testBed.js'
+import { Type, type TSchema } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
+import { BlindBoxRecord } from '../../contract/blindBox.js'
+import { CollectionItem } from '../../contract/collection.js'
+import { TradeLogRecord } from '../../contract/log.js'
 import { BURN_ADDRESS } from '../../contract/rules.js'
+import { ConsignedBlindBox, ConsignedCollectible, ConsignmentRecord, FeeQuote, MarketItem } from '../../contract/swap.js'
+import { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
 
 const ME = '13800000001'
 const SELLER = '13800000002'
 const RIGHT = md5('123456')
 
-/** What a field of an answer must hold for the client to read it. */
+/** What a field must hold, beyond its contract type, for the client to read it. */
 const KINDS = {
   int: (v: unknown) => Number.isSafeInteger(v),
   id: (v: unknown) => Number.isSafeInteger(v) || (typeof v === 'string' && /^\d+$/.test(v)),
@@ -33,112 +40,48 @@ const KINDS = {
   withdrawalStatus: (v: unknown) => [9, 1, 8, 3].includes(v as number),
   billKind: (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 9,
 } as const
-type Shape = Record<string, keyof typeof KINDS>
+type Kind = keyof typeof KINDS
+type Refinements = Record<string, Kind>
 
-/** "field: value" for every field of the shape that is missing or holds the wrong kind of value. */
-function misfits(record: Record<string, unknown>, shape: Shape): string[] {
-  return Object.entries(shape)
-    .filter(([field, kind]) => !(field in record) || !KINDS[kind](record[field]))
-    .map(([field, kind]) => `${field} (${kind}): ${JSON.stringify(record[field])}`)
-}
-
-const MARKET_ITEM: Shape = {
-  releaseId: 'id',
-  collectionId: 'id',
-  collectionNumber: 'int',
-  collectionCode: 'text',
-  collectionName: 'text',
+/** What the contract's types leave open, by field name: full picture addresses, times the client reads, id and hash forms. */
+const BY_NAME: Refinements = {
   collectionUrl: 'picture',
-  previewUrl: 'pictureOrEmpty',
-  backUrl: 'pictureOrEmpty',
-  collectionInfoUrl: 'pictureOrEmpty',
-  collectionContract: 'hash',
-  createName: 'text',
-  createUrl: 'picture',
-  issuer: 'text',
-  rarity: 'textOrEmpty',
-  total: 'edition',
-  type: 'itemType',
-  amount: 'yuan',
-  belongUserId: 'longId',
-  createTime: 'time',
-}
-const COLLECTION_ITEM: Shape = {
-  id: 'int',
-  collectionNumber: 'int',
-  collectionCode: 'text',
-  collectionName: 'text',
-  collectionUrl: 'picture',
-  backUrl: 'picture',
-  previewUrl: 'pictureOrEmpty',
-  rarity: 'textOrEmpty',
-  total: 'edition',
-  createName: 'text',
-  createUrl: 'picture',
-  issuer: 'text',
-  createTime: 'time',
-  collectionContract: 'hash',
-  collectionInfoUrl: 'pictureOrEmpty',
-  collectionType: 'propOrNull',
-}
-const BLIND_BOX_RECORD: Shape = {
-  id: 'int',
-  blindBoxNumber: 'int',
-  blindBoxCode: 'text',
-  blindBoxName: 'text',
   blindBoxUrl: 'picture',
+  createUrl: 'picture',
   previewUrl: 'pictureOrEmpty',
-  blindBoxContract: 'hash',
-  blindBoxInfoUrl: 'pictureOrEmpty',
-  createName: 'text',
-  createTime: 'time',
-  total: 'edition',
-}
-const CONSIGNMENT: Shape = { id: 'id', belongUserId: 'longId', amount: 'yuan' }
-const SALE_FEE: Shape = { serviceProportion: 'int', serviceAmount: 'yuan', createProportion: 'int', createAmount: 'yuan', receiveAmount: 'yuan' }
-const WITHDRAWAL_FEE: Shape = { serviceProportion: 'int', serviceAmount: 'yuan', receiveAmount: 'yuan' }
-const TRADE_LOG: Shape = {
-  type: 'direction',
-  amount: 'yuan',
-  collectionName: 'text',
-  collectionCode: 'logCode',
-  collectionNumber: 'int',
-  collectionTotal: 'intOrNull',
-  collectionUrl: 'picture',
   backUrl: 'pictureOrEmpty',
-  previewUrl: 'pictureOrEmpty',
-  hash: 'hash',
+  collectionInfoUrl: 'pictureOrEmpty',
+  blindBoxInfoUrl: 'pictureOrEmpty',
   createTime: 'time',
+  belongUserId: 'longId',
+  collectionContract: 'hash',
+  blindBoxContract: 'hash',
+  hash: 'hash',
   buyWallet: 'wallet',
   sellWallet: 'wallet',
-  collectionType: 'propOrNull',
-  fuseRuleId: 'intOrNull',
-}
-const PAYOUT_ACCOUNT: Shape = { id: 'id', bankCard: 'text', bankTitle: 'text', name: 'text', phone: 'textOrEmpty', type: 'zeroOrOne' }
-const RECHARGE: Shape = { type: 'int', amount: 'yuan', createTime: 'time', orderCode: 'text', status: 'rechargeStatus' }
-const WITHDRAWAL: Shape = {
-  bankTitle: 'textOrEmpty',
-  bankCard: 'textOrEmpty',
   amount: 'yuan',
-  createTime: 'time',
-  orderCode: 'text',
-  remark: 'textOrEmpty',
-  status: 'withdrawalStatus',
-}
-const BILL_ITEM: Record<number, Shape> = {
-  1: { collectionCode: 'text', collectionName: 'text', number: 'int' },
-  2: { collectionCode: 'text', collectionName: 'text', number: 'int' },
-  3: { blindBoxCode: 'text', blindBoxName: 'text', number: 'int' },
-  4: { blindBoxCode: 'text', blindBoxName: 'text', number: 'int' },
-}
-const billEntry = (e: Record<string, unknown>): Shape => ({
-  type: 'billKind',
-  amount: 'yuan',
+  serviceAmount: 'yuan',
+  createAmount: 'yuan',
+  receiveAmount: 'yuan',
   sumAmount: 'yuan',
-  createTime: 'time',
-  orderNo: 'text',
-  ...BILL_ITEM[e.type as number],
-})
+  collectionName: 'text',
+  blindBoxName: 'text',
+  createName: 'text',
+  issuer: 'text',
+}
+
+/** "path: message" for every way the record departs from its contract schema, then from the refined kinds. */
+function misfits(record: Record<string, unknown>, schema: TSchema, refined: Refinements = {}): string[] {
+  const contract = [...Value.Errors(schema, record)].map((e) => `${e.path}: ${e.message} (${JSON.stringify(e.value)})`)
+  const kinds = Object.entries({ ...BY_NAME, ...refined })
+    .filter(([field, kind]) => field in record && !KINDS[kind](record[field]))
+    .map(([field, kind]) => `${field} (${kind}): ${JSON.stringify(record[field])}`)
+  return [...contract, ...kinds]
+}
+
+const TRADE_LOG: Refinements = { collectionCode: 'logCode', type: 'direction' }
+const PAYOUT: Refinements = { bankCard: 'text', bankTitle: 'text', name: 'text', type: 'zeroOrOne' }
+const BILL: Refinements = { type: 'billKind', collectionName: 'textOrEmpty', blindBoxName: 'textOrEmpty' }
 
 const t = sharedTestBed()
 const cheapestOpen = (itemType: number) =>
@@ -164,36 +107,44 @@ describe('answers carry every field the screens read, of the kind they read', ()
     const l = cheapestOpen(itemType)
     return itemType === 1 ? { collectionId: l.series_id, collectionNum: l.number } : { blindBoxId: l.series_id, blindBoxNum: l.number }
   }
-  const cases: Array<[string, string, string, () => unknown, (data: any) => Array<Record<string, unknown>>, Shape | ((record: Record<string, unknown>) => Shape)]> = [
-    ['market list collectibles', ME, '/market/swap/marketList', () => marketQuery(1), (d) => d.myReleaseEntityList.list, MARKET_ITEM],
-    ['market list blind boxes', ME, '/market/swap/marketList', () => marketQuery(2), (d) => d.myReleaseEntityList.list, MARKET_ITEM],
-    ['own collectible consignment', SELLER, '/market/swap/getPutCollection', () => ownListing(1), (d) => [d], CONSIGNMENT],
-    ['own blind box consignment', SELLER, '/market/swap/getPutBlindBox', () => ownListing(2), (d) => [d], CONSIGNMENT],
-    ['sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 1, amount: '88' }), (d) => [d], SALE_FEE],
-    ['blind box sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 2, amount: '88' }), (d) => [d], SALE_FEE],
-    ['withdrawal fee quote', ME, '/market/swap/getWalletFee', () => ({ amount: 30 }), (d) => [d], WITHDRAWAL_FEE],
-    ['listed collectibles', SELLER, '/market/swap/putCollectionIdList', () => ({}), (d) => d.recordList, { collectionCode: 'text', collectionNumber: 'int' }],
-    ['listed blind boxes', SELLER, '/market/swap/putBlindBoxIdList', () => ({}), (d) => d.recordList, { blindBoxCode: 'text', blindBoxNumber: 'int' }],
-    ['own collectible trade log', ME, '/market/log/getTransactionLog', () => ({ type: 1 }), (d) => d.logRecordList, TRADE_LOG],
-    ['own blind box trade log', ME, '/market/log/getTransactionLog', () => ({ type: 2 }), (d) => d.logRecordList, TRADE_LOG],
-    ['one copy’s trade log', ME, '/market/log/getTransactionLog', () => ({ collectionId: bought.series_id, collectionNumber: bought.number }), (d) => d.logRecordList, TRADE_LOG],
-    ['collectibles', ME, '/market/collection/myCollection', () => ({}), (d) => d.recordList, COLLECTION_ITEM],
-    ['props', ME, '/market/collection/myCollection', () => ({ collectionType: 2 }), (d) => d.recordList, { ...COLLECTION_ITEM, fuseRuleId: 'int' }],
-    ['blind boxes', ME, '/market/blindBox/myBlindBox', () => ({}), (d) => d.recordList, BLIND_BOX_RECORD],
-    ['Alipay accounts', ME, '/market/bank/getBindingCardList', () => ({}), (d) => d.recordList, PAYOUT_ACCOUNT],
-    ['the default Alipay account', ME, '/market/bank/getBindingCard', () => ({}), (d) => [d], PAYOUT_ACCOUNT],
-    ['recharges', ME, '/market/wallet/rechargeList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, RECHARGE],
-    ['withdrawals', ME, '/market/withdrawal/getWithdrawalList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, WITHDRAWAL],
-    ['the buyer’s bill', ME, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, billEntry],
-    ['the seller’s bill', SELLER, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, billEntry],
+  const cases: Array<[string, string, string, () => unknown, (data: any) => Array<Record<string, unknown>>, TSchema, Refinements?]> = [
+    ['market list collectibles', ME, '/market/swap/marketList', () => marketQuery(1), (d) => d.myReleaseEntityList.list, MarketItem],
+    ['market list blind boxes', ME, '/market/swap/marketList', () => marketQuery(2), (d) => d.myReleaseEntityList.list, MarketItem],
+    ['own collectible consignment', SELLER, '/market/swap/getPutCollection', () => ownListing(1), (d) => [d], ConsignmentRecord],
+    ['own blind box consignment', SELLER, '/market/swap/getPutBlindBox', () => ownListing(2), (d) => [d], ConsignmentRecord],
+    ['sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 1, amount: '88' }), (d) => [d], Type.Required(FeeQuote)],
+    ['blind box sale fee quote', ME, '/market/swap/getSwapFee', () => ({ id: 1, type: 2, amount: '88' }), (d) => [d], Type.Required(FeeQuote)],
+    ['withdrawal fee quote', ME, '/market/swap/getWalletFee', () => ({ amount: 30 }), (d) => [d], FeeQuote],
+    ['listed collectibles', SELLER, '/market/swap/putCollectionIdList', () => ({}), (d) => d.recordList, ConsignedCollectible, { collectionCode: 'text' }],
+    ['listed blind boxes', SELLER, '/market/swap/putBlindBoxIdList', () => ({}), (d) => d.recordList, ConsignedBlindBox, { blindBoxCode: 'text' }],
+    ['own collectible trade log', ME, '/market/log/getTransactionLog', () => ({ type: 1 }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
+    ['own blind box trade log', ME, '/market/log/getTransactionLog', () => ({ type: 2 }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
+    ['one copy’s trade log', ME, '/market/log/getTransactionLog', () => ({ collectionId: bought.series_id, collectionNumber: bought.number }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
+    ['collectibles', ME, '/market/collection/myCollection', () => ({}), (d) => d.recordList, CollectionItem, { backUrl: 'picture', collectionCode: 'text' }],
+    ['props', ME, '/market/collection/myCollection', () => ({ collectionType: 2 }), (d) => d.recordList, CollectionItem, { backUrl: 'picture', fuseRuleId: 'int' }],
+    ['blind boxes', ME, '/market/blindBox/myBlindBox', () => ({}), (d) => d.recordList, BlindBoxRecord, { blindBoxCode: 'text' }],
+    ['Alipay accounts', ME, '/market/bank/getBindingCardList', () => ({}), (d) => d.recordList, PayoutAccount, PAYOUT],
+    ['the default Alipay account', ME, '/market/bank/getBindingCard', () => ({}), (d) => [d], PayoutAccount, PAYOUT],
+    ['recharges', ME, '/market/wallet/rechargeList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, RechargeRecord, { orderCode: 'text', status: 'rechargeStatus' }],
+    ['withdrawals', ME, '/market/withdrawal/getWithdrawalList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, WithdrawalRecord, { orderCode: 'text', status: 'withdrawalStatus' }],
+    ['the buyer’s bill', ME, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, BillEntry, BILL],
+    ['the seller’s bill', SELLER, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, BillEntry, BILL],
   ]
 
-  it.each(cases)('%s', async (_label, mobile, url, payload, records, shape) => {
+  it.each(cases)('%s', async (_label, mobile, url, payload, records, schema, refined) => {
     const r = await t.call(mobile, url, payload())
     expect(r).toMatchObject({ flag: true, errorCode: '', errorMsg: '操作成功' })
     const list = records(r.data)
     expect(list.length).toBeGreaterThan(0)
-    for (const record of list) expect(misfits(record, typeof shape === 'function' ? shape(record) : shape)).toEqual([])
+    for (const record of list) expect(misfits(record, schema, refined)).toEqual([])
+  })
+
+  it('names the goods of a sale or purchase in the bill by their kind', async () => {
+    const bill = (await t.call(ME, '/market/wallet/orderList')).data.orderListViewList as Array<Record<string, unknown>>
+    const named = (kind: number) => bill.filter((e) => e.type === kind)
+    for (const e of named(2)) expect(misfits(e, BillEntry, { collectionCode: 'text', collectionName: 'text', number: 'int' })).toEqual([])
+    for (const e of named(4)) expect(misfits(e, BillEntry, { blindBoxCode: 'text', blindBoxName: 'text', number: 'int' })).toEqual([])
+    expect(named(2).length * named(4).length).toBeGreaterThan(0)
   })
 
   it.each([
