@@ -332,7 +332,7 @@ describe('market detail answers', () => {
     const w = openDetail({ collectionInfoUrl: info })
     await flushPromises()
     expect([w.text().includes('作品详情'), w.text().includes('购买须知')]).toEqual([shown, shown])
-    if (shown) expect(w.find('.notice__text').text()).toBe(PURCHASE_NOTICE_LINES.join(''))
+    if (shown) expect(w.find('.asset-info__notice').text()).toBe(PURCHASE_NOTICE_LINES.join(''))
   })
 
   it('asks for the balance anew on every showing and waits for it before buying', async () => {
