@@ -54,6 +54,9 @@ async function open(mobile?: string): Promise<VueWrapper> {
 const states = (w: VueWrapper) => w.findAll('.showcase-card__state').map((s) => s.text())
 const section = async (w: VueWrapper, title: string) => {
   await w.findAll('.home__section-tab').find((t) => t.text() === title)!.trigger('click')
+  // the calendar and the picks arrive as chunks of their own
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('home tab', () => {
@@ -133,7 +136,7 @@ describe('home tab', () => {
   it('the content picks show picture, headline and text', async () => {
     const w = await open()
     await section(w, '内容精选')
-    expect(w.find('.home__pick').text()).toBe('藏家说聊聊收藏')
+    expect(w.find('.content-picks__pick').text()).toBe('藏家说聊聊收藏')
     expect(w.find('.home__section-tab--on').text()).toBe('内容精选')
   })
 
