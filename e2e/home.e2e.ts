@@ -29,7 +29,7 @@ describe('home tab', () => {
     await home.getByText('近期发售计划').waitFor()
     expect(await home.locator('.sale-calendar__date').allTextContents()).toEqual(['12月28日', '01月01日'])
     await home.getByRole('tab', { name: '内容精选' }).click()
-    expect(await home.locator('.content-picks__title').count()).toBe(3)
+    await expect.poll(() => home.locator('.content-picks__title').count()).toBe(3)
     await ctx.close()
   })
 
