@@ -64,6 +64,8 @@ export function consign(store: Store, sellerId: string, itemType: number, series
     if (store.listings.openOf(itemType, seriesId, number)) throw refuse(`该${kind}已在寄售中`)
     const seller = store.users.byId(sellerId)
     if (!seller) throw notFound('用户不存在')
+    // a buyer must be verified, so a seller must be too
+    if (seller.auth_type !== 1) throw refuse('请先完成实名认证')
     requireSwapPassword(store, seller, digest, now)
     return store.listings.insert(itemType, seriesId, number, sellerId, amountFen, now)
   })

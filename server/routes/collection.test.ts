@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { newUserId, newWalletAddress } from '../domain/ids.js'
 import { sharedTestBed } from '../testing/testBed.js'
 
 const t = sharedTestBed()
@@ -46,8 +47,10 @@ describe('owned items', () => {
   })
 
   it('lists a new account with nothing as empty lists', async () => {
-    for (const url of ['/market/collection/myCollection', '/market/blindBox/myBlindBox']) {
-      const r = await t.call('13800000004', url, {})
+    const mobile = '13700000009'
+    t.store.users.insert({ id: newUserId(), mobile, nickname: '新用户', walletAddress: newWalletAddress(), loginHash: null, createdAt: Date.now() })
+    for (const [url, fields] of [['/market/collection/myCollection', {}], ['/market/collection/myCollection', { collectionType: 2 }], ['/market/blindBox/myBlindBox', {}]] as const) {
+      const r = await t.call(mobile, url, fields)
       expect(r).toMatchObject({ flag: true, data: { recordList: [] } })
     }
   })

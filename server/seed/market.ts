@@ -10,6 +10,7 @@ import { BLIND_BOX_PRIZES, CATALOG, CREATORS, EXTRA_SELLERS, FUSE_RULES, ISSUER,
 
 const DAY = 24 * 3600 * 1000
 const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 
 /** A small seeded generator, so the demo market looks the same on every start. */
 function generator(seed: number) {
@@ -35,11 +36,25 @@ const BUYER_OWNS: Array<{ itemType: 1 | 2; id: number; numbers: number[]; listed
   { itemType: 2, id: 2, numbers: [1, 2], listed: [] },
 ]
 
+/** The buyer's copies still inside the 36-hour hold of transfers: series, number, how long held. */
+const BUYER_HOLDS: Array<{ id: number; number: number; heldMs: number }> = [
+  { id: 1, number: 2, heldMs: 24 * HOUR + 30 * MINUTE },
+  { id: 2, number: 2, heldMs: 35 * HOUR + 40 * MINUTE },
+]
+
+/** The demo account without real-name verification (13800000004) owns a blind box and a prop. */
+const NEWCOMER = '13800000004'
+const NEWCOMER_OWNS: Array<{ itemType: 1 | 2; id: number; number: number }> = [
+  { itemType: 2, id: 2, number: 3 },
+  { itemType: 1, id: 21, number: 3 },
+]
+
 /** Seeds series, copies, listings, balances and trade histories for the demo accounts. */
 export function seedMarket(db: Db, users: Map<string, string>, now = Date.now()): void {
   const rnd = generator(20260101)
   const buyer = users.get('13800000001')
   if (!buyer) throw new Error('the demo buyer account is missing')
+  const newcomer = users.get(NEWCOMER)
 
   const store = storeOf(db)
   const sellers = ['13800000002', '13800000003'].map((m) => users.get(m)).filter((x): x is string => !!x)
@@ -83,12 +98,14 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
     for (let number = 1; number <= s.copies; number++) {
       const mintedAt = created + number * MINUTE
       const forBuyer = own?.numbers.includes(number) ?? false
+      const forNewcomer = !!newcomer && NEWCOMER_OWNS.some((o) => o.itemType === s.itemType && o.id === s.id && o.number === number)
       const first = sellers[rnd.between(0, sellers.length - 1)]
-      // the buyer's copies, and some others, changed hands once after the mint
-      const resold = forBuyer || rnd.next() < 0.3
-      const owner = forBuyer ? buyer : resold ? sellers[(sellers.indexOf(first) + 1) % sellers.length] : first
+      // the demo accounts' copies, and some others, changed hands once after the mint
+      const resold = forBuyer || rnd.next() < 0.3 || forNewcomer
+      const owner = forBuyer ? buyer : forNewcomer ? newcomer! : resold ? sellers[(sellers.indexOf(first) + 1) % sellers.length] : first
       const soldAt = mintedAt + rnd.between(1, 20) * DAY
-      const acquired = resold ? Math.min(soldAt, now - DAY) : mintedAt
+      const held = forBuyer && s.itemType === 1 ? BUYER_HOLDS.find((h) => h.id === s.id && h.number === number) : undefined
+      const acquired = held ? now - held.heldMs : resold ? Math.min(soldAt, now - DAY) : mintedAt
       store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
       const item = { itemType: s.itemType, seriesId: s.id, number }
       store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: 0, hash: newChainHash(), at: mintedAt })
@@ -96,7 +113,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
         store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
       }
       const listedAt = Math.max(acquired + MINUTE, now - rnd.between(1, 7 * 24 * 60) * MINUTE)
-      if (forBuyer ? own!.listed.includes(number) : listedLeft > 0) {
+      if (forBuyer ? own!.listed.includes(number) : !forNewcomer && listedLeft > 0) {
         store.listings.insert(s.itemType, s.id, number, owner, price(s), listedAt)
         if (!forBuyer) listedLeft--
       }
