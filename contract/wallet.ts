@@ -91,7 +91,7 @@ export const RechargeRecord = Type.Object({
   amount: YuanValue,
   createTime: TimeText,
   orderCode: Type.String(),
-  /** 0 unpaid, 1 paid, 9 pending */
+  /** 0 cancelled on the payment page, 1 paid, 9 opened and not paid */
   status: Type.Integer(),
 })
 export type RechargeRecord = Static<typeof RechargeRecord>
@@ -122,9 +122,18 @@ const OrderCode = () =>
     })
     .Encode((v) => v)
 
-/** The reference payment page's settlement of a recharge. */
-export const DemoPayFields = Fields({ money: Yuan('充值金额格式不正确', { positive: true }), orderCode: OrderCode() })
-export type DemoPayFields = Static<typeof DemoPayFields>
-/** `credited` false: the order code was settled before */
-export const DemoPayAnswer = Type.Object({ credited: Type.Boolean(), balance: YuanValue })
+/** Opens a recharge order on the reference payment page; the money arrives only when it is paid. */
+export const RechargeOrderFields = Fields({ money: Yuan('充值金额格式不正确', { positive: true }) })
+export type RechargeOrderFields = Static<typeof RechargeOrderFields>
+export const RechargeOrderAnswer = Type.Object({ orderCode: Type.String(), amount: YuanValue })
+export type RechargeOrderAnswer = Static<typeof RechargeOrderAnswer>
+
+/** Names an open recharge order of the signed-in user. */
+export const RechargeCodeFields = Fields({ orderCode: OrderCode() })
+export type RechargeCodeFields = Static<typeof RechargeCodeFields>
+
+/** The reference payment page's settlement of an open order: it credits the order's amount once. */
+export const DemoPayFields = RechargeCodeFields
+export type DemoPayFields = RechargeCodeFields
+export const DemoPayAnswer = Type.Object({ balance: YuanValue })
 export type DemoPayAnswer = Static<typeof DemoPayAnswer>

@@ -109,6 +109,20 @@ export interface RechargeRow {
   status: number
 }
 
+export interface RechargeOrderRow extends RechargeRow {
+  id: number
+  user_id: string
+}
+
+/** A withdrawal as the operator reviews it, with the requester's phone number. */
+export interface WithdrawalReviewRow extends WithdrawalRow {
+  id: number
+  user_id: string
+  account_id: number
+  fee_fen: number
+  mobile: string
+}
+
 export interface BillRow {
   kind: number
   amount_fen: number

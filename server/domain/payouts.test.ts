@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { auditMarket } from '../db/audit.js'
 import { createBuyers } from '../testing/buyers.js'
-import { md5, sharedTestBed } from '../testing/testBed.js'
+import { md5, sharedTestBed, testBed } from '../testing/testBed.js'
+import { approveWithdrawal, rejectWithdrawal } from './payouts.js'
 
 const RIGHT = md5('123456')
 const ME = '13800000001'
@@ -12,6 +13,9 @@ const t = sharedTestBed()
 const bind = (mobile: string, bankCard: string, name: string) =>
   t.call(mobile, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name, bankCard, type: 0 })
 const cards = async (mobile: string) => (await t.call(mobile, '/market/bank/getBindingCardList')).data.recordList as Array<{ id: number; bankCard: string }>
+const withdrawals = async (mobile: string) => (await t.call(mobile, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })).data.recordList.list as Array<Record<string, unknown>>
+const billKinds = async (mobile: string) => ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>).map((e) => e.type)
+const newestWithdrawalId = (mobile: string) => (t.sql.get('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', t.userId(mobile)) as { id: number }).id
 const balanceFen = (mobile: string) => (t.sql.get('SELECT balance_fen FROM balances WHERE user_id = ?', t.userId(mobile)) as { balance_fen: number }).balance_fen
 
 describe('Alipay accounts', () => {
@@ -62,20 +66,55 @@ describe('withdrawal', () => {
     expect((await t.call(ME, '/market/swap/getWalletFee', { amount: 100 })).data).toEqual({ serviceProportion: 100, serviceAmount: 1, receiveAmount: 99 })
   })
 
-  it('takes the amount from the balance, lists the request under review and keeps the money accounted for', async () => {
+  it('reserves the amount under review, pays it out into the bill on approval, and keeps the money accounted for', async () => {
     const [card] = await cards(ME)
-    const before = { audit: auditMarket(t.db), fen: balanceFen(ME) }
+    const before = { audit: auditMarket(t.db), fen: balanceFen(ME), bills: await billKinds(ME) }
     const r = await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 120.5, myBankCardId: card.id, password: RIGHT })
     expect(r).toMatchObject({ flag: true })
     expect(balanceFen(ME)).toBe(before.fen - 12050)
     expect(auditMarket(t.db)).toEqual(before.audit)
-    const list = await t.call(ME, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })
-    expect(list.data.recordList.list[0]).toMatchObject({ amount: 120.5, status: 9, bankTitle: '支付宝', bankCard: card.bankCard })
-    const bill = await t.call(ME, '/market/wallet/orderList')
-    expect(bill.data.orderListViewList.slice(0, 2).map((e: { type: number; amount: number }) => [e.type, e.amount]).sort()).toEqual([
-      [6, 120.5],
-      [9, 1.21],
+    const [filed] = await withdrawals(ME)
+    expect(filed).toMatchObject({ amount: 120.5, status: 9, bankTitle: '支付宝', bankCard: card.bankCard, remark: '' })
+    // nothing has moved out yet, so the bill shows nothing of it
+    expect(await billKinds(ME)).toEqual(before.bills)
+
+    const id = newestWithdrawalId(ME)
+    expect(approveWithdrawal(t.store, id)).toMatchObject({ status: 8 })
+    expect((await withdrawals(ME))[0]).toMatchObject({ status: 8 })
+    expect(balanceFen(ME)).toBe(before.fen - 12050)
+    const bill = (await t.call(ME, '/market/wallet/orderList')).data.orderListViewList.slice(0, 2)
+    expect(bill.map((e: { type: number; amount: number; sumAmount: number }) => [e.type, e.amount, e.sumAmount])).toEqual([
+      [9, 1.21, (before.fen - 12050) / 100],
+      [6, 120.5, (before.fen - 12050) / 100],
     ])
+    expect(auditMarket(t.db)).toEqual(before.audit)
+    expect(() => approveWithdrawal(t.store, id)).toThrow('已处理：已到账')
+    expect(() => rejectWithdrawal(t.store, id, '重复')).toThrow('已处理：已到账')
+  })
+
+  it('returns the reserved amount on rejection, with the reason as its remark and no bill entry', async () => {
+    const [card] = await cards(ME)
+    const before = { audit: auditMarket(t.db), fen: balanceFen(ME), bills: await billKinds(ME) }
+    expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 33.33, myBankCardId: card.id, password: RIGHT })).flag).toBe(true)
+    const id = newestWithdrawalId(ME)
+    expect(() => rejectWithdrawal(t.store, id, '  ')).toThrow('请填写驳回原因')
+    expect(rejectWithdrawal(t.store, id, '支付宝账户姓名与实名信息不一致，请核对后重新提交')).toMatchObject({ status: 3 })
+    expect((await withdrawals(ME))[0]).toMatchObject({ amount: 33.33, status: 3, remark: '支付宝账户姓名与实名信息不一致，请核对后重新提交' })
+    expect(balanceFen(ME)).toBe(before.fen)
+    expect(await billKinds(ME)).toEqual(before.bills)
+    expect(auditMarket(t.db)).toEqual(before.audit)
+    expect(() => approveWithdrawal(t.store, id)).toThrow('已处理：提现失败')
+    expect(() => rejectWithdrawal(t.store, id, '再次驳回')).toThrow('已处理：提现失败')
+    expect(balanceFen(ME)).toBe(before.fen)
+  })
+
+  it('pays out a withdrawal left in payment by approving it again', async () => {
+    const [card] = await cards(ME)
+    expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 10, myBankCardId: card.id, password: RIGHT })).flag).toBe(true)
+    const id = newestWithdrawalId(ME)
+    t.sql.run('UPDATE withdrawals SET status = 1 WHERE id = ?', id)
+    expect(approveWithdrawal(t.store, id)).toMatchObject({ status: 8 })
+    expect((await billKinds(ME)).slice(0, 2)).toEqual([9, 6])
   })
 
   it('lets exactly the whole balance go and refuses one fen more', async () => {
@@ -105,30 +144,77 @@ describe('withdrawal', () => {
     expect(balanceFen(ME)).toBe(before)
   })
 
-  it('credits a demo payment once per order code and lists it with the recharges', async () => {
-    const before = balanceFen(OTHER)
-    const pay = () => t.call(OTHER, '/market/wallet/demoPay', { money: 30.5, orderCode: 'PAY20261223000001' })
-    expect((await pay()).data).toEqual({ credited: true, balance: (before + 3050) / 100 })
-    expect((await pay()).data).toEqual({ credited: false, balance: (before + 3050) / 100 })
-    const list = await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })
-    expect(list.data.recordList.list[0]).toMatchObject({ amount: 30.5, status: 1, orderCode: 'PAY20261223000001' })
+  it('credits an order of the payment page once: a repeated or replayed confirmation changes nothing', async () => {
+    const before = { fen: balanceFen(OTHER), audit: auditMarket(t.db) }
+    const order = await t.call(OTHER, '/market/wallet/rechargeOrder', { money: '30.5' })
+    expect(order.data).toEqual({ orderCode: expect.stringMatching(/^VT\d{26}$/), amount: 30.5 })
+    expect((await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list[0]).toMatchObject({ amount: 30.5, status: 9 })
+    expect(balanceFen(OTHER)).toBe(before.fen)
+
+    const pay = () => t.call(OTHER, '/market/wallet/demoPay', { orderCode: order.data.orderCode })
+    const answers = await Promise.all([pay(), pay(), pay()])
+    expect(answers.filter((a) => a.flag)).toEqual([expect.objectContaining({ data: { balance: (before.fen + 3050) / 100 } })])
+    expect(answers.filter((a) => !a.flag).map((a) => a.errorMsg)).toEqual(['该订单已支付', '该订单已支付'])
+    expect(balanceFen(OTHER)).toBe(before.fen + 3050)
+    expect((await t.call(OTHER, '/market/wallet/cancelRecharge', { orderCode: order.data.orderCode })).errorMsg).toBe('该订单已支付')
+    expect((await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list[0]).toMatchObject({ amount: 30.5, status: 1 })
+    expect((await t.call(OTHER, '/market/wallet/orderList')).data.orderListViewList[0]).toMatchObject({ type: 5, amount: 30.5, sumAmount: (before.fen + 3050) / 100 })
     const audit = auditMarket(t.db)
     expect(audit.moneyFen).toBe(audit.rechargedFen)
+    expect(audit.moneyFen).toBe(before.audit.moneyFen + 3050)
+  })
+
+  it('cancels an open order, which can then not be paid, and refuses another user’s order', async () => {
+    const before = balanceFen(OTHER)
+    const mine = (await t.call(OTHER, '/market/wallet/rechargeOrder', { money: 50 })).data.orderCode
+    expect(await t.call(ME, '/market/wallet/demoPay', { orderCode: mine })).toMatchObject({ flag: false, errorCode: 'E000003', errorMsg: '未找到该充值订单' })
+    expect(await t.call(ME, '/market/wallet/cancelRecharge', { orderCode: mine })).toMatchObject({ flag: false, errorCode: 'E000003' })
+    expect((await t.call(OTHER, '/market/wallet/cancelRecharge', { orderCode: mine })).flag).toBe(true)
+    expect(await t.call(OTHER, '/market/wallet/demoPay', { orderCode: mine })).toMatchObject({ flag: false, errorMsg: '该订单已取消' })
+    expect((await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list[0]).toMatchObject({ amount: 50, status: 0 })
+    expect(balanceFen(OTHER)).toBe(before)
   })
 
   it.each([
-    [{ money: 0.5, orderCode: 'PAY20261223000002' }, '充值金额不能低于1元'],
-    [{ money: 50000.01, orderCode: 'PAY20261223000003' }, '充值金额不能高于50000元'],
-    [{ money: 'x', orderCode: 'PAY20261223000004' }, '充值金额格式不正确'],
-    [{ money: 10 }, '缺少参数：orderCode'],
-  ])('refuses the demo payment %j', async (fields, message) => {
+    [{ money: 0.5 }, '充值金额不能低于1元'],
+    [{ money: 50000.01 }, '充值金额不能高于50000元'],
+    [{ money: 'x' }, '充值金额格式不正确'],
+    [{ money: 0 }, '充值金额格式不正确'],
+    [{}, '充值金额格式不正确'],
+  ])('opens no order for %j', async (fields, message) => {
+    const count = (await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list.length
+    expect(await t.call(OTHER, '/market/wallet/rechargeOrder', fields)).toMatchObject({ flag: false, errorMsg: message })
+    expect((await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list).toHaveLength(count)
+  })
+
+  it.each([[{}], [{ orderCode: 'bad code!' }], [{ orderCode: 'VT0000000000' }]])('settles nothing for %j', async (fields) => {
     const before = balanceFen(OTHER)
-    expect(await t.call(OTHER, '/market/wallet/demoPay', fields)).toMatchObject({ flag: false, errorMsg: message })
+    expect((await t.call(OTHER, '/market/wallet/demoPay', fields)).flag).toBe(false)
     expect(balanceFen(OTHER)).toBe(before)
   })
 
   it('lists the recharges that made up the demo balance', async () => {
     const r = await t.call(ME, '/market/wallet/rechargeList', { pageSize: 99999 })
     expect(r.data.recordList.list).toEqual([expect.objectContaining({ type: 1, amount: 50000, status: 1, orderCode: expect.stringMatching(/^VT/) })])
+  })
+})
+
+describe('the payment page in production', () => {
+  it.each<[string, Partial<{ dev: boolean; demoPay: boolean }>, boolean]>([
+    ['development mode', { dev: true }, true],
+    ['production', { dev: false }, false],
+    ['production with the settlement turned on', { dev: false, demoPay: true }, true],
+    ['development mode with it turned off', { dev: true, demoPay: false }, false],
+  ])('in %s opens and settles orders: %s', async (_label, config, open) => {
+    const bed = await testBed({ seed: 'accounts', config })
+    try {
+      const token = await bed.signIn(OTHER)
+      const order = await bed.post('/market/wallet/rechargeOrder', { money: 30 }, token)
+      expect(order.flag).toBe(open)
+      if (!open) expect(order.errorMsg).toBe('支付未配置，暂时无法充值')
+      else expect((await bed.post('/market/wallet/demoPay', { orderCode: order.data.orderCode }, token)).flag).toBe(true)
+    } finally {
+      await bed.close()
+    }
   })
 })

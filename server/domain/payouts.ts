@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs'
 import type { AmountLimits } from '../../contract/documents.js'
 import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../contract/rules.js'
 import { contentFile } from '../content/host.js'
-import type { PayoutRow, UserRow } from '../db/rows.js'
+import type { PayoutRow, RechargeOrderRow, UserRow, WithdrawalReviewRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
-import { badInput, notFound, refuse } from './errors.js'
+import { badInput, notFound, refuse, type GatewayError } from './errors.js'
 import { BillKind, moveBalance, newOrderNo } from './ledger.js'
 import { requireSwapPassword } from './swapPassword.js'
 
@@ -72,10 +72,19 @@ export function amountLimits(dataDir: string): AmountLimits {
   }
 }
 
-/** Files a withdrawal: the amount leaves the balance at once and waits for review. */
+/** A limit of the amount limits document in fen; null when the document does not name it. */
+const limitFen = (yuan: number | undefined): number | null => (typeof yuan === 'number' && Number.isFinite(yuan) ? Math.round(yuan * 100) : null)
+
+function checkLimits(word: '充值' | '提现', amountFen: number, min: number | undefined, max: number | undefined): void {
+  const low = limitFen(min)
+  const high = limitFen(max)
+  if (low !== null && amountFen < low) throw refuse(`${word}金额不能低于${min}元`)
+  if (high !== null && amountFen > high) throw refuse(`${word}金额不能高于${max}元`)
+}
+
+/** Files a withdrawal: the amount is reserved (it leaves the balance at once) and waits for review; the bill shows it once paid out. */
 export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): void {
-  if (limits.wd_min !== undefined && amountFen < limits.wd_min * 100) throw refuse(`提现金额不能低于${limits.wd_min}元`)
-  if (limits.wd_max !== undefined && amountFen > limits.wd_max * 100) throw refuse(`提现金额不能高于${limits.wd_max}元`)
+  checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
   store.transaction(() => {
     const user = store.users.byId(userId)
     if (!user) throw notFound('用户不存在')
@@ -84,16 +93,71 @@ export function requestWithdrawal(store: Store, userId: string, accountId: numbe
     if (!account) throw notFound('未找到该支付宝账号')
     requireSwapPassword(store, user, digest, now)
     if (store.ledger.balanceFen(userId) < amountFen) throw refuse('余额不足')
-    const fee = withdrawalFee(amountFen)
-    const orderCode = newOrderNo(now)
-    const after = moveBalance(store, userId, -amountFen)
-    store.payouts.insertWithdrawal({ userId, accountId: account.id, bankTitle: account.bank_title, bankCard: account.bank_card, amountFen, feeFen: fee, orderCode, at: now })
-    store.ledger.addBill(userId, BillKind.WITHDRAWAL, amountFen, after, orderCode, now)
-    if (fee > 0) store.ledger.addBill(userId, BillKind.WITHDRAWAL_FEE, fee, after, orderCode, now)
+    moveBalance(store, userId, -amountFen)
+    store.payouts.insertWithdrawal({
+      userId,
+      accountId: account.id,
+      bankTitle: account.bank_title,
+      bankCard: account.bank_card,
+      amountFen,
+      feeFen: withdrawalFee(amountFen),
+      orderCode: newOrderNo(now),
+      at: now,
+    })
   })
 }
 
-/** Credits a paid recharge to the balance, once per order code. */
+export const WithdrawalState = { REVIEW: 9, PAYING: 1, PAID: 8, FAILED: 3 } as const
+
+export const WITHDRAWAL_STATE_TEXT: Record<number, string> = { 9: '审核中', 1: '处理中', 8: '已到账', 3: '提现失败' }
+
+function reviewed(store: Store, id: number): WithdrawalReviewRow {
+  const row = store.payouts.withdrawal(id)
+  if (!row) throw notFound(`未找到提现申请 ${id}`)
+  return row
+}
+
+function alreadyDone(row: WithdrawalReviewRow): GatewayError {
+  return refuse(`提现申请 ${row.id} 已处理：${WITHDRAWAL_STATE_TEXT[row.status] ?? row.status}`)
+}
+
+/**
+ * Approves a withdrawal under review: it goes into payment (1), then is paid out (8) and enters the
+ * bill with its fee. The reference gateway has no payment provider, so the payout succeeds at once;
+ * one left in payment by a crash is paid out by approving it again.
+ */
+export function approveWithdrawal(store: Store, id: number, now = Date.now()): WithdrawalReviewRow {
+  const row = reviewed(store, id)
+  if (row.status === WithdrawalState.REVIEW) {
+    store.transaction(() => {
+      if (!store.payouts.moveWithdrawal(id, WithdrawalState.REVIEW, WithdrawalState.PAYING, row.remark)) throw alreadyDone(reviewed(store, id))
+    })
+  } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
+  store.transaction(() => {
+    if (!store.payouts.moveWithdrawal(id, WithdrawalState.PAYING, WithdrawalState.PAID, row.remark)) throw alreadyDone(reviewed(store, id))
+    const balance = store.ledger.balanceFen(row.user_id)
+    store.ledger.addBill(row.user_id, BillKind.WITHDRAWAL, row.amount_fen, balance, row.order_code, now)
+    if (row.fee_fen > 0) store.ledger.addBill(row.user_id, BillKind.WITHDRAWAL_FEE, row.fee_fen, balance, row.order_code, now)
+  })
+  return reviewed(store, id)
+}
+
+export const REJECT_REASON_MAX = 200
+
+/** Rejects a withdrawal not yet paid out: the reserved amount returns to the balance, the reason becomes its remark, and no bill entry is written. */
+export function rejectWithdrawal(store: Store, id: number, reason: string): WithdrawalReviewRow {
+  const remark = reason.trim()
+  if (remark === '' || remark.length > REJECT_REASON_MAX) throw badInput(`请填写驳回原因（至多${REJECT_REASON_MAX}字）`)
+  store.transaction(() => {
+    const row = reviewed(store, id)
+    if (row.status !== WithdrawalState.REVIEW && row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
+    if (!store.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark)) throw alreadyDone(reviewed(store, id))
+    moveBalance(store, row.user_id, row.amount_fen)
+  })
+  return reviewed(store, id)
+}
+
+/** Credits a recharge paid elsewhere (the demo data's opening balances), once per order code. */
 export function creditRecharge(store: Store, userId: string, amountFen: number, orderCode: string, now = Date.now()): boolean {
   return store.transaction(() => {
     if (store.payouts.rechargeSeen(orderCode)) return false
@@ -101,5 +165,42 @@ export function creditRecharge(store: Store, userId: string, amountFen: number, 
     const after = moveBalance(store, userId, amountFen)
     store.ledger.addBill(userId, BillKind.RECHARGE, amountFen, after, orderCode, now)
     return true
+  })
+}
+
+export const RechargeState = { CANCELLED: 0, PAID: 1, OPEN: 9 } as const
+
+/** Opens a recharge order within the limits; nothing is credited until it is paid. */
+export function openRechargeOrder(store: Store, userId: string, amountFen: number, limits: AmountLimits, now = Date.now()): string {
+  checkLimits('充值', amountFen, limits.re_min, limits.re_max)
+  const orderCode = newOrderNo(now)
+  store.transaction(() => store.payouts.insertRecharge(userId, amountFen, orderCode, now, RechargeState.OPEN))
+  return orderCode
+}
+
+function ownOpenOrder(store: Store, userId: string, orderCode: string): RechargeOrderRow {
+  const row = store.payouts.rechargeByCode(orderCode)
+  if (!row || row.user_id !== userId) throw notFound('未找到该充值订单')
+  if (row.status === RechargeState.PAID) throw refuse('该订单已支付')
+  if (row.status !== RechargeState.OPEN) throw refuse('该订单已取消')
+  return row
+}
+
+/** Pays an open order: its amount is credited once; a repeated or replayed confirmation changes nothing. Returns the new balance. */
+export function settleRechargeOrder(store: Store, userId: string, orderCode: string, now = Date.now()): number {
+  return store.transaction(() => {
+    const row = ownOpenOrder(store, userId, orderCode)
+    if (!store.payouts.moveRecharge(row.id, RechargeState.OPEN, RechargeState.PAID)) throw refuse('该订单已支付')
+    const after = moveBalance(store, userId, row.amount_fen)
+    store.ledger.addBill(userId, BillKind.RECHARGE, row.amount_fen, after, orderCode, now)
+    return after
+  })
+}
+
+/** Cancels an open order; a paid one stays paid. */
+export function cancelRechargeOrder(store: Store, userId: string, orderCode: string): void {
+  store.transaction(() => {
+    const row = ownOpenOrder(store, userId, orderCode)
+    if (!store.payouts.moveRecharge(row.id, RechargeState.OPEN, RechargeState.CANCELLED)) throw refuse('该订单已支付')
   })
 }

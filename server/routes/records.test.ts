@@ -10,6 +10,7 @@ import { TradeLogRecord } from '../../contract/log.js'
 import { BURN_ADDRESS } from '../../contract/rules.js'
 import { ConsignedBlindBox, ConsignedCollectible, ConsignmentRecord, FeeQuote, MarketItem } from '../../contract/swap.js'
 import { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
+import { approveWithdrawal } from '../domain/payouts.js'
 
 const ME = '13800000001'
 const SELLER = '13800000002'
@@ -100,6 +101,8 @@ beforeAll(async () => {
   expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(true)
   const [account] = (await t.call(ME, '/market/bank/getBindingCardList')).data.recordList
   expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 20, myBankCardId: account.id, password: RIGHT })).flag).toBe(true)
+  // a withdrawal enters the bill once the operator has paid it out
+  approveWithdrawal(t.store, (t.sql.get('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', t.userId(ME)) as { id: number }).id)
 })
 
 describe('answers carry every field the screens read, of the kind they read', () => {

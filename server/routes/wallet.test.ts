@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../seed/accounts.js'
+import { WALLET_HISTORY_MOBILE } from '../seed/wallet.js'
 import { sharedTestBed } from '../testing/testBed.js'
 
 const t = sharedTestBed()
 
 describe('wallet', () => {
-  it.each(DEMO_USERS.map((u) => [u.mobile, u.balanceFen / 100]))('answers the balance of %s in yuan', async (mobile, yuan) => {
+  // the wallet history user's balance has moved since; its seed test accounts for it
+  const untouched = DEMO_USERS.filter((u) => u.mobile !== WALLET_HISTORY_MOBILE)
+  it.each(untouched.map((u) => [u.mobile, u.balanceFen / 100]))('answers the opening balance of %s in yuan', async (mobile, yuan) => {
     expect(await t.call(mobile, '/market/wallet/myBalance')).toMatchObject({ flag: true, data: yuan })
   })
 

@@ -1,7 +1,7 @@
 import { fenToYuan } from '../../contract/money.js'
 import * as wallet from '../../contract/wallet.js'
 import { refuse } from '../domain/errors.js'
-import { amountLimits, creditRecharge } from '../domain/payouts.js'
+import { amountLimits, cancelRechargeOrder, openRechargeOrder, settleRechargeOrder } from '../domain/payouts.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { billEntry, rechargeRecord } from './records.js'
@@ -11,7 +11,7 @@ export const BILL_LIMIT = 500
 /** The newest records the wallet lists answer with. */
 export const WALLET_LIST_LIMIT = 500
 
-/** /market/wallet/*: balance, bill, recharges and the demo payment settlement. */
+/** /market/wallet/*: balance, bill, recharges and the reference payment page's orders. */
 const routes: RouteGroup = async (app) => {
   const store = app.store
 
@@ -26,14 +26,27 @@ const routes: RouteGroup = async (app) => {
     return ok({ recordList: { list, total: list.length } })
   })
 
-  // the reference payment page's settlement: this gateway stands in for the payment provider
+  // The reference payment page stands in for a payment provider: it opens an order, then settles or
+  // cancels it. Its settlement exists only in development mode or where an operator turns it on.
+  const settlementOn = () => app.config.demoPay ?? app.config.dev
+  const requireSettlement = () => {
+    if (!settlementOn()) throw refuse('支付未配置，暂时无法充值')
+  }
+
+  app.post('/market/wallet/rechargeOrder', { schema: { body: wallet.RechargeOrderFields } }, async (req) => {
+    requireSettlement()
+    const orderCode = openRechargeOrder(store, req.user.id, req.body.money, amountLimits(app.config.dataDir))
+    return ok({ orderCode, amount: fenToYuan(req.body.money) })
+  })
+
   app.post('/market/wallet/demoPay', { schema: { body: wallet.DemoPayFields } }, async (req) => {
-    const { money, orderCode } = req.body
-    const limits = amountLimits(app.config.dataDir)
-    if (limits.re_min !== undefined && money < limits.re_min * 100) throw refuse(`充值金额不能低于${limits.re_min}元`)
-    if (limits.re_max !== undefined && money > limits.re_max * 100) throw refuse(`充值金额不能高于${limits.re_max}元`)
-    const credited = creditRecharge(store, req.user.id, money, orderCode)
-    return ok({ credited, balance: fenToYuan(store.ledger.balanceFen(req.user.id)) })
+    requireSettlement()
+    return ok({ balance: fenToYuan(settleRechargeOrder(store, req.user.id, req.body.orderCode)) })
+  })
+
+  app.post('/market/wallet/cancelRecharge', { schema: { body: wallet.RechargeCodeFields } }, async (req) => {
+    cancelRechargeOrder(store, req.user.id, req.body.orderCode)
+    return ok(null)
   })
 }
 export default routes

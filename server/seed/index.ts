@@ -3,6 +3,7 @@ import { storeOf } from '../db/store.js'
 import { seedAccounts, demoAccountLines } from './accounts.js'
 import { seedMarket } from './market.js'
 import { seedInvitations } from './invitations.js'
+import { seedWallet } from './wallet.js'
 
 /** Seeds the demo data into an empty database; returns the lines to print at start. */
 export function seedDemoData(db: Db): string[] {
@@ -10,6 +11,7 @@ export function seedDemoData(db: Db): string[] {
     db.transaction(() => {
       const users = seedAccounts(db)
       seedMarket(db, users)
+      seedWallet(db, users)
       seedInvitations(db, users)
     })()
   }

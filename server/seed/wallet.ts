@@ -1,0 +1,103 @@
+import type { Db } from '../db/connection.js'
+import type { Store } from '../db/store.js'
+import { storeOf } from '../db/store.js'
+import { ItemType } from '../../contract/rules.js'
+import { moveBalance, newOrderNo } from '../domain/ledger.js'
+import { hashDigestSync, md5 } from '../domain/passwords.js'
+import {
+  approveWithdrawal,
+  bindPayoutAccount,
+  cancelRechargeOrder,
+  openRechargeOrder,
+  rejectWithdrawal,
+  requestWithdrawal,
+  WithdrawalState,
+  withdrawalFee,
+} from '../domain/payouts.js'
+import { buyListing } from '../domain/trades.js'
+import { DEMO_USERS } from './accounts.js'
+import { EXTRA_SELLERS } from './marketCatalog.js'
+
+/** The demo user whose wallet shows every kind of movement and every state. */
+export const WALLET_HISTORY_MOBILE = '13800000002'
+export const LONG_REMARK = '支付宝账户姓名与实名信息不一致，请核对后重新提交'
+
+const DAY = 24 * 3600 * 1000
+const HOUR = 3600 * 1000
+
+function cheapestOpen(store: Store, sellerId: string, itemType: number, maxFen: number) {
+  return store.listings
+    .ownOpen(sellerId, itemType)
+    .filter((l) => l.amount_fen <= maxFen)
+    .sort((a, b) => a.amount_fen - b.amount_fen || a.id - b.id)[0]
+}
+
+function newestWithdrawalId(store: Store, userId: string): number {
+  const mine = store.payouts.inReview().filter((w) => w.user_id === userId)
+  return mine[mine.length - 1].id
+}
+
+/**
+ * The wallet history of one demo user, made through the gateway's own rules so the money stays
+ * accounted for: three bound accounts, a purchase and a sale with its fees, recharges in every state,
+ * withdrawals in every state (one rejected with a long remark, one to a bank card without a kind).
+ * The ready buyer keeps no accounts.
+ */
+export function seedWallet(db: Db, users: Map<string, string>, now = Date.now()): void {
+  const store = storeOf(db)
+  const me = users.get(WALLET_HISTORY_MOBILE)
+  const counterpart = users.get(EXTRA_SELLERS[0].mobile)
+  const demo = DEMO_USERS.find((u) => u.mobile === WALLET_HISTORY_MOBILE)
+  if (!me || !counterpart || !demo?.realName) return
+  const digest = md5(demo.swapPassword)
+  // the other side of the demo trades confirms with the same secondary password
+  store.users.setSwapHash(counterpart, hashDigestSync(digest))
+  const at = (daysAgo: number, hours = 0) => now - daysAgo * DAY + hours * HOUR
+
+  const user = store.users.byId(me)!
+  for (const [card, day] of [
+    [WALLET_HISTORY_MOBILE, 20],
+    ['li.qing@example.com', 19],
+    ['13912340002', 18],
+  ] as const) {
+    bindPayoutAccount(store, user, { bankCard: card, bankTitle: '支付宝', name: demo.realName.name, phone: '' }, at(day))
+  }
+
+  const bought = cheapestOpen(store, counterpart, ItemType.COLLECTIBLE, 100_000)
+  if (bought) buyListing(store, me, bought.id, digest, at(15))
+  const boughtBox = cheapestOpen(store, counterpart, ItemType.BLIND_BOX, 100_000)
+  if (boughtBox) buyListing(store, me, boughtBox.id, digest, at(14))
+  const sold = cheapestOpen(store, me, ItemType.COLLECTIBLE, store.ledger.balanceFen(counterpart))
+  if (sold) buyListing(store, counterpart, sold.id, digest, at(12))
+
+  cancelRechargeOrder(store, me, openRechargeOrder(store, me, 20_000, {}, at(11)))
+  openRechargeOrder(store, me, 5_000, {}, at(10))
+
+  const [alipay] = store.payouts.accounts(me)
+  const withdraw = (fen: number, day: number) => {
+    requestWithdrawal(store, me, alipay.id, fen, digest, {}, at(day))
+    return newestWithdrawalId(store, me)
+  }
+  approveWithdrawal(store, withdraw(20_000, 9), at(8))
+  rejectWithdrawal(store, withdraw(8_880, 7), LONG_REMARK)
+
+  // a withdrawal from before accounts were Alipay only: paid to a bank card, with no account kind
+  store.transaction(() => {
+    moveBalance(store, me, -15_000)
+    store.payouts.insertWithdrawal({
+      userId: me,
+      accountId: alipay.id,
+      bankTitle: '',
+      bankCard: '6222021234567890123',
+      amountFen: 15_000,
+      feeFen: withdrawalFee(15_000),
+      orderCode: newOrderNo(at(6)),
+      at: at(6),
+    })
+  })
+  approveWithdrawal(store, newestWithdrawalId(store, me), at(5))
+
+  const paying = withdraw(6_600, 2)
+  store.transaction(() => store.payouts.moveWithdrawal(paying, WithdrawalState.REVIEW, WithdrawalState.PAYING, ''))
+  withdraw(3_000, 1)
+}
