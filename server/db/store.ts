@@ -5,6 +5,7 @@ import { ledgerRepo } from './repos/ledger.js'
 import { listingsRepo } from './repos/listings.js'
 import { payoutsRepo } from './repos/payouts.js'
 import { sessionsRepo } from './repos/sessions.js'
+import { signInsRepo } from './repos/signIns.js'
 import { usersRepo } from './repos/users.js'
 import { inTransaction, keepWrite } from './transaction.js'
 
@@ -12,6 +13,7 @@ import { inTransaction, keepWrite } from './transaction.js'
 export interface Store {
   users: ReturnType<typeof usersRepo>
   sessions: ReturnType<typeof sessionsRepo>
+  signIns: ReturnType<typeof signInsRepo>
   codes: ReturnType<typeof codesRepo>
   catalog: ReturnType<typeof catalogRepo>
   listings: ReturnType<typeof listingsRepo>
@@ -32,6 +34,7 @@ export function storeOf(db: Db): Store {
     store = {
       users: usersRepo(db),
       sessions: sessionsRepo(db),
+      signIns: signInsRepo(db),
       codes: codesRepo(db),
       catalog: catalogRepo(db),
       listings: listingsRepo(db),

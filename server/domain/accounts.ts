@@ -5,6 +5,7 @@ import type { Store } from '../db/store.js'
 import { badInput, refuse } from './errors.js'
 import { newUserId, newWalletAddress } from './ids.js'
 import { hashDigest, verifyDigest } from './passwords.js'
+import { endSessions } from './sessions.js'
 import { verifySwapPassword } from './swapPassword.js'
 
 export { MOBILE_PATTERN }
@@ -31,21 +32,24 @@ interface Replacement {
   missingOld: string
   /** the refusal when the old one does not match */
   wrongOld: string
-  matches(old: string): boolean
+  matches(old: string): boolean | Promise<boolean>
 }
 
 /** Sets a first password, or changes the one set given the old one. */
-function setOrChange(current: string | null, old: string | undefined, rule: Replacement, write: () => void): void {
+async function setOrChange(current: string | null, old: string | undefined, rule: Replacement, write: () => Promise<void>): Promise<void> {
   if (current) {
     if (!old) throw badInput(rule.missingOld)
-    if (!rule.matches(old)) throw refuse(rule.wrongOld)
+    if (!(await rule.matches(old))) throw refuse(rule.wrongOld)
   }
-  write()
+  await write()
 }
 
-/** The user's first login password, or a new one given the old digest. */
-export function setLoginPassword(store: Store, user: UserRow, newDigest: string, oldDigest: string | undefined): void {
-  setOrChange(
+/**
+ * The user's first login password, or a new one given the old digest. Every session of the account
+ * but the one of `keepToken` ends, so whoever knew the old password is signed out.
+ */
+export async function setLoginPassword(store: Store, user: UserRow, newDigest: string, oldDigest: string | undefined, keepToken?: string): Promise<void> {
+  await setOrChange(
     user.login_hash,
     oldDigest,
     {
@@ -56,17 +60,29 @@ export function setLoginPassword(store: Store, user: UserRow, newDigest: string,
         return verifyDigest(old, user.login_hash)
       },
     },
-    () => store.users.setLoginHash(user.id, hashDigest(newDigest)),
+    async () => replaceLoginPassword(store, user.id, await hashDigest(newDigest), keepToken),
   )
 }
 
+/** A recovered account's new login password; every session of the account ends. */
+export async function recoverLoginPassword(store: Store, user: UserRow, newDigest: string): Promise<void> {
+  replaceLoginPassword(store, user.id, await hashDigest(newDigest))
+}
+
+function replaceLoginPassword(store: Store, userId: string, hash: string, keepToken?: string): void {
+  store.transaction(() => {
+    store.users.setLoginHash(userId, hash)
+    endSessions(store, userId, keepToken)
+  })
+}
+
 /** The user's first secondary password, or a new one given the old digest (a wrong one counts as a wrong try). */
-export function setSwapPassword(store: Store, user: UserRow, newDigest: string, oldDigest: string | undefined): void {
-  setOrChange(
+export async function setSwapPassword(store: Store, user: UserRow, newDigest: string, oldDigest: string | undefined): Promise<void> {
+  await setOrChange(
     user.swap_hash,
     oldDigest,
     { missingOld: '请输入旧二级密码', wrongOld: '旧二级密码不正确', matches: (old) => verifySwapPassword(store, user, old) },
-    () => store.users.setSwapHash(user.id, hashDigest(newDigest)),
+    async () => store.users.setSwapHash(user.id, await hashDigest(newDigest)),
   )
 }
 

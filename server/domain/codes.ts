@@ -1,8 +1,10 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { Codes } from '../../contract/envelope.js'
 import { CodePurpose } from '../../contract/rules.js'
+import type { ServerConfig } from '../config.js'
 import type { Store } from '../db/store.js'
 import { GatewayError, locked, refuse } from './errors.js'
+import { capWaitMs, HOUR_MS, waitMinutes } from './hourlyCap.js'
 
 export { CodePurpose }
 
@@ -15,14 +17,31 @@ const CODE_KEY = randomBytes(32)
 const codeHash = (mobile: string, purpose: number, code: string) =>
   createHmac('sha256', CODE_KEY).update(`${mobile}:${purpose}:${code}`).digest('hex')
 
-/** Issues a new six-digit code for the number and purpose, replacing the previous one; one send per number per minute. */
-export function issueCode(store: Store, dev: boolean, mobile: string, purpose: CodePurpose, now = Date.now()): void {
+export type TextingRules = Pick<ServerConfig, 'dev' | 'smsPerAddressPerHour' | 'smsPerHour'>
+
+/** Refuses a text while the client address, or the gateway as a whole, has sent its share of the hour. */
+function checkHourlyCaps(store: Store, rules: TextingRules, address: string, now: number): void {
+  const since = now - HOUR_MS
+  store.codes.forgetSends(since)
+  const fromAddress = capWaitMs(store.codes.sendsFrom(address, since), rules.smsPerAddressPerHour, now)
+  if (fromAddress > 0) throw locked(`验证码发送过于频繁，请${waitMinutes(fromAddress)}分钟后再试`)
+  const overall = capWaitMs(store.codes.latestSends(since, rules.smsPerHour), rules.smsPerHour, now)
+  if (overall > 0) throw locked(`验证码发送量已达上限，请${waitMinutes(overall)}分钟后再试`)
+}
+
+/**
+ * Issues a new six-digit code for the number and purpose, replacing the previous one: one send per number
+ * per minute, and only so many an hour per client address and overall.
+ */
+export function issueCode(store: Store, rules: TextingRules, mobile: string, purpose: CodePurpose, address: string, now = Date.now()): void {
   const last = store.codes.lastSentAt(mobile)
   if (last !== null && now - last < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000)
     throw locked(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  if (!dev) throw refuse('短信服务暂不可用，请稍后再试')
+  if (!rules.dev) throw refuse('短信服务暂不可用，请稍后再试')
+  checkHourlyCaps(store, rules, address, now)
+  store.codes.addSend(address, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   store.codes.replace(mobile, purpose, codeHash(mobile, purpose, code), now, now + CODE_LIFETIME_MS)
   console.log(`SMS code for ${mobile}: ${code}`)

@@ -1,23 +1,53 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // the client sends MD5 digests; the gateway keeps a salted scrypt of the digest
 const KEY_LEN = 32
-const COST = { N: 16384, r: 8, p: 1 }
+const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
 
 /** The digest a client sends for a typed password (for the demo accounts and the tests that sign in). */
 export const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
 
-export function hashDigest(digest: string): string {
-  const salt = randomBytes(16)
-  const key = scryptSync(digest, salt, KEY_LEN, COST)
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+interface StoredHash {
+  salt: Buffer
+  key: Buffer
 }
 
-export function verifyDigest(digest: string, stored: string | null | undefined): boolean {
-  if (!stored) return false
-  const [kind, saltHex, keyHex] = stored.split('$')
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false
-  const key = scryptSync(digest, Buffer.from(saltHex, 'hex'), KEY_LEN, COST)
-  const want = Buffer.from(keyHex, 'hex')
-  return want.length === key.length && timingSafeEqual(want, key)
+function parse(stored: string | null | undefined): StoredHash | undefined {
+  const [kind, saltHex, keyHex] = (stored ?? '').split('$')
+  if (kind !== 'scrypt' || !saltHex || !keyHex) return undefined
+  return { salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }
+}
+
+const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+const matches = (hash: StoredHash, key: Buffer) => hash.key.length === key.length && timingSafeEqual(hash.key, key)
+
+// on libuv's thread pool, so that a flood of sign-ins does not hold up every other request
+const slowHash = (digest: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(digest, salt, KEY_LEN, COST, (e, key) => (e ? reject(e) : resolve(key))))
+
+// stands in for a missing hash, so that an unknown account costs as much as a known one
+const NO_HASH: StoredHash = { salt: randomBytes(16), key: Buffer.alloc(KEY_LEN) }
+
+export async function hashDigest(digest: string): Promise<string> {
+  const salt = randomBytes(16)
+  return format(salt, await slowHash(digest, salt))
+}
+
+/** Whether the digest matches the stored hash; a missing or unreadable hash takes as long and never matches. */
+export async function verifyDigest(digest: string, stored: string | null | undefined): Promise<boolean> {
+  const hash = parse(stored)
+  const key = await slowHash(digest, (hash ?? NO_HASH).salt)
+  return hash !== undefined && matches(hash, key)
+}
+
+/** On the event loop: for seeding, and for checks inside a synchronous database transaction. */
+export function hashDigestSync(digest: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(digest, salt, KEY_LEN, COST))
+}
+
+/** On the event loop: for checks inside a synchronous database transaction (the secondary password of a trade). */
+export function verifyDigestSync(digest: string, stored: string | null | undefined): boolean {
+  const hash = parse(stored)
+  return hash !== undefined && matches(hash, scryptSync(digest, hash.salt, KEY_LEN, COST))
 }

@@ -5,14 +5,23 @@ import type { Store } from '../db/store.js'
 import { GatewayError, signedOut } from './errors.js'
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000
+export const SESSIONS_PER_ACCOUNT = 5
 
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex')
 
-/** A new random token (256 bits) for the user; only its hash is stored. */
-export function issueToken(store: Store, userId: string, now = Date.now()): string {
+/** A new random token (256 bits) for the user; only its hash is stored. The user's `keep` newest sessions remain. */
+export function issueToken(store: Store, userId: string, now = Date.now(), keep = SESSIONS_PER_ACCOUNT): string {
   const token = randomBytes(32).toString('hex')
-  store.sessions.insert(hashToken(token), userId, now, now + TOKEN_LIFETIME_MS)
+  store.transaction(() => {
+    store.sessions.insert(hashToken(token), userId, now, now + TOKEN_LIFETIME_MS)
+    store.sessions.keepNewest(userId, keep)
+  })
   return token
+}
+
+/** Ends every session of the user but the one of `keepToken` (all of them without it). */
+export function endSessions(store: Store, userId: string, keepToken?: string): void {
+  store.sessions.endAllBut(userId, keepToken ? hashToken(keepToken) : '')
 }
 
 /** The user a token signs in; an unknown or missing token answers E000010, an expired one E000007. */

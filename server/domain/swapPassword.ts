@@ -2,7 +2,7 @@ import { isDigest } from '../../contract/fields.js'
 import type { UserRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { locked, refuse, signedOut } from './errors.js'
-import { verifyDigest } from './passwords.js'
+import { verifyDigestSync } from './passwords.js'
 
 export const SWAP_MAX_FAILURES = 5
 export const SWAP_LOCK_MS = 15 * 60 * 1000
@@ -35,7 +35,7 @@ export function verifySwapPassword(store: Store, user: Pick<UserRow, 'id'>, dige
   if (!state) throw signedOut()
   if (!state.swap_hash) throw refuse('请先设置二级密码')
   if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
-  if (isDigest(digest) && verifyDigest(digest, state.swap_hash)) {
+  if (isDigest(digest) && verifyDigestSync(digest, state.swap_hash)) {
     if (state.swap_fail_count !== 0 || state.swap_locked_until !== 0) store.keep(() => store.users.setSwapFailures(user.id, 0, 0))
     return true
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountTestBed, md5 } from '../testing/testBed.js'
+import { accountTestBed, md5, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -85,4 +85,102 @@ it('refuses WeChat sign-in clearly', async () => {
   expect(r.flag).toBe(false)
   expect(r.errorMsg).toMatch(/微信登录/)
   await t.app.close()
+})
+
+/** A password sign-in from the given client address. */
+async function signInFrom(t: TestBed, address: string, account: string, password: string) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/basic/login/login',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ account, passWord: md5(password) }),
+  })
+  return JSON.parse(r.body) as { flag: boolean; errorCode: string; errorMsg: string }
+}
+
+describe('password guessing', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('refuses even the right password after ten failures of the account within an hour, and takes it again an hour later', async () => {
+    const t = await accountTestBed()
+    for (let i = 0; i < 10; i++) expect(await signInFrom(t, `10.0.0.${i}`, '13800000001', `guess${i}`)).toMatchObject({ errorCode: 'E000001' })
+    expect(await signInFrom(t, '10.0.1.1', '13800000001', 'vanto123')).toEqual({
+      flag: false,
+      data: null,
+      errorCode: 'E000004',
+      errorMsg: '密码错误次数过多，请60分钟后再试，或使用验证码登录',
+    })
+    expect((await signInFrom(t, '10.0.1.1', '13800000002', 'vanto123')).flag).toBe(true)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 })
+    expect((await signInFrom(t, '10.0.1.1', '13800000001', 'vanto123')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('counts guesses sent at once: of twenty, ten are checked and ten refused', async () => {
+    const t = await accountTestBed()
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signInFrom(t, '10.0.0.1', '13800000001', `guess${i}`)))
+    expect(answers.filter((a) => a.errorCode === 'E000001')).toHaveLength(10)
+    expect(answers.filter((a) => a.errorCode === 'E000004')).toHaveLength(10)
+    await t.close()
+  })
+
+  it('starts the count of an account afresh after its right password', async () => {
+    const t = await accountTestBed()
+    for (let i = 0; i < 9; i++) await signInFrom(t, '10.0.0.1', '13800000001', `guess${i}`)
+    expect((await signInFrom(t, '10.0.0.1', '13800000001', 'vanto123')).flag).toBe(true)
+    for (let i = 0; i < 9; i++) await signInFrom(t, '10.0.0.1', '13800000001', `again${i}`)
+    expect((await signInFrom(t, '10.0.0.1', '13800000001', 'vanto123')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('refuses a client address that failed too often, whichever accounts it tried, while other addresses sign in', async () => {
+    const t = await accountTestBed({ signInFailuresPerAddress: 3 })
+    for (const mobile of ['13800000002', '13800000003', '13912345678']) await signInFrom(t, '10.0.0.1', mobile, 'guess')
+    expect(await signInFrom(t, '10.0.0.1', '13800000001', 'vanto123')).toMatchObject({
+      flag: false,
+      errorCode: 'E000004',
+      errorMsg: '登录失败次数过多，请60分钟后再试',
+    })
+    expect((await signInFrom(t, '10.0.0.2', '13800000001', 'vanto123')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('leaves the event loop free while the password hashes run', async () => {
+    const t = await accountTestBed()
+    const begun = performance.now()
+    const flood = Promise.all(Array.from({ length: 16 }, (_, i) => signInFrom(t, `10.0.0.${i}`, '13800000002', `guess${i}`)))
+    const timerLate = await new Promise<number>((resolve) => setTimeout(() => resolve(performance.now() - begun), 0))
+    await flood
+    expect(timerLate).toBeLessThan((performance.now() - begun) / 4)
+    await t.close()
+  })
+
+  it('spends as long on an unknown number as on a known one', async () => {
+    const t = await accountTestBed()
+    const timed = async (account: string) => {
+      const start = performance.now()
+      await signInFrom(t, '10.0.0.1', account, 'guess')
+      return performance.now() - start
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 3; i++) {
+      known.push(await timed('13800000002'))
+      unknown.push(await timed('13912345678'))
+    }
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2)
+    await t.close()
+  })
+})
+
+describe('sessions', () => {
+  it('keeps the five newest sessions of an account, ending the oldest first', async () => {
+    const t = await accountTestBed()
+    const tokens: string[] = []
+    for (let i = 0; i < 7; i++) tokens.push(await t.signIn('13800000001'))
+    const alive = await Promise.all(tokens.map(async (token) => (await t.post('/basic/register/isPass', {}, token)).flag))
+    expect(alive).toEqual([false, false, true, true, true, true, true])
+    await t.close()
+  })
 })

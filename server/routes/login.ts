@@ -4,6 +4,7 @@ import { CodePurpose, consumeCode } from '../domain/codes.js'
 import { refuse } from '../domain/errors.js'
 import { verifyDigest } from '../domain/passwords.js'
 import { issueToken } from '../domain/sessions.js'
+import { beginSignIn, signInSucceeded } from '../domain/signInLimits.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { signInRecord } from './records.js'
@@ -13,12 +14,18 @@ const routes: RouteGroup = async (app) => {
   const store = app.store
   const open = { config: { public: true } }
 
+  const newSession = (userId: string) => issueToken(store, userId, Date.now(), app.config.sessionsPerAccount)
+
   app.post('/basic/login/login', { ...open, schema: { body: login.LoginFields } }, async (req) => {
-    const user = store.users.byMobile(req.body.account)
-    if (!user || !verifyDigest(req.body.passWord, user.login_hash)) {
+    const { account, passWord } = req.body
+    const attempt = beginSignIn(store, app.config, account, req.ip)
+    const user = store.users.byMobile(account)
+    const right = await verifyDigest(passWord, user?.login_hash)
+    if (!user || !right) {
       throw refuse(user && !user.login_hash ? '该账号尚未设置登录密码，请使用验证码登录' : '手机号或密码错误')
     }
-    return ok(signInRecord(user, issueToken(store, user.id)))
+    signInSucceeded(store, attempt)
+    return ok(signInRecord(user, newSession(user.id)))
   })
 
   // an unknown number signs up with its first code sign-in
@@ -26,7 +33,7 @@ const routes: RouteGroup = async (app) => {
     const { phone, code, invitationCode } = req.body
     consumeCode(store, phone, CodePurpose.SIGN_IN, code)
     const user = store.users.byMobile(phone) ?? createAccount(store, phone, null, inviterOf(store, invitationCode))
-    return ok(signInRecord(user, issueToken(store, user.id)))
+    return ok(signInRecord(user, newSession(user.id)))
   })
 
   app.post('/basic/login/loginWechat', { ...open, schema: { body: login.LoginWechatFields } }, async () => {

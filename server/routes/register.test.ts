@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountTestBed, md5 } from '../testing/testBed.js'
+import { accountTestBed, md5, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -95,5 +95,77 @@ describe('login password set and change', () => {
     const r = await t.post('/basic/register/reset', { phone: '13800000001', oldPassWord: '', newPassWord: md5('x') })
     expect(r.errorCode).toBe('E000010')
     await t.app.close()
+  })
+})
+
+describe('sessions', () => {
+  const isPass = (t: TestBed, token: string) => t.post('/basic/register/isPass', {}, token)
+
+  it('ends the other sessions of the account on a password change, keeping the one that changed it', async () => {
+    const t = await accountTestBed()
+    const [phone, laptop, changer] = [await t.signIn('13800000001'), await t.signIn('13800000001'), await t.signIn('13800000001')]
+    const other = await t.signIn('13800000002')
+    const r = await t.post('/basic/register/reset', { phone: '13800000001', oldPassWord: md5('vanto123'), newPassWord: md5('vanto456') }, changer)
+    expect(r.flag).toBe(true)
+    for (const token of [phone, laptop]) expect(await isPass(t, token)).toMatchObject({ flag: false, errorCode: 'E000010' })
+    expect((await isPass(t, changer)).flag).toBe(true)
+    expect((await isPass(t, other)).flag).toBe(true)
+    await t.close()
+  })
+
+  it('ends every session of the account on a password recovery', async () => {
+    const t = await accountTestBed()
+    const tokens = [await t.signIn('13800000001'), await t.signIn('13800000001')]
+    await t.post('/basic/register/sendCode', { phone: '13800000001', type: 3 })
+    const r = await t.post('/basic/register/find', { phone: '13800000001', code: t.smsCode('13800000001'), passWord: md5('vanto456') })
+    expect(r.flag).toBe(true)
+    for (const token of tokens) expect(await isPass(t, token)).toMatchObject({ flag: false, errorCode: 'E000010' })
+    expect((await isPass(t, await t.signIn('13800000001', 'vanto456'))).flag).toBe(true)
+    await t.close()
+  })
+})
+
+/** A sign-in code request from the given client address. */
+async function sendCodeFrom(t: TestBed, address: string, phone: string) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/basic/register/sendCode',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ phone, type: 2 }),
+  })
+  return JSON.parse(r.body) as { flag: boolean; errorCode: string; errorMsg: string }
+}
+
+const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => `1391234${String(from + i).padStart(4, '0')}`)
+
+describe('texting volume', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('texts at most ten numbers an hour for one client address, while other addresses go on', async () => {
+    const t = await accountTestBed()
+    for (const phone of numbers(0, 10)) expect((await sendCodeFrom(t, '10.0.0.1', phone)).flag).toBe(true)
+    expect(await sendCodeFrom(t, '10.0.0.1', '13912349999')).toEqual({
+      flag: false,
+      data: null,
+      errorCode: 'E000004',
+      errorMsg: '验证码发送过于频繁，请60分钟后再试',
+    })
+    expect(() => t.smsCode('13912349999')).toThrow()
+    expect((await sendCodeFrom(t, '10.0.0.2', '13912349999')).flag).toBe(true)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 })
+    expect((await sendCodeFrom(t, '10.0.0.1', '13912349998')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('stops texting from every address once the hourly total is reached', async () => {
+    const t = await accountTestBed({ smsPerHour: 3 })
+    for (const [i, phone] of numbers(0, 3).entries()) expect((await sendCodeFrom(t, `10.0.0.${i}`, phone)).flag).toBe(true)
+    expect(await sendCodeFrom(t, '10.0.1.1', '13912349999')).toMatchObject({
+      flag: false,
+      errorCode: 'E000004',
+      errorMsg: '验证码发送量已达上限，请60分钟后再试',
+    })
+    await t.close()
   })
 })

@@ -1,10 +1,11 @@
 import * as register from '../../contract/register.js'
-import { createAccount, setLoginPassword } from '../domain/accounts.js'
+import { createAccount, recoverLoginPassword, setLoginPassword } from '../domain/accounts.js'
 import { CodePurpose, consumeCode, issueCode } from '../domain/codes.js'
 import { refuse } from '../domain/errors.js'
 import { hashDigest } from '../domain/passwords.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
+import { requestToken } from './signedIn.js'
 
 const REGISTERED = '该手机号已注册，请直接登录'
 const NOT_REGISTERED = '该手机号尚未注册'
@@ -19,7 +20,7 @@ const routes: RouteGroup = async (app) => {
     const registered = store.users.byMobile(phone) !== undefined
     if (type === CodePurpose.REGISTER && registered) throw refuse(REGISTERED)
     if (type === CodePurpose.RECOVERY && !registered) throw refuse(NOT_REGISTERED)
-    issueCode(store, app.config.dev, phone, type as CodePurpose)
+    issueCode(store, app.config, phone, type as CodePurpose, req.ip)
     return ok(null)
   })
 
@@ -27,7 +28,7 @@ const routes: RouteGroup = async (app) => {
     const { phone, code, passWord } = req.body
     if (store.users.byMobile(phone)) throw refuse(REGISTERED)
     consumeCode(store, phone, CodePurpose.REGISTER, code)
-    createAccount(store, phone, hashDigest(passWord), null)
+    createAccount(store, phone, await hashDigest(passWord), null)
     return ok(null)
   })
 
@@ -36,13 +37,13 @@ const routes: RouteGroup = async (app) => {
     const user = store.users.byMobile(phone)
     if (!user) throw refuse(NOT_REGISTERED)
     consumeCode(store, phone, CodePurpose.RECOVERY, code)
-    store.users.setLoginHash(user.id, hashDigest(passWord))
+    await recoverLoginPassword(store, user, passWord)
     return ok(null)
   })
 
   app.post('/basic/register/reset', { schema: { body: register.ResetFields } }, async (req) => {
     if (req.body.phone !== req.user.mobile) throw refuse('手机号与当前登录账号不一致')
-    setLoginPassword(store, req.user, req.body.newPassWord, req.body.oldPassWord)
+    await setLoginPassword(store, req.user, req.body.newPassWord, req.body.oldPassWord, requestToken(req))
     return ok(null)
   })
 

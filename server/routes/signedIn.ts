@@ -26,7 +26,12 @@ export function requireSignIn(app: FastifyInstance): void {
   })
   app.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.public) return
-    const raw = req.headers['token']
-    users.set(req, userOfToken(app.store, Array.isArray(raw) ? raw[0] : raw))
+    users.set(req, userOfToken(app.store, requestToken(req)))
   })
+}
+
+/** The `Token` header of a request, if any. */
+export function requestToken(req: FastifyRequest): string | undefined {
+  const raw = req.headers['token']
+  return (Array.isArray(raw) ? raw[0] : raw) || undefined
 }

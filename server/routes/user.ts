@@ -40,7 +40,7 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/basic/user/setSwapPassword', { schema: { body: user.SetSwapPasswordFields } }, async (req) => {
-    setSwapPassword(store, req.user, req.body.newSwapPassword, req.body.oldSwapPassword)
+    await setSwapPassword(store, req.user, req.body.newSwapPassword, req.body.oldSwapPassword)
     return ok(null)
   })
 

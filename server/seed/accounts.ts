@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js'
 import { storeOf } from '../db/store.js'
 import { newUserId, newWalletAddress } from '../domain/ids.js'
-import { hashDigest, md5 } from '../domain/passwords.js'
+import { hashDigestSync, md5 } from '../domain/passwords.js'
 
 export interface DemoUser {
   mobile: string
@@ -34,8 +34,8 @@ export function seedAccounts(db: Db, now = Date.now()): Map<string, string> {
       mobile: u.mobile,
       nickname: u.nickname,
       walletAddress: newWalletAddress(),
-      loginHash: u.loginPassword ? hashDigest(md5(u.loginPassword)) : null,
-      swapHash: u.swapPassword ? hashDigest(md5(u.swapPassword)) : null,
+      loginHash: u.loginPassword ? hashDigestSync(md5(u.loginPassword)) : null,
+      swapHash: u.swapPassword ? hashDigestSync(md5(u.swapPassword)) : null,
       authType: u.realName ? 1 : 0,
       realName: u.realName?.name ?? null,
       idCard: u.realName?.idCard ?? null,

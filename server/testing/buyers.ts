@@ -2,14 +2,14 @@ import type { Db } from '../db/connection.js'
 import { storeOf } from '../db/store.js'
 import { newUserId, newWalletAddress } from '../domain/ids.js'
 import { newOrderNo } from '../domain/ledger.js'
-import { hashDigest } from '../domain/passwords.js'
+import { hashDigestSync } from '../domain/passwords.js'
 import { creditRecharge } from '../domain/payouts.js'
 import { issueToken } from '../domain/sessions.js'
 
 /** Creates real-name buyers with a secondary password and a balance; answers their ids and sign-in tokens. */
 export function createBuyers(db: Db, count: number, balanceFen: number, swapDigest: string, mobilePrefix = '1770000'): Array<{ id: string; token: string }> {
   const store = storeOf(db)
-  const swapHash = hashDigest(swapDigest)
+  const swapHash = hashDigestSync(swapDigest)
   return store.transaction(() =>
     Array.from({ length: count }, (_, i) => {
       const id = newUserId()

@@ -3,6 +3,7 @@ import { market } from './002_market.js'
 import { accountCodes } from './003_account_codes.js'
 import { marketWallet } from './004_market_wallet.js'
 import { marketRules } from './005_market_rules.js'
+import { accountLimits } from './006_account_limits.js'
 
 export interface Migration {
   id: string
@@ -10,4 +11,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits]
