@@ -5,7 +5,7 @@ import { sharedTestBed } from '../testing/testBed.js'
 import { overridesDir, STATIC_DIR } from './host.js'
 
 const t = sharedTestBed({ seed: 'accounts' })
-const fetchDescriptor = (file: string, host = 'gw.example:9000') => t.app.inject({ method: 'GET', url: `/staticImg/update/${file}`, headers: { host } })
+const fetchDescriptor = (file: string, host = 'localhost:8080') => t.app.inject({ method: 'GET', url: `/staticImg/update/${file}`, headers: { host } })
 const committed = (platform: string) => JSON.parse(readFileSync(join(STATIC_DIR, `update/${platform}-prd.json`), 'utf8')).update_info
 function publish(platform: string, text: string): void {
   const dir = join(overridesDir(t.config.dataDir), 'update')
@@ -15,21 +15,22 @@ function publish(platform: string, text: string): void {
 
 describe('update descriptors', () => {
   it.each([
-    ['android', 'gw.example:9000'],
-    ['ios', '192.168.1.20:8080'],
-  ])('the committed %s descriptor offers the download on the server it was asked from (%s)', async (platform, host) => {
+    ['android', 'localhost:8080', 'http://localhost:8080/'],
+    ['ios', '127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['android', 'gw.example:9000', 'http://127.0.0.1:8080/'],
+  ])('the committed %s descriptor asked for at %s offers the download on this server (%s)', async (platform, host, download) => {
     const r = await fetchDescriptor(`${platform}-prd.json`, host)
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^application\/json/)
     const info = r.json().update_info
-    expect(info.download_url).toBe(`http://${host}/`)
+    expect(info.download_url).toBe(download)
     expect({ ...info, download_url: undefined }).toEqual({ ...committed(platform), download_url: undefined })
   })
 
   it('serves an operator’s descriptor in place of the committed one, filling in the address where it asks for it', async () => {
     publish('android', JSON.stringify({ update_info: { edition_number: '17', banded: 0, pass_login: 1, download_url: '{origin}/app/vanto-1.0.7.apk', describe: ['见 {origin}/'] } }))
     const info = (await fetchDescriptor('android-prd.json')).json().update_info
-    expect(info).toEqual({ edition_number: '17', banded: 0, pass_login: 1, download_url: 'http://gw.example:9000/app/vanto-1.0.7.apk', describe: ['见 http://gw.example:9000/'] })
+    expect(info).toEqual({ edition_number: '17', banded: 0, pass_login: 1, download_url: 'http://localhost:8080/app/vanto-1.0.7.apk', describe: ['见 http://localhost:8080/'] })
   })
 
   it('leaves a fixed download address of an operator’s descriptor as it is', async () => {
@@ -49,12 +50,12 @@ describe('update descriptors', () => {
 
 describe('home data document', () => {
   it('names pictures and links on the server it was asked from', async () => {
-    const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/homeDataV5.json', headers: { host: '192.168.1.20:8080' } })
+    const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/homeDataV5.json', headers: { host: 'localhost:8080' } })
     expect(r.statusCode).toBe(200)
     const text = r.body
     expect(text).not.toContain('{origin}')
     const doc = r.json()
-    expect(doc.topswiper[0].url).toBe('http://192.168.1.20:8080/staticImg/img/home/banner/1.png')
+    expect(doc.topswiper[0].url).toBe('http://localhost:8080/staticImg/img/home/banner/1.png')
     expect(doc.arthavelist).toHaveLength(JSON.parse(readFileSync(join(STATIC_DIR, 'homedata/homeDataV5.json'), 'utf8')).arthavelist.length)
   })
 })

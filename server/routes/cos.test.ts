@@ -27,11 +27,11 @@ describe('avatar upload', () => {
     ['gif', GIF],
     ['webp', WEBP],
   ])('stores a %s picture under a random name and serves it back at its full address', async (ext, bytes) => {
-    const t = await accountTestBed()
+    const t = await accountTestBed({ publicUrl: 'https://gw.vanto.example' })
     const token = await t.signIn('13800000001')
     const r = await upload(t, form(bytes, 'file', 'x.bin', 'application/octet-stream'), token)
     expect(r.flag).toBe(true)
-    expect(r.data.fileUrl).toMatch(new RegExp(`^http://gw\\.example:9000/uploads/[0-9a-f]{32}\\.${ext}$`))
+    expect(r.data.fileUrl).toMatch(new RegExp(`^https://gw\\.vanto\\.example/uploads/[0-9a-f]{32}\\.${ext}$`))
     const path = new URL(r.data.fileUrl).pathname
     const served = await t.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
@@ -39,6 +39,17 @@ describe('avatar upload', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     const second = await upload(t, form(bytes), token)
     expect(second.data.fileUrl).not.toBe(r.data.fileUrl)
+    await t.app.close()
+  })
+
+  it.each([
+    ['the listening address', {}, 'http://127.0.0.1:8080/uploads/'],
+    ['the configured public address', { publicUrl: 'https://gw.vanto.example' }, 'https://gw.vanto.example/uploads/'],
+  ])('names the picture at %s, never at the Host header’s', async (_case, config, prefix) => {
+    const t = await accountTestBed({ port: 8080, host: '0.0.0.0', ...config })
+    const token = await t.signIn('13800000001')
+    const r = await upload(t, form(PNG), token)
+    expect(r.data.fileUrl.startsWith(prefix)).toBe(true)
     await t.app.close()
   })
 

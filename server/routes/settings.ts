@@ -30,6 +30,10 @@ export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 
 
 /** GET /settings.json */
 const routes: RouteGroup = async (app) => {
-  app.get('/settings.json', { config: { public: true } }, async (req) => runtimeSettings(req, app.config))
+  // never kept by a cache: the addresses in it are this server's own
+  app.get('/settings.json', { config: { public: true } }, async (req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    return runtimeSettings(req, app.config)
+  })
 }
 export default routes
