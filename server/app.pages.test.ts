@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sharedTestBed } from './testing/testBed.js'
+import { isPageAsset, PAGES_DIR } from './app.js'
+import { accountTestBed, sharedTestBed } from './testing/testBed.js'
 
 const t = sharedTestBed()
 
@@ -11,5 +16,85 @@ describe('3D viewer page', () => {
     expect(r.body).toContain('?imgcburl=')
     expect(r.body).not.toMatch(/<(script|link|img)[^>]+(src|href)=["']?(https?:)?\/\//i)
     expect(r.body).not.toMatch(/@import|url\(\s*["']?(https?:)?\/\//i)
+  })
+})
+
+describe('outside pages', () => {
+  it.each(['/outside/explorer/lookup.ts', '/outside/explorer/lookup.test.ts'])('does not serve %s', async (url) => {
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toMatchObject({ flag: false, errorCode: 'E000404' })
+  })
+
+  it('serves every asset of the pages folder and nothing else of it', async () => {
+    const files = readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' }).filter((f) => statSync(join(PAGES_DIR, f)).isFile())
+    expect(files.length).toBeGreaterThan(3)
+    for (const file of files) {
+      const r = await t.app.inject({ method: 'GET', url: `/outside/${file}` })
+      expect([file, r.statusCode]).toEqual([file, isPageAsset(`/${file}`) ? 200 : 404])
+    }
+  })
+
+  it.each([
+    ['index.html', true],
+    ['pay.js', true],
+    ['board.css', true],
+    ['qr.png', true],
+    ['', true],
+    ['lookup.ts', false],
+    ['lookup.test.ts', false],
+    ['page.test.js', false],
+    ['notes.md', false],
+    ['data.sqlite', false],
+  ])('counts %s as a page asset: %s', (file, served) => {
+    expect(isPageAsset(`/explorer/${file}`)).toBe(served)
+  })
+})
+
+describe('security headers', () => {
+  const clientBuild = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vanto-client-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title><script type="module" src="./assets/index.js"></script>')
+    return dir
+  }
+  const csp = (header: unknown) => new Map(String(header).split(';').map((d) => [d.trim().split(' ')[0], d.trim().split(' ').slice(1)] as const))
+
+  it('gives the client a content security policy of its own origin, nosniff and no framing from elsewhere', async () => {
+    const clientDir = clientBuild()
+    const t = await accountTestBed({ clientDir })
+    const r = await t.app.inject({ method: 'GET', url: '/' })
+    expect(r.statusCode).toBe(200)
+    const policy = csp(r.headers['content-security-policy'])
+    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
+    await t.close()
+    rmSync(clientDir, { recursive: true, force: true })
+  })
+
+  it('lets the 3D viewer be framed by the client’s origins only, and runs its own inline script', async () => {
+    const t = await accountTestBed({ publicUrl: 'https://vanto.example.com', clientOrigins: ['https://m.vanto.example'] })
+    const r = await t.app.inject({ method: 'GET', url: '/outside/display/index.html' })
+    expect(r.statusCode).toBe(200)
+    const policy = csp(r.headers['content-security-policy'])
+    expect(policy.get('frame-ancestors')).toEqual(["'self'", 'https://vanto.example.com', 'https://m.vanto.example'])
+    expect(r.headers['x-frame-options']).toBeUndefined()
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(r.body)![1]
+    expect(policy.get('script-src')).toContain(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`)
+    expect(policy.get('script-src')).not.toContain("'unsafe-inline'")
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    await t.close()
+  })
+
+  it.each(['/outside/explorer/index.html', '/outside/pay/index.html', '/outside/shareBoard/index.html'])('protects the outside page %s', async (url) => {
+    const t = await accountTestBed()
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(csp(r.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"])
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    await t.close()
   })
 })

@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken, TOKEN_LIFETIME_MS } from './domain/sessions.js'
-import { accountTestBed, md5 } from './testing/testBed.js'
+import { accountTestBed, md5, type TestBed } from './testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -159,4 +160,36 @@ it('answers a missing content file with a not-found envelope', async () => {
   expect(r.statusCode).toBe(404)
   expect(JSON.parse(r.body)).toMatchObject({ flag: false, errorCode: 'E000404' })
   await t.app.close()
+})
+
+/** The raw answer of a request written straight onto a socket of the listening app. */
+async function rawAnswer(t: TestBed, request: string): Promise<{ head: string; body: string }> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as AddressInfo
+  const text = await new Promise<string>((resolve) => {
+    let got = ''
+    const socket = connect(port, '127.0.0.1', () => socket.write(request))
+    socket.on('data', (chunk) => (got += chunk))
+    socket.on('close', () => resolve(got))
+    socket.on('error', () => resolve(got))
+  })
+  const cut = text.indexOf('\r\n\r\n')
+  return { head: text.slice(0, cut), body: text.slice(cut + 4) }
+}
+
+describe('framework failures', () => {
+  it.each(['/%E0%A4%A', '/basic/login/%zz', '/outside/%c0%ae%c0%ae/app.ts'])('answers the undecodable address %s with an envelope', async (url) => {
+    const t = await accountTestBed()
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.json()).toEqual({ flag: false, data: null, errorCode: 'E000002', errorMsg: '请求地址格式错误' })
+    await t.close()
+  })
+
+  it('answers a header over 16 KB with an envelope', async () => {
+    const t = await accountTestBed()
+    const { head, body } = await rawAnswer(t, `GET /settings.json HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)
+    expect(head).toMatch(/^HTTP\/1\.1 431 /)
+    expect(JSON.parse(body)).toEqual({ flag: false, data: null, errorCode: 'E000005', errorMsg: '请求头过大' })
+    await t.close()
+  })
 })

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync, mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { Codes } from '../contract/envelope.js'
@@ -16,11 +17,35 @@ import { GatewayError } from './domain/errors.js'
 import { fail, toJsonText } from './routes/envelope.js'
 import routes from './routes/index.js'
 import { contractValidator } from './routes/plugin.js'
+import { registerSecurityHeaders } from './securityHeaders.js'
 
 export const PAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
 export const BODY_LIMIT_BYTES = 1024 * 1024
 export { UPLOAD_LIMIT_BYTES }
+
+// the outside pages' own assets; never a source or a test that sits beside them
+const PAGE_ASSET = /\.(?:html|css|js|png|jpe?g|gif|webp|svg|ico|woff2?)$/
+
+// a folder answers its index.html
+export const isPageAsset = (path: string): boolean => path.endsWith('/') || (PAGE_ASSET.test(path) && !/\.test\./.test(path))
+
+/** A failure before any request exists (a header over the limit), answered as an envelope straight onto the socket. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, envelope] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', fail(Codes.TOO_LARGE, '请求头过大')]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', fail(Codes.BAD_INPUT, '请求超时')]
+        : ['400 Bad Request', fail(Codes.BAD_INPUT, '请求格式错误')]
+  const text = JSON.stringify(envelope)
+  if (socket.writable) {
+    const head = `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close`
+    socket.write(`${head}\r\n\r\n${text}`)
+  }
+  socket.destroy(err)
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,7 +59,15 @@ declare module 'fastify' {
  * then the route groups, then the static hosts.
  */
 export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFile)): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // the client address of the sign-in and SMS limits comes from X-Forwarded-For only behind the operator's proxies
+    trustProxy: config.trustProxy || false,
+    clientErrorHandler: answerClientError,
+    // an address that cannot be decoded reaches no route
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(200).send(fail(Codes.BAD_INPUT, '请求地址格式错误')),
+  })
   app.decorate('store', storeOf(db))
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
@@ -93,6 +126,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
     if (req.method === 'OPTIONS') return reply.status(204).send()
   })
 
+  await registerSecurityHeaders(app, config, PAGES_DIR)
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
   await app.register(routes)
 
@@ -103,7 +137,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   mkdirSync(uploads, { recursive: true })
   await app.register(updateDescriptors)
   await app.register(fastifyStatic, { root: [contentOverrides, STATIC_DIR], prefix: '/staticImg/', decorateReply: false })
-  await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false })
+  await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false, allowedPath: (path) => isPageAsset(path) })
   // uploaded bytes are served only as the image type their name says
   await app.register(fastifyStatic, {
     root: uploads,

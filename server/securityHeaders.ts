@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { ServerConfig } from './config.js'
+
+type Directives = Record<string, string[]>
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** CSP sources of the inline scripts of the outside pages, so that these pages run without 'unsafe-inline'. */
+export function inlineScriptHashes(pagesDir: string): string[] {
+  const hashes = new Set<string>()
+  for (const entry of readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })) {
+    if (!entry.endsWith('.html')) continue
+    for (const m of readFileSync(join(pagesDir, entry), 'utf8').matchAll(INLINE_SCRIPT)) {
+      hashes.add(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+    }
+  }
+  return [...hashes]
+}
+
+/**
+ * The security headers of every answer (@fastify/helmet): a content security policy, nosniff and frame
+ * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer,
+ * which the client frames from whichever origin it is served from.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, pagesDir: string): Promise<void> {
+  const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]
+  const pageScripts = ["'self'", ...inlineScriptHashes(pagesDir)]
+  const common: Directives = {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    // Vant and the pages set style attributes
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': own,
+    'img-src': [...own, 'data:', 'blob:'],
+    'frame-ancestors': own,
+  }
+  const client: Directives = { ...common, 'script-src': ["'self'"], 'frame-src': own }
+  const outside: Directives = { ...common, 'script-src': pageScripts }
+  // the viewer shows the pictures its address names, from whichever content host the client uses
+  const viewer: Directives = { ...outside, 'img-src': ['*', 'data:', 'blob:'], 'frame-ancestors': [...own, ...config.clientOrigins] }
+
+  const policy = (directives: Directives, frameable: boolean) => ({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    frameguard: frameable ? false : ({ action: 'sameorigin' } as const),
+    // pictures and documents are fetched across origins by clients served elsewhere
+    crossOriginResourcePolicy: { policy: 'cross-origin' } as const,
+    // this server speaks plain HTTP; TLS and its HSTS belong to the operator's proxy
+    strictTransportSecurity: false,
+  })
+  const forClient = policy(client, false)
+  const forOutside = policy(outside, false)
+  const forViewer = policy(viewer, true)
+
+  await app.register(fastifyHelmet, { global: false })
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url
+    await reply.helmet(path.startsWith('/outside/display/') ? forViewer : path.startsWith('/outside/') ? forOutside : forClient)
+  })
+}
