@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest'
+import { execFile } from 'node:child_process'
+import { resolve } from 'node:path'
+import { promisify } from 'node:util'
+import type { Browser, Page } from 'playwright-core'
+import { checkCharacter } from '../server/domain/idCard'
+import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
+import { freshMobile, gatewayCall, md5, toastText, useJourneys } from './accountSteps'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const WALLET = '/pages/userhub/mb/wallet/wallet'
+const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
+const WITHDRAW = '/pages/userhub/mb/wallet/withdraw/withdraw'
+const BANKCARD = '/pages/userhub/mb/wallet/bankcard/bankcard'
+const BILL = '/pages/userhub/mb/wallet/bill/bill'
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+const READY_BUYER = '13800000001'
+const SELLER_WITH_HISTORY = '13800000002'
+
+const j = useJourneys({ LOG_REQUESTS: '0' })
+
+/** Runs the operator command against the journey server's database. */
+async function ops(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/ops.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: j.server.dataDir },
+  })
+  return stdout
+}
+
+/** A freshly signed-up user with real name and secondary password set, and nothing else. */
+async function newVerifiedUser(): Promise<{ mobile: string; record: Record<string, unknown>; token: string }> {
+  const mobile = freshMobile()
+  const since = j.server.lines.length
+  expect((await gatewayCall(j.server, '/basic/register/sendCode', { phone: mobile, type: 2 })).flag).toBe(true)
+  const code = await j.server.waitForSmsCode(mobile, since)
+  const signIn = await gatewayCall<Record<string, unknown>>(j.server, '/basic/login/loginCode', { phone: mobile, code })
+  const token = String(signIn.data.token)
+  const first17 = `11010519900101${mobile.slice(-3)}`
+  const realAuth = await gatewayCall(j.server, '/basic/user/realAuth', { realName: '钱新', idCard: first17 + checkCharacter(first17) }, token)
+  expect(realAuth.errorMsg).toBe('操作成功')
+  expect((await gatewayCall(j.server, '/basic/user/setSwapPassword', { newSwapPassword: md5('123456') }, token)).flag).toBe(true)
+  return { mobile, record: { ...signIn.data, authType: 1 }, token }
+}
+
+async function openAs(browser: Browser, record: Record<string, unknown>, path: string): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage()
+  await seedStorage(page, j.server.url, { user_base: record, pass_type: true, safepass_type: true })
+  await page.goto(`${j.server.url}#${path}`)
+  await topPage(page, path).waitFor()
+  return page
+}
+
+async function signedIn(mobile: string): Promise<Record<string, unknown>> {
+  return (await signInByApi(j.server.url, mobile, md5('vanto123'))).data
+}
+
+async function typePassword(page: Page): Promise<void> {
+  const keypad = page.locator('[data-component="payKeyboard"]')
+  await keypad.waitFor()
+  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+}
+
+const balanceText = (page: Page, path: string) => topPage(page, path).locator('.balance-show__amount').textContent()
+const balanceOf = async (token: string) => Number((await gatewayCall<number>(j.server, '/market/wallet/myBalance', {}, token)).data)
+
+describe('wallet money', () => {
+  it('lets a new user top up 30 on the payment page, see the increase and buy with it', async () => {
+    const { record, token } = await newVerifiedUser()
+    const page = await openAs(j.browser, record, WALLET)
+    await topPage(page, WALLET).getByText('充值', { exact: true }).tap()
+    await expect.poll(() => balanceText(page, RECHARGE)).toBe('0.00')
+
+    await topPage(page, RECHARGE).getByRole('button', { name: '30 元' }).tap()
+    await topPage(page, RECHARGE).getByRole('button', { name: '充值', exact: true }).tap()
+    const popupOpened = page.context().waitForEvent('page')
+    await typePassword(page)
+    const pay = await popupOpened
+    const payCalls: Array<{ url: string; referer: string | undefined }> = []
+    pay.on('request', (r) => payCalls.push({ url: r.url(), referer: r.headers().referer }))
+    await pay.getByText('请确认支付').waitFor()
+    // the sign-in token leaves the address bar at once
+    expect(pay.url()).toBe(`${j.server.url}outside/pay/`)
+    expect(await pay.locator('#amount').textContent()).toBe('￥30')
+    await pay.getByRole('button', { name: '确认支付' }).tap()
+    await pay.getByText('支付成功，请返回应用查看余额').waitFor()
+    expect(payCalls.map((c) => c.url)).toContain(`${j.server.url}market/wallet/demoPay`)
+    // no request of the page names the address it was opened at
+    expect(payCalls.filter((c) => c.referer)).toEqual([])
+    await pay.close()
+
+    // back in the app's tab: the foreground event fetches the balance
+    await page.bringToFront()
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await toastText(page).getByText('余额增加：30元').waitFor()
+    await expect.poll(() => balanceText(page, RECHARGE)).toBe('30.00')
+
+    // a replayed confirmation of the same order changes nothing
+    const recharges = await gatewayCall<{ recordList: { list: Array<{ orderCode: string; status: number }> } }>(j.server, '/market/wallet/rechargeList', { pageSize: 99999 }, token)
+    expect(recharges.data.recordList.list.map((r) => r.status)).toEqual([1])
+    const replay = await gatewayCall(j.server, '/market/wallet/demoPay', { orderCode: recharges.data.recordList.list[0].orderCode }, token)
+    expect(replay.flag).toBe(false)
+    expect(await balanceOf(token)).toBe(30)
+
+    // the cheapest listing of the market is within reach
+    const cheapest = await gatewayCall<{ myReleaseEntityList: { list: Array<{ collectionName: string; collectionCode: string; collectionNumber: number; amount: number }> } }>(
+      j.server,
+      '/market/swap/marketList',
+      { pageNum: 1, pageSize: 1, sortType: 2, type: 1, collectionCodesJson: '', collectionName: '' },
+      token,
+    )
+    const target = cheapest.data.myReleaseEntityList.list[0]
+    expect(target.amount).toBeLessThanOrEqual(30)
+    await page.goBack()
+    await page.goBack()
+    await page.goto(`${j.server.url}#/pages/index/index?tabbar=1`)
+    await page.locator('.tile').first().waitFor()
+    await page.getByPlaceholder('请输入要查询的内容').fill(target.collectionName)
+    await page.getByRole('button', { name: '搜索' }).tap()
+    const badge = `${target.collectionCode}#${target.collectionNumber}`
+    const tile = page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
+    await tile.tap()
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+    await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
+    await typePassword(page)
+    await page.getByText('购买成功').waitFor()
+    expect(await balanceOf(token)).toBeCloseTo(30 - target.amount, 2)
+    await page.context().close()
+  })
+
+  it('binds an account, withdraws, and shows the approval and the rejection of the operator in the bill', async () => {
+    const record = await signedIn(READY_BUYER)
+    const token = String(record.token)
+    const page = await openAs(j.browser, record, WALLET)
+    const startFen = Math.round((await balanceOf(token)) * 100)
+
+    await topPage(page, WALLET).getByText('绑支付宝').tap()
+    const binding = topPage(page, BANKCARD)
+    await expect.poll(() => binding.locator('.bankcard__head').textContent()).toBe('我的支付宝账号(0/3)+ 添加支付宝账号')
+    await binding.getByRole('button', { name: '+ 添加支付宝账号' }).tap()
+    await page.getByPlaceholder('请输入本人支付宝账号').fill('zhang.ming@example.com')
+    await page.getByPlaceholder('请输入支付宝绑定姓名(与平台实名信息一致)').fill('张明')
+    await page.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => binding.locator('.bank-card__body').allTextContents()).toEqual(['zhang.ming@example.com支付宝默认'])
+    await page.goBack()
+
+    const withdrawOnce = async (amount: string) => {
+      await topPage(page, WALLET).getByText('提现', { exact: true }).tap()
+      const screen = topPage(page, WITHDRAW)
+      await expect.poll(() => screen.locator('.wallet-form__radio').isChecked()).toBe(true)
+      await screen.getByPlaceholder('请输入').fill(amount)
+      await screen.getByText('预计到账：').waitFor()
+      await screen.getByRole('button', { name: '提现', exact: true }).tap()
+      await typePassword(page)
+      await toastText(page).getByText('提现申请已提交，请耐心等待到账').waitFor()
+      await topPage(page, WALLET).waitFor()
+    }
+    await withdrawOnce('100')
+    await expect.poll(() => balanceText(page, WALLET)).toBe(((startFen - 10000) / 100).toFixed(2))
+    await withdrawOnce('50')
+
+    const pending = await ops('withdrawals')
+    const ids = [...pending.matchAll(/^\s*(\d+)\s.*13800000001.*$/gm)].map((m) => m[1])
+    expect(ids).toHaveLength(2)
+    const [hundred, fifty] = ids
+    expect(await ops('approve', hundred)).toContain('已到账')
+    expect(await ops('reject', fifty, '支付宝账户姓名与实名信息不一致请核对')).toContain('提现失败')
+    await expect(ops('approve', hundred)).rejects.toThrow(/已处理：已到账/)
+    expect(Math.round((await balanceOf(token)) * 100)).toBe(startFen - 10000)
+
+    await topPage(page, WALLET).getByText('账单').tap()
+    const bill = topPage(page, BILL)
+    await bill.getByRole('tab', { name: '提现记录' }).tap()
+    await expect.poll(() => bill.locator('.bill__state').allTextContents()).toEqual(['提现失败', '已到账'])
+    await bill.getByText('点击查看更多>>').tap()
+    await toastText(page).getByText('支付宝账户姓名与实名信息不一致请核对').waitFor()
+    await bill.getByRole('tab', { name: '账单记录' }).tap()
+    const firstKinds = async () => (await bill.locator('.bill__kind').allTextContents()).slice(0, 2)
+    await expect.poll(firstKinds).toEqual(['提现手续费', '提现'])
+    expect(await bill.locator('.bill__amount').nth(1).textContent()).toBe('-￥100')
+    await page.context().close()
+  })
+
+  it('shows every recharge and withdrawal state of the demo data in the bill', async () => {
+    const page = await openAs(j.browser, await signedIn(SELLER_WITH_HISTORY), BILL)
+    const bill = topPage(page, BILL)
+    await expect.poll(async () => new Set(await bill.locator('.bill__state').allTextContents())).toEqual(new Set(['已到账', '充值失败']))
+    await bill.getByRole('tab', { name: '提现记录' }).tap()
+    await expect.poll(async () => new Set(await bill.locator('.bill__state').allTextContents())).toEqual(new Set(['审核中', '处理中', '已到账', '提现失败']))
+    await bill.getByText('提现到银行卡').waitFor()
+    await bill.getByRole('tab', { name: '账单记录' }).tap()
+    await expect.poll(async () => new Set(await bill.locator('.bill__kind').allTextContents())).toEqual(
+      new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费']),
+    )
+    await page.context().close()
+  })
+})
