@@ -36,6 +36,8 @@ export interface SeriesRow {
   royalty_rate: number
   fuse_rule_id: number | null
   created_at: number
+  /** what the series is issued at; its mint records carry it */
+  issue_price_fen: number
 }
 
 export interface CopyRow {

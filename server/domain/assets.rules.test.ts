@@ -70,6 +70,17 @@ describe('a user without real-name verification', () => {
   })
 })
 
+describe('mint records', () => {
+  it('carry the issue price of the series, for a prize of a blind box too', async () => {
+    const r = await t.call(ME, '/market/blindBox/open', { blindBoxId: 2, blindBoxNumber: 2 })
+    expect(r.flag).toBe(true)
+    const issued = (t.sql.get('SELECT issue_price_fen FROM series WHERE item_type = 1 AND id = ?', r.data.collectionId) as { issue_price_fen: number }).issue_price_fen
+    expect(issued).toBeGreaterThan(0)
+    const log = await t.call(ME, '/market/log/getTransactionLog', { collectionId: r.data.collectionId, collectionNumber: r.data.collectionNumber })
+    expect(log.data.logRecordList).toEqual([expect.objectContaining({ sellWallet: '0x' + '0'.repeat(40), amount: issued / 100 })])
+  })
+})
+
 describe('fusion of a fully issued series', () => {
   it('refuses and leaves all thirteen copies with their owner', async () => {
     // the fused series' edition is one copy, already issued
@@ -91,11 +102,12 @@ describe('fusion of a fully issued series', () => {
 describe('races', () => {
   it('gives one prize for two openings of one box at once', async () => {
     const before = auditMarket(t.db)
+    const mints = () => (t.sql.get('SELECT COUNT(*) AS n FROM trade_log WHERE kind = 0 AND buyer_id = ?', t.userId(ME)) as { n: number }).n
+    const mintsBefore = mints()
     const answers = await Promise.all([1, 2].map(() => t.call(ME, '/market/blindBox/open', { blindBoxId: 2, blindBoxNumber: 1 })))
     expect(flags(answers).sort()).toEqual([false, true])
     expect(answers.find((a) => !a.flag)!.errorMsg).toMatch(/未找到您的该盲盒/)
-    const mints = t.sql.get('SELECT COUNT(*) AS n FROM trade_log WHERE kind = 0 AND buyer_id = ? AND created_at >= ?', t.userId(ME), Date.now() - 60_000)
-    expect(mints).toEqual({ n: 1 })
+    expect(mints()).toBe(mintsBefore + 1)
     expect(auditMarket(t.db)).toEqual({ ...before, destroyedCopies: before.destroyedCopies + 1 })
   })
 

@@ -62,7 +62,7 @@ function mint(store: Store, owner: UserRow, s: SeriesRow, now: number): number |
     buyerId: owner.id,
     sellWallet: BURN_ADDRESS,
     buyWallet: owner.wallet_address,
-    amountFen: 0,
+    amountFen: s.issue_price_fen,
     hash: newChainHash(),
     at: now,
   })

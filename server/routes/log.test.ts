@@ -29,7 +29,8 @@ describe('trade log', () => {
     const r = await t.call(BUYER, '/market/log/getTransactionLog', { collectionId: 1, collectionNumber: 1 })
     const list = r.data.logRecordList as Rec[]
     expect(list.length).toBe(2)
-    expect(list[1]).toMatchObject({ sellWallet: BURN_ADDRESS, amount: 0 })
+    // the mint carries the series' issue price, the low end of its market prices
+    expect(list[1]).toMatchObject({ sellWallet: BURN_ADDRESS, amount: 20 })
     expect(list[0].amount).toBeGreaterThan(0)
     expect(list[0].hash).toMatch(/^0x[0-9a-f]{64}$/)
   })

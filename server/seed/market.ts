@@ -68,6 +68,8 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
 
 
   const price = (s: CatalogSeries) => rnd.between(s.price[0], s.price[1]) * 100
+  // a series is issued at the low end of what its copies fetch on the market
+  const issuePriceFen = (s: CatalogSeries) => s.price[0] * 100
   CATALOG.forEach((s, index) => {
     const created = now - (80 - index) * DAY
     const pics = seriesPictures(s)
@@ -90,6 +92,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       royalty_rate: s.itemType === 2 ? 300 : 500,
       fuse_rule_id: s.fuseRuleId ?? null,
       created_at: created,
+      issue_price_fen: issuePriceFen(s),
     })
     indexSeriesSearch(store, s.itemType, s.id, [s.name, s.code])
 
@@ -108,7 +111,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       const acquired = held ? now - held.heldMs : resold ? Math.min(soldAt, now - DAY) : mintedAt
       store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
       const item = { itemType: s.itemType, seriesId: s.id, number }
-      store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: 0, hash: newChainHash(), at: mintedAt })
+      store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: issuePriceFen(s), hash: newChainHash(), at: mintedAt })
       if (resold) {
         store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
       }

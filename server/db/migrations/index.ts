@@ -4,6 +4,7 @@ import { accountCodes } from './003_account_codes.js'
 import { marketWallet } from './004_market_wallet.js'
 import { marketRules } from './005_market_rules.js'
 import { accountLimits } from './006_account_limits.js'
+import { seriesIssuePrice } from './007_series_issue_price.js'
 
 export interface Migration {
   id: string
@@ -11,4 +12,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice]

@@ -1,7 +1,7 @@
 import type { Db } from '../connection.js'
 import type { CopyRow, SeriesRow } from '../rows.js'
 
-export type NewSeries = Omit<SeriesRow, 'fuse_rule_id'> & { fuse_rule_id?: number | null }
+export type NewSeries = Omit<SeriesRow, 'fuse_rule_id' | 'issue_price_fen'> & { fuse_rule_id?: number | null; issue_price_fen?: number }
 
 export interface FuseRuleRow {
   id: number
@@ -16,9 +16,9 @@ export function catalogRepo(db: Db) {
   const seriesKeys = db.prepare<[], { item_type: number; id: number }>('SELECT item_type, id FROM series ORDER BY item_type, id')
   const insertSeries = db.prepare(
     `INSERT INTO series (item_type, id, code, name, collection_type, front_path, back_path, preview_path, info_path, rarity, edition_size,
-       creator_name, creator_avatar_path, issuer, service_rate, royalty_rate, fuse_rule_id, created_at)
+       creator_name, creator_avatar_path, issuer, service_rate, royalty_rate, fuse_rule_id, created_at, issue_price_fen)
      VALUES (@item_type, @id, @code, @name, @collection_type, @front_path, @back_path, @preview_path, @info_path, @rarity, @edition_size,
-       @creator_name, @creator_avatar_path, @issuer, @service_rate, @royalty_rate, @fuse_rule_id, @created_at)`,
+       @creator_name, @creator_avatar_path, @issuer, @service_rate, @royalty_rate, @fuse_rule_id, @created_at, @issue_price_fen)`,
   )
   const insertGram = db.prepare('INSERT OR IGNORE INTO series_search (gram, item_type, series_id) VALUES (?, ?, ?)')
   const byCodes = db.prepare<[string, number], { id: number }>(SERIES_BY_CODES_SQL)
@@ -46,7 +46,7 @@ export function catalogRepo(db: Db) {
   return {
     series: (itemType: number, id: number): SeriesRow | undefined => series.get(itemType, id),
     seriesKeys: () => seriesKeys.all(),
-    insertSeries: (s: NewSeries): void => void insertSeries.run({ ...s, fuse_rule_id: s.fuse_rule_id ?? null }),
+    insertSeries: (s: NewSeries): void => void insertSeries.run({ ...s, fuse_rule_id: s.fuse_rule_id ?? null, issue_price_fen: s.issue_price_fen ?? 0 }),
     addSearchGram: (gram: string, itemType: number, seriesId: number): void => void insertGram.run(gram, itemType, seriesId),
     seriesIdsByCodes: (codes: string[], itemType: number): number[] => byCodes.all(JSON.stringify(codes), itemType).map((r) => r.id),
     seriesIdsByRarity: (itemType: number, rarity: string): number[] => byRarity.all(itemType, rarity).map((r) => r.id),
