@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 function touch(el: Element, type: 'touchstart' | 'touchend'): void {
   const point = { clientX: 0, clientY: 0, pageX: 0, pageY: 0, identifier: 0, target: el }
@@ -25,4 +26,15 @@ export async function tapKey(root: ParentNode, label: string): Promise<void> {
 /** Texts of the toasts on screen now. */
 export function toastTexts(): string[] {
   return [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim() ?? '')
+}
+
+/**
+ * Clicks the button whose text is `label` (with `prefix`, whose text starts with it, as a row
+ * showing a value after its title) and lets the answers it asked for arrive.
+ */
+export async function pressButton(w: VueWrapper, label: string, o: { prefix?: boolean } = {}): Promise<void> {
+  const b = w.findAll('button').find((x) => (o.prefix ? x.text().startsWith(label) : x.text() === label))
+  if (!b) throw new Error(`no button ${label}`)
+  await b.trigger('click')
+  await flushPromises()
 }

@@ -9,7 +9,7 @@ import MoveVerify from '@/components/moveVerify/moveVerify.vue'
 import Login from './login.vue'
 import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
-import { toastTexts } from '@/testing/touch'
+import { toastTexts, pressButton } from '@/testing/touch'
 
 const CLOSED = '为保障用户账号安全，现已暂时关闭密码登录通道，请选择手机号登录'
 const RECORD = { userId: '123456789012345678', mobile: '13800000001', token: 'tok', nickname: 'n', authType: 1 }
@@ -40,15 +40,9 @@ async function fill(w: VueWrapper, placeholder: string, text: string): Promise<v
   await w.find(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
-async function press(w: VueWrapper, label: string): Promise<void> {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  await b.trigger('click')
-  await flushPromises()
-}
 
 async function toSmsMode(w: VueWrapper): Promise<void> {
-  await press(w, '手机号登录')
+  await pressButton(w, '手机号登录')
   await vi.advanceTimersByTimeAsync(200)
 }
 
@@ -71,7 +65,7 @@ describe('sign-in checks', () => {
   ] as const)('%s: "登录" shows its toast and sends nothing', async (_case, passLogin, prepare, toast) => {
     const w = open(passLogin)
     await prepare(w)
-    await press(w, '登录')
+    await pressButton(w, '登录')
     expect(toastTexts()).toEqual([toast])
     expect(gateway.calls).toEqual([])
   })
@@ -79,7 +73,7 @@ describe('sign-in checks', () => {
   it('switches to SMS-code mode 200 ms after the closed channel notice, keeping the phone', async () => {
     const w = open(0)
     await fill(w, '手机号', '13800000001')
-    await press(w, '登录')
+    await pressButton(w, '登录')
     await vi.advanceTimersByTimeAsync(199)
     expect(w.find('input[placeholder="验证码"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -92,7 +86,7 @@ describe('sign-in checks', () => {
     [1, '忘记密码', '/pages/login/forget/forget'],
   ] as const)('with the channel flag %i, "%s" opens %s', async (passLogin, label, opened) => {
     const w = open(passLogin)
-    await press(w, label)
+    await pressButton(w, label)
     if (opened) expect(stackPaths(stack).at(-1)).toBe(opened)
     else {
       expect(toastTexts()).toEqual([CLOSED])
@@ -119,7 +113,7 @@ describe('password sign-in', () => {
     const w = open(1)
     await fill(w, '手机号', '13800000001')
     await fill(w, '密码', '  vanto123 ')
-    await press(w, '登录')
+    await pressButton(w, '登录')
     expect(gateway.sent('/basic/login/login')).toEqual([{ account: '13800000001', passWord: md5('vanto123') }])
     expect(storage.get('user_base')).toEqual(RECORD)
     expect(storage.get('login_date')).toBe('Tue, 05 Mar 2024 08:00:00 GMT')
@@ -133,7 +127,7 @@ describe('password sign-in', () => {
     const w = open(1)
     await fill(w, '手机号', '13800000001')
     await fill(w, '密码', 'wrongpass')
-    await press(w, '登录')
+    await pressButton(w, '登录')
     expect(toastTexts()).toEqual(['密码错误'])
     expect(storage.get('user_base')).toBe('')
     expect(stackPaths(stack).at(-1)).toBe('/pages/login/login')
@@ -144,7 +138,7 @@ describe('SMS-code sign-in and the send-code countdown', () => {
   async function sendCode(w: VueWrapper): Promise<void> {
     await fill(w, '手机号', '13800000001')
     await toSmsMode(w)
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
     await flushPromises()
   }
@@ -154,7 +148,7 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     const w = open(1)
     await fill(w, '手机号', '13800000001')
     await toSmsMode(w)
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     expect(w.findComponent(MoveVerify).exists()).toBe(true)
     expect(gateway.calls).toEqual([])
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
@@ -175,7 +169,7 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     const w = open(1)
     await sendCode(w)
     await vi.advanceTimersByTimeAsync(ms)
-    await press(w, label(w))
+    await pressButton(w, label(w))
     expect(w.findComponent(MoveVerify).exists()).toBe(false)
   })
 
@@ -205,10 +199,10 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     const w = open(1)
     await fill(w, '手机号', '13800000001')
     await toSmsMode(w)
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     await passSlider(w)
     expect(w.text()).toContain('验证通过')
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     expect(w.text()).not.toContain('验证通过')
     gateway.answer('/basic/register/sendCode', ok())
     await passSlider(w)
@@ -220,9 +214,9 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     const w = open(1)
     await fill(w, '手机号', '13800000001')
     await toSmsMode(w)
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     await passSlider(w)
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     await passSlider(w)
     await vi.advanceTimersByTimeAsync(2000)
     expect(gateway.sent('/basic/register/sendCode')).toHaveLength(1)
@@ -234,7 +228,7 @@ describe('SMS-code sign-in and the send-code countdown', () => {
     await sendCode(w)
     await vi.advanceTimersByTimeAsync(5000)
     await fill(w, '验证码', '123456')
-    await press(w, '登录')
+    await pressButton(w, '登录')
     expect(gateway.sent('/basic/login/loginCode')).toEqual([{ phone: '13800000001', code: '123456' }])
     expect((w.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('')
     expect(label(w)).toBe('发送验证码')

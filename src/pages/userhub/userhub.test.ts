@@ -4,7 +4,7 @@ import { storage, type SignInRecord } from '@/store'
 import { ok } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
-import { toastTexts } from '@/testing/touch'
+import { toastTexts, pressButton } from '@/testing/touch'
 import Userhub from './userhub.vue'
 
 const PATH = '/pages/userhub/userhub'
@@ -20,15 +20,11 @@ function open(record?: SignInRecord): VueWrapper {
   return mountPage(bed.stack, Userhub, PATH)
 }
 
-async function press(w: VueWrapper, text: string): Promise<void> {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
 
 describe('user hub', () => {
   it.each(['记录', '钱包', '安全中心'])('signed out, "%s" opens nothing and says "请先登录" 100 ms later', async (entry) => {
     const w = open()
-    await press(w, entry)
+    await pressButton(w, entry)
     expect(toastTexts()).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(toastTexts()).toEqual(['请先登录'])
@@ -41,7 +37,7 @@ describe('user hub', () => {
     ['登录', '/pages/login/login'],
   ])('signed out, "%s" opens %s', async (entry, path) => {
     const w = open()
-    await press(w, entry)
+    await pressButton(w, entry)
     expect(stackPaths(bed.stack).at(-1)).toBe(path)
   })
 
@@ -58,7 +54,7 @@ describe('user hub', () => {
 
   it('signed in, "安全中心" opens the security centre at once', async () => {
     const w = open(RECORD)
-    await press(w, '安全中心')
+    await pressButton(w, '安全中心')
     expect(stackPaths(bed.stack).at(-1)).toBe('/pages/userhub/mb/settings/safehub/safehub')
   })
 

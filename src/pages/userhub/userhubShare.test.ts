@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { storage, type SignInRecord } from '@/store'
 import { ok } from '@/testing/fakeGateway'
 import { mountPage } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
-import { toastTexts } from '@/testing/touch'
+import { toastTexts, pressButton } from '@/testing/touch'
 import { invitationCodeOf } from '@/pages/share/invitation'
 import ShareBtn from '@/components/shareBtn/shareBtn.vue'
 import Userhub from './userhub.vue'
@@ -21,22 +21,18 @@ function open(record?: SignInRecord): VueWrapper {
   if (record) storage.set('user_base', record)
   return mountPage(bed.stack, Userhub, PATH)
 }
-async function press(w: VueWrapper, text: string): Promise<void> {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
 
 describe('user hub invitation entries', () => {
   it('"邀请好友" opens the invitation screen with the user\'s own code', async () => {
     const w = open(RECORD)
-    await press(w, '邀请好友')
+    await pressButton(w, '邀请好友')
     expect(bed.stack.top()?.route).toBe('/pages/share/share')
     expect(bed.stack.top()?.query).toEqual({ base: invitationCodeOf(RECORD.userId) })
   })
 
   it('"分享给好友" opens the share panel, which shares the invitation link', async () => {
     const w = open(RECORD)
-    await press(w, '分享给好友')
+    await pressButton(w, '分享给好友')
     const panel = document.querySelector('[data-component="shareBtn"]')
     expect(panel).not.toBeNull()
     expect(panel!.textContent).toContain('朋友圈')
@@ -46,7 +42,7 @@ describe('user hub invitation entries', () => {
 
   it.each(['邀请好友', '分享给好友'])('signed out, "%s" says "请先登录" and opens nothing', async (entry) => {
     const w = open()
-    await press(w, entry)
+    await pressButton(w, entry)
     await vi.advanceTimersByTimeAsync(100)
     expect(toastTexts()).toContain('请先登录')
     expect(bed.stack.top()?.route).toBe(PATH)

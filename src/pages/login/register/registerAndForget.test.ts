@@ -8,7 +8,7 @@ import Register from './register.vue'
 import Forget from '../forget/forget.vue'
 import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
-import { toastTexts } from '@/testing/touch'
+import { toastTexts, pressButton } from '@/testing/touch'
 
 enableAutoUnmount(afterEach)
 
@@ -39,12 +39,6 @@ async function fillForm(w: VueWrapper, which: Which, v: { phone?: string; code?:
   if (v.confirmation !== undefined) await w.find('input[placeholder="确认密码"]').setValue(v.confirmation)
 }
 
-async function press(w: VueWrapper, label: string): Promise<void> {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  await b.trigger('click')
-  await flushPromises()
-}
 
 describe.each(['register', 'forget'] as const)('the %s screen checks', (which) => {
   it.each([
@@ -55,7 +49,7 @@ describe.each(['register', 'forget'] as const)('the %s screen checks', (which) =
   ])('%o gives "%s" and sends nothing', async (values, toast) => {
     const w = mountPage(stack, screens[which].screen, screens[which].path)
     await fillForm(w, which, values)
-    await press(w, screens[which].button)
+    await pressButton(w, screens[which].button)
     expect(toastTexts()).toEqual([toast])
     expect(gateway.calls).toEqual([])
   })
@@ -63,7 +57,7 @@ describe.each(['register', 'forget'] as const)('the %s screen checks', (which) =
   it('sends an 8-character password as the digest of the trimmed text and leaves only the sign-in screen', async () => {
     const w = mountPage(stack, screens[which].screen, screens[which].path)
     await fillForm(w, which, { phone: '13800000009', code: '246810', password: '12345678 ', confirmation: '12345678 ' })
-    await press(w, screens[which].button)
+    await pressButton(w, screens[which].button)
     expect(gateway.sent(screens[which].endpoint)).toEqual([{ phone: '13800000009', code: '246810', passWord: md5('12345678') }])
     expect(stackPaths(stack)).toEqual(['/pages/login/login'])
     await vi.advanceTimersByTimeAsync(500)
@@ -74,7 +68,7 @@ describe.each(['register', 'forget'] as const)('the %s screen checks', (which) =
     gateway.answer(screens[which].endpoint, refused('验证码错误'))
     const w = mountPage(stack, screens[which].screen, screens[which].path)
     await fillForm(w, which, { phone: '13800000009', code: '111111', password: '12345678', confirmation: '12345678' })
-    await press(w, screens[which].button)
+    await pressButton(w, screens[which].button)
     expect(toastTexts()).toEqual(['验证码错误'])
     expect((w.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('')
     expect(stackPaths(stack).at(-1)).toBe(screens[which].path)
@@ -85,11 +79,11 @@ describe('differences between the two screens', () => {
   it('registration sends an empty code, recovery stops at "请输入验证码"', async () => {
     const r = mountPage(stack, Register, screens.register.path)
     await fillForm(r, 'register', { phone: '13800000009', password: '12345678', confirmation: '12345678' })
-    await press(r, '完成注册')
+    await pressButton(r, '完成注册')
     expect(gateway.sent('/basic/register/register')).toEqual([{ phone: '13800000009', code: '', passWord: md5('12345678') }])
     const f = mountPage(stack, Forget, screens.forget.path)
     await fillForm(f, 'forget', { phone: '13800000009', password: '12345678', confirmation: '12345678' })
-    await press(f, '确定修改')
+    await pressButton(f, '确定修改')
     expect(toastTexts()).toContain('请输入验证码')
     expect(gateway.sent('/basic/register/find')).toEqual([])
   })
@@ -101,7 +95,7 @@ describe('differences between the two screens', () => {
   ] as const)('%s asks for the code with %j', async (which, typed, sent) => {
     const w = mountPage(stack, screens[which].screen, screens[which].path)
     await fillForm(w, which, { phone: '13800000009' })
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     // the number is checked when the button is pressed; registration sends what the field holds when the slider passes
     await fillForm(w, which, { phone: typed })
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
@@ -116,7 +110,7 @@ describe('differences between the two screens', () => {
     gateway.answer('/basic/register/sendCode', refused('该手机号已注册', code))
     const w = mountPage(stack, Register, screens.register.path)
     await fillForm(w, 'register', { phone: '13800000001' })
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
     await flushPromises()
     expect(w.findComponent(MoveVerify).exists()).toBe(false)
@@ -130,7 +124,7 @@ describe('differences between the two screens', () => {
     gateway.answer('/basic/register/sendCode', refused('该手机号已注册', 'E000001'))
     const w = mountPage(stack, Register, screens.register.path)
     await fillForm(w, 'register', { phone: '13800000001' })
-    await press(w, '发送验证码')
+    await pressButton(w, '发送验证码')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
     await flushPromises()
     stack.back()

@@ -4,7 +4,7 @@ import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
-import { toastTexts } from '@/testing/touch'
+import { toastTexts, pressButton } from '@/testing/touch'
 import Settings from './settings.vue'
 
 const SETTINGS = '/pages/userhub/mb/settings/settings'
@@ -19,12 +19,6 @@ async function open(): Promise<VueWrapper> {
   return w
 }
 
-async function press(w: VueWrapper, text: string): Promise<void> {
-  const b = w.findAll('button').find((x) => x.text().startsWith(text))
-  if (!b) throw new Error(`no button ${text}`)
-  await b.trigger('click')
-  await flushPromises()
-}
 
 describe('settings', () => {
   it.each([
@@ -35,7 +29,7 @@ describe('settings', () => {
     setPlatformOverride(platform)
     const w = await open()
     expect(w.text()).toContain('1.0.6')
-    await press(w, '检查更新')
+    await pressButton(w, '检查更新', { prefix: true })
     expect(bed.gateway.calls.map((c) => c.path)).toEqual(reads)
     expect(toastTexts()).toEqual(toasts)
   })
@@ -53,7 +47,7 @@ describe('settings', () => {
     storage.set('vanto-theme', 1)
     bed.app.loginSuc()
     const w = await open()
-    await press(w, '退出登录')
+    await pressButton(w, '退出登录', { prefix: true })
     expect(storage.get('user_base')).toEqual({})
     expect([storage.get('pass_type'), storage.get('safepass_type')]).toEqual([false, false])
     expect([storage.get('login_date'), storage.get('vanto-theme')]).toEqual(['Tue, 05 Mar 2024 08:00:00 GMT', 1])
