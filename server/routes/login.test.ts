@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { accountTestBed, md5, type TestBed } from '../testing/testBed.js'
 
@@ -148,11 +149,25 @@ describe('password guessing', () => {
 
   it('leaves the event loop free while the password hashes run', async () => {
     const t = await accountTestBed()
+    await signInFrom(t, '10.0.1.1', '13800000002', 'warm-up')
+    // one hash on the event loop, as the yardstick of a stall
     const begun = performance.now()
-    const flood = Promise.all(Array.from({ length: 16 }, (_, i) => signInFrom(t, `10.0.0.${i}`, '13800000002', `guess${i}`)))
-    const timerLate = await new Promise<number>((resolve) => setTimeout(() => resolve(performance.now() - begun), 0))
-    await flood
-    expect(timerLate).toBeLessThan((performance.now() - begun) / 4)
+    scryptSync('yardstick', 'salt', 32, { N: 16384, r: 8, p: 1 })
+    const oneHashMs = performance.now() - begun
+    let last = performance.now()
+    let longest = 0
+    let ticking = true
+    const tick = () => {
+      const now = performance.now()
+      longest = Math.max(longest, now - last)
+      last = now
+      if (ticking) setImmediate(tick)
+    }
+    setImmediate(tick)
+    await Promise.all(Array.from({ length: 16 }, (_, i) => signInFrom(t, `10.0.0.${i}`, '13800000002', `guess${i}`)))
+    ticking = false
+    longest = Math.max(longest, performance.now() - last)
+    expect(longest).toBeLessThan(oneHashMs * 0.75)
     await t.close()
   })
 
