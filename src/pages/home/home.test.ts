@@ -36,6 +36,7 @@ const DOC: HomeDataDocument = {
         { tiime: '20:00', info: [{ pic: 'p3', name: '九尾狐', much: 20, price: 29 }] },
       ],
     },
+    { date: '01月01日', dateinfo: [{ tiime: '10:00', info: [{ pic: 'p4', name: '瑞兔', much: 30, price: 39 }] }] },
   ],
   featinfo: [{ url: 'f1', Actv: '藏家说', info: '聊聊收藏' }],
   mobiList: { [BUYER]: { link: 'https://rights.test/card', num: 2 } },
@@ -117,14 +118,15 @@ describe('home tab', () => {
     expect(opened).toHaveBeenCalledWith('https://site.test/a', '_blank')
   })
 
-  it('the sale calendar lists days, slots and sales, the first slot and the first sale shaded', async () => {
+  it('the sale calendar lists days, slots and sales, each day\'s first slot and first sale shaded', async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     const w = await open()
     await section(w, '发售日历')
     expect(w.text()).toContain('近期发售计划')
-    expect(w.findAll('.sale-calendar__time').map((t) => t.text())).toEqual(['12:00', '20:00'])
-    expect(w.findAll('.sale-calendar__slot--first')).toHaveLength(1)
-    expect(w.findAll('.sale-calendar__sale--first').map((s) => s.find('.sale-calendar__name').text())).toEqual(['飞天'])
+    expect(w.findAll('.sale-calendar__date').map((t) => t.text())).toEqual(['12月28日', '01月01日'])
+    expect(w.findAll('.sale-calendar__time').map((t) => t.text())).toEqual(['12:00', '20:00', '10:00'])
+    expect(w.findAll('.sale-calendar__slot--first').map((s) => s.find('.sale-calendar__time').text())).toEqual(['12:00', '10:00'])
+    expect(w.findAll('.sale-calendar__sale--first').map((s) => s.find('.sale-calendar__name').text())).toEqual(['飞天', '瑞兔'])
     expect(w.find('.sale-calendar__sale').text()).toContain('限量100')
     const sales = w.findAll('.sale-calendar__sale')
     await sales[1].trigger('click')
