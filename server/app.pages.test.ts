@@ -88,7 +88,19 @@ describe('security headers', () => {
     await t.close()
   })
 
-  it.each(['/outside/explorer/index.html', '/outside/pay/index.html', '/outside/shareBoard/index.html'])('protects the outside page %s', async (url) => {
+  it('lets the share board be framed by the client’s origins only, with its scripts from this origin', async () => {
+    const t = await accountTestBed({ publicUrl: 'https://vanto.example.com', clientOrigins: ['https://m.vanto.example'] })
+    const r = await t.app.inject({ method: 'GET', url: '/outside/shareBoard/index.html' })
+    expect(r.statusCode).toBe(200)
+    const policy = csp(r.headers['content-security-policy'])
+    expect(policy.get('frame-ancestors')).toEqual(["'self'", 'https://vanto.example.com', 'https://m.vanto.example'])
+    expect(policy.get('img-src')).not.toContain('*')
+    expect(r.headers['x-frame-options']).toBeUndefined()
+    expect((await t.app.inject({ method: 'GET', url: '/outside/shareBoard/qrcode.js' })).headers['content-type']).toMatch(/javascript/)
+    await t.close()
+  })
+
+  it.each(['/outside/explorer/index.html', '/outside/pay/index.html'])('protects the outside page %s', async (url) => {
     const t = await accountTestBed()
     const r = await t.app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(200)

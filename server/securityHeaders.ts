@@ -23,8 +23,8 @@ export function inlineScriptHashes(pagesDir: string): string[] {
 
 /**
  * The security headers of every answer (@fastify/helmet): a content security policy, nosniff and frame
- * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer,
- * which the client frames from whichever origin it is served from.
+ * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer and
+ * the share board, which the client frames from whichever origin it is served from.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, pagesDir: string): Promise<void> {
   const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]
@@ -45,6 +45,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   const outside: Directives = { ...common, 'script-src': pageScripts }
   // the viewer shows the pictures its address names, from whichever content host the client uses
   const viewer: Directives = { ...outside, 'img-src': ['*', 'data:', 'blob:'], 'frame-ancestors': [...own, ...config.clientOrigins] }
+  const board: Directives = { ...outside, 'frame-ancestors': [...own, ...config.clientOrigins] }
 
   const policy = (directives: Directives, frameable: boolean) => ({
     contentSecurityPolicy: { useDefaults: false, directives },
@@ -57,10 +58,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   const forClient = policy(client, false)
   const forOutside = policy(outside, false)
   const forViewer = policy(viewer, true)
+  const forBoard = policy(board, true)
 
   await app.register(fastifyHelmet, { global: false })
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url
-    await reply.helmet(path.startsWith('/outside/display/') ? forViewer : path.startsWith('/outside/') ? forOutside : forClient)
+    const outsidePolicy = path.startsWith('/outside/display/') ? forViewer : path.startsWith('/outside/shareBoard/') ? forBoard : forOutside
+    await reply.helmet(path.startsWith('/outside/') ? outsidePolicy : forClient)
   })
 }
