@@ -11,7 +11,7 @@ export async function getAuthType(): Promise<void> {
   if (!isSignedIn() || isRealNameDone(record)) return
   const r = await checkRealAuth(record.userId)
   if (!r.envelope) return
-  if (isSignedIn()) updateRecordField('authType', r.envelope.data as number)
+  if (isSignedIn()) updateRecordField('authType', r.envelope.data)
 }
 
 /** Login-password check. An answer that arrives after a sign-out changes nothing: the flags stay false. */
