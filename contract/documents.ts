@@ -17,8 +17,8 @@ export type AmountLimits = Static<typeof AmountLimits>
 export const AmountLimitsDocument = Type.Object({ am_limit: Loose(AmountLimits) })
 export type AmountLimitsDocument = Static<typeof AmountLimitsDocument>
 
-/** One choice of a market filter menu. */
-export const FilterOption = Type.Object({ value: TextOrNumber, title: Loose(Type.String()) })
+/** One choice of a market filter menu; the text shown is `title`, else `name`, else `label`. */
+export const FilterOption = Type.Object({ value: TextOrNumber, title: Loose(Type.String()), name: Loose(Type.String()), label: Loose(Type.String()) })
 export type FilterOption = Static<typeof FilterOption>
 /** One drop-down menu of the market's filter bar. */
 export const FilterMenu = Type.Object({

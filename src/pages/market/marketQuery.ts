@@ -1,23 +1,8 @@
 import type { MarketQuery } from '@/api/swap'
+import type { FilterMenu, FilterOption, MarketFilterDocument } from '../../../contract/documents'
 
-export interface FilterOption {
-  value: string | number
-  title?: string
-  [field: string]: unknown
-}
-
-/** One drop-down menu of the filter document; fields other than these two pass through unread. */
-export interface FilterMenu {
-  detailList: FilterOption[]
-  defaultSelectedIndex?: number | number[]
-  title?: string
-  [field: string]: unknown
-}
-
-export interface FilterDocument {
-  menuList: FilterMenu[]
-  mutiFilter: FilterMenu[]
-}
+export type { FilterMenu, FilterOption }
+export type FilterDocument = MarketFilterDocument
 
 /** The key each menu position reports its choice under. */
 export const MENU_KEYS = ['type', 'filter', 'sortType', 'rarity'] as const
