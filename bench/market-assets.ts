@@ -96,7 +96,7 @@ try {
   await page.locator('[data-component="colCard"]', { hasText: '星座秘境盲盒' }).first().tap()
   await page.getByRole('button', { name: '开启盲盒' }).tap()
   await watch(page, { tap: '.opening--shake', sequence: '[data-prize]', open: '.opening--open', fade: '.opening--fade', done: '.box-screen__put' })
-  await page.locator('.opening__cube').tap({ force: true })
+  await page.locator('.opening__cube').dispatchEvent('click')
   await page.getByRole('button', { name: '放入展馆' }).waitFor({ timeout: 15000 })
   const o = await marks(page)
   console.log(`opening request and picture size: ${(o.sequence - o.tap).toFixed(0)} ms after the tap`)

@@ -121,8 +121,8 @@ describe('my assets', () => {
     const box = topPage(page, BOX)
     await box.getByRole('button', { name: '开启盲盒' }).tap()
     await box.getByText('触摸盲盒 立即开启').waitFor()
-    // the cube never stands still, so the tap does not wait for it to
-    await box.locator('.opening__cube').tap({ force: true })
+    // the cube never stands still, so it gets the click without waiting for it to
+    await box.locator('.opening__cube').dispatchEvent('click')
     await box.getByRole('button', { name: '放入展馆' }).waitFor({ timeout: 10000 })
     expect(opened).toHaveLength(1)
     await box.getByRole('button', { name: '放入展馆' }).tap()
@@ -161,6 +161,11 @@ describe('my assets', () => {
     await page.locator('[data-component="fooBar"]').getByText('我的').tap()
     await page.getByRole('button', { name: '转赠', exact: true }).tap()
     const send = topPage(page, SEND)
+    // held 35 h 40 min: twenty minutes left, written as 0 hours, and not to be chosen
+    const held = cardOf(send, 'SX02#2')
+    await expect.poll(() => held.locator('.col-card__lock').textContent()).toBe('0 小时后可转赠')
+    await held.tap()
+    expect(await held.locator('.col-card__check').count()).toBe(0)
     const badge = 'SH01#1'
     await cardOf(send, badge).tap()
     await expect.poll(() => cardOf(send, badge).locator('.col-card__check').count()).toBe(1)
