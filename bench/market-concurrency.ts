@@ -55,7 +55,10 @@ try {
   console.log(`money in balances, fees collected and withdrawals: before ${before.moneyFen} fen, after ${after.moneyFen} fen, conserved: ${conserved} (${spent} fen changed hands)`)
   const sorted = [...answerTimes].sort((a, b) => a - b)
   console.log(`answer time per request: median ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, max ${ms(sorted.at(-1)!)}`)
-  console.log(`whole round of ${BUYERS} requests: median ${ms(percentile([...roundTimes].sort((a, b) => a - b), 50))}`)
+  const roundMedian = percentile([...roundTimes].sort((a, b) => a - b), 50)
+  console.log(`whole round of ${BUYERS} requests: median ${ms(roundMedian)}`)
+  // each round sells its one listing once, so a round's time is what one contested purchase costs
+  console.log(`purchases per second at ${BUYERS} concurrent buyers of one copy: ${(1000 / roundMedian).toFixed(1)}`)
   console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
 } finally {
   check.close()
