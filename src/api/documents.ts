@@ -1,4 +1,5 @@
-import { getDocument } from '@/net'
+// the request module itself, not @/net: the home tab on the first screen reads a document here
+import { getDocument } from '@/net/request'
 import type { HomeDataDocument, IssueDocument, ServiceGroup } from '../../contract/documents'
 
 export type { ServiceGroup }
