@@ -195,4 +195,45 @@ describe('wallet money', () => {
     )
     await page.context().close()
   })
+
+  it('swipes an account to make it the default and another to remove it, which brings the add button back', async () => {
+    const record = await signedIn('13800000003')
+    const token = String(record.token)
+    for (const bankCard of ['wang.xing@example.com', '13800000003', '13912340003']) {
+      expect((await gatewayCall(j.server, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '王星', bankCard, type: 0 }, token)).flag).toBe(true)
+    }
+    const page = await openAs(j.browser, record, BANKCARD)
+    const binding = topPage(page, BANKCARD)
+    const cells = binding.locator('.bank-card__item')
+    await expect.poll(() => cells.count()).toBe(3)
+    expect(await binding.getByRole('button', { name: '+ 添加支付宝账号' }).count()).toBe(0)
+    const cdp = await page.context().newCDPSession(page)
+    // SwipeCell follows touch only: drag the cell sideways by hand
+    const swipe = async (index: number, dx: number) => {
+      // while the loading indicator forbids taps, touches go to the page body
+      await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
+      const box = (await cells.nth(index).boundingBox())!
+      const y = box.y + box.height / 2
+      const from = box.x + box.width / 2
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 10, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const marks = () => binding.locator('.bank-card__body').evaluateAll((bodies) => bodies.map((b) => b.querySelector('.bank-card__mark') !== null))
+    await expect.poll(marks).toEqual([true, false, false])
+
+    await swipe(2, 160)
+    await binding.getByRole('button', { name: '设为默认' }).nth(2).tap()
+    await expect.poll(marks).toEqual([false, false, true])
+    expect((await gatewayCall<{ bankCard: string }>(j.server, '/market/bank/getBindingCard', {}, token)).data.bankCard).toBe('13912340003')
+
+    await swipe(0, -160)
+    await binding.getByRole('button', { name: '删除' }).first().tap()
+    await page.getByText('确认删除支付宝账号?').waitFor()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => cells.count()).toBe(2)
+    await binding.getByRole('button', { name: '+ 添加支付宝账号' }).waitFor()
+    expect(await binding.locator('.bankcard__head').textContent()).toContain('(2/3)')
+    await page.context().close()
+  })
 })
