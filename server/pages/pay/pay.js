@@ -87,8 +87,12 @@
     })
   })
 
-  // the app opened this page in its own tab
-  backBtn.addEventListener('click', function () { window.close() })
+  // the app opened this page in its own tab; where the browser opened it in the app's tab instead,
+  // closing does nothing and the way back is the history
+  backBtn.addEventListener('click', function () {
+    window.close()
+    setTimeout(function () { if (!window.closed) window.history.back() }, 300)
+  })
 
   start()
 })()
