@@ -361,6 +361,18 @@ describe('consignment', () => {
     pending.restore()
   })
 
+  it('has no item to consign when "col_up_type" names neither kind', async () => {
+    signIn()
+    storage.set('col_item', copy(13, 7))
+    const w = mountPage(bed.stack, CollectUp, UP)
+    await flushPromises()
+    expect(w.find('.consign__goods').exists()).toBe(false)
+    await tapText(w, '确认寄售')
+    expect(toastTexts().filter(Boolean)).toEqual([])
+    expect(document.body.querySelector('[data-component="payKeyboard"]')).toBeNull()
+    expect(bed.gateway.sent('/market/log/getTransactionLog')).toEqual([])
+  })
+
   it('consigns a blind box with its own history, fee type and endpoint', async () => {
     signIn()
     storage.set('blind_item', box)
