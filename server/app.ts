@@ -14,10 +14,12 @@ import updateDescriptors from './content/updateDescriptors.js'
 import { openDb, type Db } from './db/connection.js'
 import { storeOf, type Store } from './db/store.js'
 import { GatewayError } from './domain/errors.js'
+import { useSwapPasswordKey } from './domain/swapHash.js'
 import { fail, toJsonText } from './routes/envelope.js'
 import routes from './routes/index.js'
 import { contractValidator } from './routes/plugin.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
+import { loadSwapPasswordKey } from './swapPasswordKey.js'
 
 export const PAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
@@ -68,7 +70,9 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
     // an address that cannot be decoded reaches no route
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(200).send(fail(Codes.BAD_INPUT, '请求地址格式错误')),
   })
-  app.decorate('store', storeOf(db))
+  const store = storeOf(db)
+  useSwapPasswordKey(store, loadSwapPasswordKey(config))
+  app.decorate('store', store)
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
   app.setReplySerializer((payload) => toJsonText(payload))

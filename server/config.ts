@@ -37,6 +37,8 @@ export interface ServerConfig {
   smsPerAddressPerHour: number
   /** SMS codes texted overall within an hour */
   smsPerHour: number
+  /** the key secondary passwords are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
+  swapPasswordKey: string
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -89,6 +91,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 5),
     smsPerAddressPerHour: count(env, 'SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'SMS_PER_HOUR', 500),
+    swapPasswordKey: env.SWAP_PASSWORD_KEY ?? '',
   }
 }
 

@@ -3,6 +3,14 @@ import type { Db } from './connection.js'
 // the writes of the running transaction that stay even when it rolls back
 const keptWrites = new WeakMap<Db, Array<() => void>>()
 
+// one wrapped transaction function per database rather than one per call
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>()
+function immediateRunner(db: Db): (work: () => unknown) => unknown {
+  let run = runners.get(db)
+  if (!run) runners.set(db, (run = db.transaction((work: () => unknown) => work()).immediate))
+  return run
+}
+
 /**
  * Runs `work` in one immediate transaction. The one way to refuse inside it is to throw: the throw
  * rolls back everything written before it, except what `keepWrite` wrote, which is written again in
@@ -13,7 +21,7 @@ export function inTransaction<T>(db: Db, work: () => T): T {
   const kept: Array<() => void> = []
   keptWrites.set(db, kept)
   try {
-    return db.transaction(work).immediate()
+    return immediateRunner(db)(work) as T
   } catch (e) {
     keptWrites.delete(db)
     if (kept.length > 0) db.transaction(() => kept.forEach((write) => write())).immediate()

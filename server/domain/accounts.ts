@@ -6,7 +6,7 @@ import { badInput, refuse } from './errors.js'
 import { newUserId, newWalletAddress } from './ids.js'
 import { hashDigest, verifyDigest } from './passwords.js'
 import { endSessions } from './sessions.js'
-import { verifySwapPassword } from './swapPassword.js'
+import { newSwapHash, verifySwapPassword } from './swapPassword.js'
 
 export { MOBILE_PATTERN }
 
@@ -81,8 +81,8 @@ export async function setSwapPassword(store: Store, user: UserRow, newDigest: st
   await setOrChange(
     user.swap_hash,
     oldDigest,
-    { missingOld: '请输入旧二级密码', wrongOld: '旧二级密码不正确', matches: (old) => verifySwapPassword(store, user, old) },
-    async () => store.users.setSwapHash(user.id, await hashDigest(newDigest)),
+    { missingOld: '请输入旧二级密码', wrongOld: '旧二级密码不正确', matches: async (old) => (await verifySwapPassword(store, user, old)) !== null },
+    async () => store.users.setSwapHash(user.id, newSwapHash(store, newDigest)),
   )
 }
 

@@ -6,7 +6,7 @@ import { badInput, notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { fuseRule } from './catalog.js'
 import { TradeKind } from './ledger.js'
-import { requireSwapPassword } from './swapPassword.js'
+import { withSwapPassword } from './swapPassword.js'
 
 /** A copy may be given away once it has been with its owner this long. */
 export const HOLD_MS = 36 * 3600 * 1000
@@ -70,8 +70,8 @@ function mint(store: Store, owner: UserRow, s: SeriesRow, now: number): number |
 }
 
 /** Gives an own copy to the user of a wallet address. */
-export function giveCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number, walletAddress: string, digest: string, now = Date.now()): void {
-  store.transaction(() => {
+export function giveCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number, walletAddress: string, digest: string, now = Date.now()): Promise<void> {
+  const giveable = () => {
     const giver = userOf(store, userId)
     const c = ownFreeCopy(store, userId, itemType, seriesId, number)
     if (itemType === ItemType.BLIND_BOX && seriesId === UNTRANSFERABLE_BOX) throw refuse('该盲盒不可转赠')
@@ -80,7 +80,9 @@ export function giveCopy(store: Store, userId: string, itemType: number, seriesI
     const to = store.users.byWallet(walletAddress.toLowerCase())
     if (!to) throw notFound('未找到该钱包地址的用户')
     if (to.id === userId) throw refuse('不能转赠给自己')
-    requireSwapPassword(store, giver, digest, now)
+    return { giver, to }
+  }
+  return withSwapPassword(store, userId, digest, now, giveable, ({ giver, to }) => {
     store.catalog.moveCopy(itemType, seriesId, number, to.id, now)
     store.ledger.addTrade({
       itemType,

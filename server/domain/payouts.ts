@@ -6,7 +6,7 @@ import type { PayoutRow, RechargeOrderRow, UserRow, WithdrawalReviewRow } from '
 import type { Store } from '../db/store.js'
 import { badInput, notFound, refuse, type GatewayError } from './errors.js'
 import { BillKind, moveBalance, newOrderNo } from './ledger.js'
-import { requireSwapPassword } from './swapPassword.js'
+import { withSwapPassword } from './swapPassword.js'
 
 export type { AmountLimits }
 
@@ -83,27 +83,38 @@ function checkLimits(word: '充值' | '提现', amountFen: number, min: number |
 }
 
 /** Files a withdrawal: the amount is reserved (it leaves the balance at once) and waits for review; the bill shows it once paid out. */
-export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): void {
+export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): Promise<void> {
   checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
-  store.transaction(() => {
-    const user = store.users.byId(userId)
-    if (!user) throw notFound('用户不存在')
-    if (user.auth_type !== 1) throw refuse('请先完成实名认证')
-    const account = store.payouts.ownAccount(userId, accountId)
-    if (!account) throw notFound('未找到该支付宝账号')
-    requireSwapPassword(store, user, digest, now)
-    if (store.ledger.balanceFen(userId) < amountFen) throw refuse('余额不足')
-    moveBalance(store, userId, -amountFen)
-    store.payouts.insertWithdrawal({
-      userId,
-      accountId: account.id,
-      bankTitle: account.bank_title,
-      bankCard: account.bank_card,
-      amountFen,
-      feeFen: withdrawalFee(amountFen),
-      orderCode: newOrderNo(now),
-      at: now,
-    })
+  return withSwapPassword(store, userId, digest, now, () => withdrawable(store, userId, accountId), (account) => reserveWithdrawal(store, account, amountFen, now))
+}
+
+/** A withdrawal the system files itself (the demo history), with no secondary password to confirm. */
+export function fileWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, now = Date.now()): void {
+  store.transaction(() => reserveWithdrawal(store, withdrawable(store, userId, accountId), amountFen, now))
+}
+
+function withdrawable(store: Store, userId: string, accountId: number) {
+  const user = store.users.byId(userId)
+  if (!user) throw notFound('用户不存在')
+  if (user.auth_type !== 1) throw refuse('请先完成实名认证')
+  const account = store.payouts.ownAccount(userId, accountId)
+  if (!account) throw notFound('未找到该支付宝账号')
+  return account
+}
+
+function reserveWithdrawal(store: Store, account: PayoutRow, amountFen: number, now: number): void {
+  const userId = account.user_id
+  if (store.ledger.balanceFen(userId) < amountFen) throw refuse('余额不足')
+  moveBalance(store, userId, -amountFen)
+  store.payouts.insertWithdrawal({
+    userId,
+    accountId: account.id,
+    bankTitle: account.bank_title,
+    bankCard: account.bank_card,
+    amountFen,
+    feeFen: withdrawalFee(amountFen),
+    orderCode: newOrderNo(now),
+    at: now,
   })
 }
 

@@ -1,58 +1,130 @@
 import { isDigest } from '../../contract/fields.js'
 import type { UserRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
+import { inWriteTurn } from '../db/writeTurns.js'
 import { locked, refuse, signedOut } from './errors.js'
-import { verifyDigestSync } from './passwords.js'
+import { canRewriteSwapHashes, hashSwapDigest, isCurrentSwapHash, keyedMatches, swapDigestMatches } from './swapHash.js'
 
 export const SWAP_MAX_FAILURES = 5
 export const SWAP_LOCK_MS = 15 * 60 * 1000
 
 export const SWAP_LOCKED_MSG = '二级密码错误次数过多，请15分钟后再试'
+const WRONG_MSG = '二级密码不正确'
 
-/** Counts one wrong try; answers whether it locked the password. Reads the count itself, so it may run again after a rollback. */
+/** A secondary password found right before a write; `confirmSwapPassword` checks inside the write that it still holds. */
+export interface SwapPass {
+  userId: string
+  /** the stored hash the digest matched */
+  hash: string
+  /** kept in memory only: a concurrent right try may have rewritten the hash meanwhile */
+  digest: string
+}
+
+/** The stored hash still is the one matched, or one of the current kind that the same digest matches (rewritten meanwhile). */
+const stillMatches = (store: Store, stored: string | null, matched: string, digest: string) =>
+  stored !== null && (stored === matched || keyedMatches(store, digest, stored))
+
+/** Counts one wrong try; answers whether it locked the password. Reads the count itself, inside its own transaction. */
 function countWrongTry(store: Store, userId: string, now: number): boolean {
-  const state = store.users.swapState(userId)
-  if (!state) return false
-  if (state.swap_locked_until > now) return true
-  // a lock that ran out starts a fresh count
-  const count = (state.swap_locked_until > 0 ? 0 : state.swap_fail_count) + 1
-  if (count >= SWAP_MAX_FAILURES) {
-    store.users.setSwapFailures(userId, 0, now + SWAP_LOCK_MS)
-    return true
-  }
-  store.users.setSwapFailures(userId, count, 0)
-  return false
+  return store.transaction(() => {
+    const state = store.users.swapState(userId)
+    if (!state) return false
+    if (state.swap_locked_until > now) return true
+    // a lock that ran out starts a fresh count
+    const count = (state.swap_locked_until > 0 ? 0 : state.swap_fail_count) + 1
+    if (count >= SWAP_MAX_FAILURES) {
+      store.users.setSwapFailures(userId, 0, now + SWAP_LOCK_MS)
+      return true
+    }
+    store.users.setSwapFailures(userId, count, 0)
+    return false
+  })
+}
+
+/** After a right try: the count starts again and an older kind of hash is rewritten; null when the password changed meanwhile. */
+function acceptRightTry(store: Store, userId: string, digest: string, matched: string, now: number): SwapPass | null {
+  const seen = store.users.swapState(userId)
+  const rewrite = !isCurrentSwapHash(matched) && canRewriteSwapHashes(store)
+  // the common case writes nothing; the write that follows re-checks the lock and the hash itself
+  if (seen && seen.swap_hash === matched && seen.swap_fail_count === 0 && seen.swap_locked_until === 0 && !rewrite) return { userId, hash: matched, digest }
+  return store.transaction(() => {
+    const state = store.users.swapState(userId)
+    if (!state) throw signedOut()
+    if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
+    if (!stillMatches(store, state.swap_hash, matched, digest)) return null
+    if (rewrite && state.swap_hash === matched) {
+      const hash = hashSwapDigest(store, digest)
+      store.users.setSwapHash(userId, hash)
+      return { userId, hash, digest }
+    }
+    if (state.swap_fail_count !== 0 || state.swap_locked_until !== 0) store.users.setSwapFailures(userId, 0, 0)
+    return { userId, hash: state.swap_hash!, digest }
+  })
 }
 
 /**
- * Checks a secondary password digest for the user, counting wrong tries: the fifth wrong try in a row
- * locks the password for 15 minutes. Answers whether it matched; a lockout or a missing password is
- * raised as a GatewayError. The count is read from the database, never from a passed row, and is
- * written so that a refusal rolling back the surrounding transaction keeps it.
+ * Checks a secondary password digest for the user, outside any write transaction, counting wrong
+ * tries: the fifth wrong try in a row locks the password for 15 minutes. Answers the pass when it
+ * matched, null when not; a lockout or a missing password is raised as a GatewayError. The count is
+ * read from the database, never from a passed row, and written in its own transaction.
  */
-export function verifySwapPassword(store: Store, user: Pick<UserRow, 'id'>, digest: string, now = Date.now()): boolean {
+export async function verifySwapPassword(store: Store, user: Pick<UserRow, 'id'>, digest: string, now = Date.now()): Promise<SwapPass | null> {
   const state = store.users.swapState(user.id)
   if (!state) throw signedOut()
   if (!state.swap_hash) throw refuse('请先设置二级密码')
   if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
-  if (isDigest(digest) && verifyDigestSync(digest, state.swap_hash)) {
-    if (state.swap_fail_count !== 0 || state.swap_locked_until !== 0) store.keep(() => store.users.setSwapFailures(user.id, 0, 0))
-    return true
+  if (isDigest(digest) && (await swapDigestMatches(store, digest, state.swap_hash))) {
+    const pass = acceptRightTry(store, user.id, digest, state.swap_hash, now)
+    if (pass) return pass
   }
-  let lockedNow = false
-  store.keep(() => {
-    lockedNow = countWrongTry(store, user.id, now)
-  })
-  if (lockedNow) throw locked(SWAP_LOCKED_MSG)
-  return false
+  if (countWrongTry(store, user.id, now)) throw locked(SWAP_LOCKED_MSG)
+  return null
 }
 
-/** The secondary password check of a movement of money or items: a wrong one refuses. */
-export function requireSwapPassword(store: Store, user: Pick<UserRow, 'id'>, digest: string, now = Date.now()): void {
-  if (!verifySwapPassword(store, user, digest, now)) throw refuse('二级密码不正确')
+/** The secondary password check before a movement of money or items: a wrong one refuses. */
+export async function requireSwapPassword(store: Store, user: Pick<UserRow, 'id'>, digest: string, now = Date.now()): Promise<SwapPass> {
+  const pass = await verifySwapPassword(store, user, digest, now)
+  if (!pass) throw refuse(WRONG_MSG)
+  return pass
 }
+
+/** Inside the write transaction: the password checked before is still the user's and not locked since. */
+export function confirmSwapPassword(store: Store, pass: SwapPass, now = Date.now()): void {
+  const state = store.users.swapState(pass.userId)
+  if (!state) throw signedOut()
+  if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
+  if (!stillMatches(store, state.swap_hash, pass.hash, pass.digest)) throw refuse(WRONG_MSG)
+}
+
+/** A new secondary password as stored. */
+export const newSwapHash = (store: Store, digest: string): string => hashSwapDigest(store, digest)
 
 /** Wrong tries left before the lock. */
 export function swapTriesLeft(store: Store, userId: string): number {
   return SWAP_MAX_FAILURES - (store.users.swapState(userId)?.swap_fail_count ?? 0)
+}
+
+/**
+ * A movement of money or items confirmed by the secondary password. `checks` runs first on its own,
+ * so a refusal there costs no try; then the password is checked, before and outside the write
+ * transaction; then, inside it, `checks` runs again, the password is confirmed still right and not
+ * locked, and `write` follows with what the checks found. The write waits for its turn (see writeTurns).
+ */
+export async function withSwapPassword<Found, Result>(
+  store: Store,
+  userId: string,
+  digest: string,
+  now: number,
+  checks: () => Found,
+  write: (found: Found) => Result,
+): Promise<Result> {
+  checks()
+  const pass = await requireSwapPassword(store, { id: userId }, digest, now)
+  return inWriteTurn(() =>
+    store.transaction(() => {
+      const found = checks()
+      confirmSwapPassword(store, pass, now)
+      return write(found)
+    }),
+  )
 }

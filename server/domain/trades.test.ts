@@ -118,6 +118,30 @@ describe('purchase', () => {
     expect(auditMarket(t.db)).toEqual(before)
     expect(buyers.map((b) => balance(b.id)).filter((fen) => fen !== 100_000_00)).toEqual([100_000_00 - l.amount_fen])
   })
+
+  const buyAt = (token: string, releaseId: number) =>
+    t.app.inject({ method: 'POST', url: '/market/swap/getSwap', headers: { token }, payload: { releaseId, password: RIGHT } }).then((r) => r.json())
+
+  it('completes every one of many purchases of different listings sent at once, keeping every fen', async () => {
+    const buyers = createBuyers(t.db, 12, 100_000_00, RIGHT, '1771000')
+    const listings = buyers.map(() => openListingOf(SELLER))
+    const before = auditMarket(t.db)
+    const answers = await Promise.all(buyers.map((b, i) => buyAt(b.token, listings[i].id)))
+    expect(answers.map((a) => a.flag)).toEqual(buyers.map(() => true))
+    expect(listings.map(ownerOf)).toEqual(buyers.map((b) => b.id))
+    expect(auditMarket(t.db)).toEqual(before)
+  })
+
+  it('re-checks the balance inside the write: of two purchases sent at once with money for one, one wins', async () => {
+    const [a, b] = [openListingOf(SELLER), openListingOf(SELLER)]
+    const [buyer] = createBuyers(t.db, 1, Math.max(a.amount_fen, b.amount_fen), RIGHT, '1772000')
+    const answers = await Promise.all([buyAt(buyer.token, a.id), buyAt(buyer.token, b.id)])
+    if (a.amount_fen + b.amount_fen > Math.max(a.amount_fen, b.amount_fen)) {
+      expect(answers.filter((x) => x.flag)).toHaveLength(1)
+      expect(answers.find((x) => !x.flag).errorMsg).toBe('余额不足，请先充值')
+    }
+    expect(balance(buyer.id)).toBeGreaterThanOrEqual(0)
+  })
 })
 
 describe('consignment and take-down', () => {

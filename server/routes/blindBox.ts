@@ -22,7 +22,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/blindBox/giveBlindBox', { schema: { body: blindBox.GiveBlindBoxFields } }, async (req) => {
     const { walletAddress, blindBoxId, blindBoxNumber, tranPassword } = req.body
-    giveCopy(store, req.user.id, ItemType.BLIND_BOX, blindBoxId, blindBoxNumber, walletAddress, tranPassword)
+    await giveCopy(store, req.user.id, ItemType.BLIND_BOX, blindBoxId, blindBoxNumber, walletAddress, tranPassword)
     return ok(1)
   })
 }

@@ -19,7 +19,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/collection/giveCollection', { schema: { body: collection.GiveCollectionFields } }, async (req) => {
     const { walletAddress, collectionId, collectionNumber, tranPassword } = req.body
-    giveCopy(store, req.user.id, ItemType.COLLECTIBLE, collectionId, collectionNumber, walletAddress, tranPassword)
+    await giveCopy(store, req.user.id, ItemType.COLLECTIBLE, collectionId, collectionNumber, walletAddress, tranPassword)
     return ok(1)
   })
 

@@ -84,7 +84,7 @@ const routes: RouteGroup = async (app) => {
   ] as const) {
     app.post(url, { schema: { body: swap.ConsignFields } }, async (req) => {
       const { collectionId, collectionNumber, amount, password } = req.body
-      return ok({ releaseId: consign(store, req.user.id, itemType, collectionId, collectionNumber, amount, password) })
+      return ok({ releaseId: await consign(store, req.user.id, itemType, collectionId, collectionNumber, amount, password) })
     })
   }
 
@@ -94,7 +94,7 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/market/swap/getSwap', { schema: { body: swap.BuyFields } }, async (req) => {
-    buyListing(store, req.user.id, req.body.releaseId, req.body.password)
+    await buyListing(store, req.user.id, req.body.releaseId, req.body.password)
     return ok(1)
   })
 }

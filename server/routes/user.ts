@@ -45,7 +45,7 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/basic/user/checkSwapPassword', { schema: { body: user.CheckSwapPasswordFields } }, async (req) => {
-    if (verifySwapPassword(store, req.user, req.body.swapPassword)) return ok(1)
+    if (await verifySwapPassword(store, req.user, req.body.swapPassword)) return ok(1)
     throw new GatewayError(Codes.REFUSED, `二级密码不正确，还可尝试${swapTriesLeft(store, req.user.id)}次`, 0)
   })
 

@@ -11,7 +11,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/withdrawal/doWithdrawal', { schema: { body: wallet.WithdrawalFields } }, async (req) => {
     const { amount, myBankCardId, password } = req.body
-    requestWithdrawal(store, req.user.id, myBankCardId, amount, password, amountLimits(app.config.dataDir))
+    await requestWithdrawal(store, req.user.id, myBankCardId, amount, password, amountLimits(app.config.dataDir))
     return ok(1)
   })
 

@@ -10,11 +10,11 @@ import {
   cancelRechargeOrder,
   openRechargeOrder,
   rejectWithdrawal,
-  requestWithdrawal,
+  fileWithdrawal,
   WithdrawalState,
   withdrawalFee,
 } from '../domain/payouts.js'
-import { buyListing } from '../domain/trades.js'
+import { settlePurchase } from '../domain/trades.js'
 import { DEMO_USERS } from './accounts.js'
 import { EXTRA_SELLERS } from './marketCatalog.js'
 
@@ -64,18 +64,18 @@ export function seedWallet(db: Db, users: Map<string, string>, now = Date.now())
   }
 
   const bought = cheapestOpen(store, counterpart, ItemType.COLLECTIBLE, 100_000)
-  if (bought) buyListing(store, me, bought.id, digest, at(15))
+  if (bought) settlePurchase(store, me, bought.id, at(15))
   const boughtBox = cheapestOpen(store, counterpart, ItemType.BLIND_BOX, 100_000)
-  if (boughtBox) buyListing(store, me, boughtBox.id, digest, at(14))
+  if (boughtBox) settlePurchase(store, me, boughtBox.id, at(14))
   const sold = cheapestOpen(store, me, ItemType.COLLECTIBLE, store.ledger.balanceFen(counterpart))
-  if (sold) buyListing(store, counterpart, sold.id, digest, at(12))
+  if (sold) settlePurchase(store, counterpart, sold.id, at(12))
 
   cancelRechargeOrder(store, me, openRechargeOrder(store, me, 20_000, {}, at(11)))
   openRechargeOrder(store, me, 5_000, {}, at(10))
 
   const [alipay] = store.payouts.accounts(me)
   const withdraw = (fen: number, day: number) => {
-    requestWithdrawal(store, me, alipay.id, fen, digest, {}, at(day))
+    fileWithdrawal(store, me, alipay.id, fen, at(day))
     return newestWithdrawalId(store, me)
   }
   approveWithdrawal(store, withdraw(20_000, 9), at(8))
