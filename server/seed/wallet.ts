@@ -3,7 +3,6 @@ import type { Store } from '../db/store.js'
 import { storeOf } from '../db/store.js'
 import { ItemType } from '../../contract/rules.js'
 import { moveBalance, newOrderNo } from '../domain/ledger.js'
-import { hashDigestSync, md5 } from '../domain/passwords.js'
 import {
   approveWithdrawal,
   bindPayoutAccount,
@@ -49,9 +48,6 @@ export function seedWallet(db: Db, users: Map<string, string>, now = Date.now())
   const counterpart = users.get(EXTRA_SELLERS[0].mobile)
   const demo = DEMO_USERS.find((u) => u.mobile === WALLET_HISTORY_MOBILE)
   if (!me || !counterpart || !demo?.realName) return
-  const digest = md5(demo.swapPassword)
-  // the other side of the demo trades confirms with the same secondary password
-  store.users.setSwapHash(counterpart, hashDigestSync(digest))
   const at = (daysAgo: number, hours = 0) => now - daysAgo * DAY + hours * HOUR
 
   const user = store.users.byId(me)!
