@@ -5,12 +5,14 @@ import { DEMO_USERS } from '../seed/accounts.js'
 import { STATIC_DIR } from './host.js'
 import { HOME_DOCUMENT_PATH, RIGHTS_HOLDER, UPCOMING_SALE, homeDocument } from './homeDocument.js'
 
-const ORIGIN_PICTURE = '{origin}/staticImg/'
+// pictures are named relative to the document, which lies one folder below staticImg/
+const RELATIVE_PICTURE = '../'
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47])
+const isPicture = (bytes: Buffer) => bytes.subarray(0, 4).equals(PNG_MAGIC) || bytes.subarray(8, 12).toString('latin1') === 'WEBP'
 
 /** every text of the document that names a picture of this content host */
 function pictureAddresses(value: unknown): string[] {
-  if (typeof value === 'string') return value.startsWith(ORIGIN_PICTURE) && value.endsWith('.png') ? [value] : []
+  if (typeof value === 'string') return value.startsWith(RELATIVE_PICTURE) && /\.(png|webp)$/.test(value) ? [value] : []
   if (Array.isArray(value)) return value.flatMap(pictureAddresses)
   if (value && typeof value === 'object') return Object.values(value).flatMap(pictureAddresses)
   return []
@@ -25,9 +27,9 @@ describe('the home data document', () => {
     const addresses = pictureAddresses(homeDocument)
     expect(addresses.length).toBeGreaterThan(20)
     for (const a of addresses) {
-      const file = join(STATIC_DIR, a.slice(ORIGIN_PICTURE.length))
+      const file = join(STATIC_DIR, HOME_DOCUMENT_PATH, '..', a)
       expect(existsSync(file), a).toBe(true)
-      expect(readFileSync(file).subarray(0, 4).equals(PNG_MAGIC), a).toBe(true)
+      expect(isPicture(readFileSync(file)), a).toBe(true)
     }
   })
 

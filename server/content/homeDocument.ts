@@ -1,11 +1,12 @@
 // The published home data document (banners, showcase, sale calendar, picks, priority rights) and the
-// pictures it names. `{origin}` stands for the address the app reached this server at.
+// pictures it names. Pictures are named relative to the document, so the file works on any content host;
+// in links `{origin}` stands for the address the app reached this server at.
 import { ISSUER } from '../seed/marketCatalog.js'
 
 export const HOME_DOCUMENT_PATH = 'homedata/homeDataV5.json'
 
 const O = '{origin}'
-const IMG = `${O}/staticImg/img/`
+const IMG = '../img/'
 export const HOME_PICTURES = 'home/'
 const pic = (name: string) => `${IMG}${HOME_PICTURES}${name}`
 
@@ -121,7 +122,7 @@ export const homeDocument = {
       startime: '2026-06-01 20:00:00',
     },
     {
-      img: `${IMG}series/mh01/box.png`,
+      img: `${IMG}series/mh01/box.webp`,
       imgcb: '',
       imgname: '新春福袋盲盒',
       style: true,

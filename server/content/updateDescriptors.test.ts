@@ -49,13 +49,14 @@ describe('update descriptors', () => {
 })
 
 describe('home data document', () => {
-  it('names pictures and links on the server it was asked from', async () => {
+  it('names links on the server it was asked from and pictures relative to itself', async () => {
     const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/homeDataV5.json', headers: { host: 'localhost:8080' } })
     expect(r.statusCode).toBe(200)
     const text = r.body
     expect(text).not.toContain('{origin}')
     const doc = r.json()
-    expect(doc.topswiper[0].url).toBe('http://localhost:8080/staticImg/img/home/banner/1.png')
+    expect(doc.topswiper[0].url).toBe('../img/home/banner/1.png')
+    expect(doc.topswiper[0].link).toMatch(/^http:\/\/localhost:8080\//)
     expect(doc.arthavelist).toHaveLength(JSON.parse(readFileSync(join(STATIC_DIR, 'homedata/homeDataV5.json'), 'utf8')).arthavelist.length)
   })
 })
