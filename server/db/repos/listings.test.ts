@@ -27,7 +27,33 @@ describe('market list at two thousand more listings', () => {
   it.each(SHAPES)('reads %s through indexes only', (_label, fields) => {
     const { lines } = marketQueryPlans(t.db, readMarketQuery(fields))
     expect(lines.filter(isFullScan)).toEqual([])
-    expect(lines.some((l) => /^SEARCH l USING INDEX listings_/.test(l))).toBe(true)
+    expect(lines.some((l) => /^SEARCH l USING (COVERING )?INDEX listings_/.test(l))).toBe(true)
+  })
+
+  it.each([
+    ['the default query', {}],
+    ['price low to high', { sortType: 2 }],
+    ['blind boxes by price high to low', { type: 2, sortType: 3 }],
+    ['one series', { collectionCodesJson: '["SX05"]' }],
+  ])('finds the ids of a page of %s in an index alone, reading rows for that page only', (_label, fields) => {
+    const { lines } = marketQueryPlans(t.db, readMarketQuery({ ...fields, pageNum: 150 }))
+    expect(lines).toContainEqual(expect.stringMatching(/^SEARCH l USING COVERING INDEX listings_/))
+    expect(lines).toContainEqual('SEARCH l USING INTEGER PRIMARY KEY (rowid=?)')
+  })
+
+  it.each([
+    [1, 'listed_at DESC, id DESC'],
+    [2, 'amount_fen ASC, id ASC'],
+    [3, 'amount_fen DESC, id DESC'],
+  ])('answers deep pages of sort %i in the same order as reading the whole sorted list', (sortType, order) => {
+    for (const pageNum of [1, 57, 180]) {
+      const q = readMarketQuery({ sortType, pageNum, pageSize: 10 })
+      const plan = planMarketQuery(q, null, 1, 1)
+      const got = (t.sql.all(plan.pageSql, ...plan.pageArgs) as Array<{ id: number }>).map((r) => r.id)
+      const want = (t.sql.all(`SELECT id FROM listings WHERE status = 0 AND item_type = 1 ORDER BY ${order} LIMIT 10 OFFSET ?`, (pageNum - 1) * 10) as Array<{ id: number }>).map((r) => r.id)
+      expect(got).toHaveLength(10)
+      expect(got).toEqual(want)
+    }
   })
 
   it.each([1, 2, 3])('finds the same pages walking the sort order as gathering the series, sort %i', (sortType) => {

@@ -42,6 +42,15 @@ export const OPEN_COUNT_SERIES_SQL =
   'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ? AND series_id IN (SELECT value FROM json_each(?))'
 
 /**
+ * The page's ids come first, from an inner query that walks one index only (the skipped rows of a
+ * deep page cost an index step each, never a table row and its joins); the tile fields are then
+ * read for those ids alone, in the same order.
+ */
+const pageOf = (idsSql: string, order: string) =>
+  `${PAGE_SELECT} FROM listings l ${PAGE_JOINS}
+  WHERE l.id IN (${idsSql}) ORDER BY ${order}`
+
+/**
  * The statement of one market page. A filter matching a large share of the listings walks the sort
  * index and skips the others; a narrow one gathers its series through the series index and sorts them.
  */
@@ -51,8 +60,8 @@ export function planMarketQuery(q: PageRequest, seriesIds: number[] | null, matc
   if (seriesIds === null) {
     return {
       strategy: 'walk',
-      pageSql: `${PAGE_SELECT} FROM listings l INDEXED BY listings_${sort.index} ${PAGE_JOINS}
-        WHERE l.status = 0 AND l.item_type = ? ORDER BY ${sort.order} LIMIT ? OFFSET ?`,
+      pageSql: pageOf(`SELECT l.id FROM listings l INDEXED BY listings_${sort.index}
+        WHERE l.status = 0 AND l.item_type = ? ORDER BY ${sort.order} LIMIT ? OFFSET ?`, sort.order),
       pageArgs: [q.type, q.pageSize, offset],
     }
   }
@@ -61,8 +70,8 @@ export function planMarketQuery(q: PageRequest, seriesIds: number[] | null, matc
   const walk = walkCost < 2 * matched
   return {
     strategy: walk ? 'walk' : 'gather',
-    pageSql: `${PAGE_SELECT} FROM listings l INDEXED BY listings_${walk ? '' : 'series_'}${sort.index} ${PAGE_JOINS}
-      WHERE l.status = 0 AND l.item_type = ? AND l.series_id IN (SELECT value FROM json_each(?)) ORDER BY ${sort.order} LIMIT ? OFFSET ?`,
+    pageSql: pageOf(`SELECT l.id FROM listings l INDEXED BY listings_${walk ? '' : 'series_'}${sort.index}
+      WHERE l.status = 0 AND l.item_type = ? AND l.series_id IN (SELECT value FROM json_each(?)) ORDER BY ${sort.order} LIMIT ? OFFSET ?`, sort.order),
     pageArgs: [q.type, JSON.stringify(seriesIds), q.pageSize, offset],
   }
 }
