@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compressedAssets } from './scripts/compressedAssets.ts'
+import { shellPreload } from './scripts/shellPreload.ts'
 
 export default defineConfig({
   base: './',
@@ -10,6 +12,9 @@ export default defineConfig({
     vue(),
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    // the tab shell and its first tab, which every entry address opens
+    shellPreload(['src/pages/index/index.vue', 'src/pages/home/home.vue'], 'settings.json'),
+    compressedAssets(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },

@@ -10,8 +10,10 @@ import { quoteLongIntegers } from '../contract/longInt.js'
 import { UPLOAD_LIMIT_BYTES } from '../contract/cos.js'
 import { uploadsDir, type ServerConfig } from './config.js'
 import { overridesDir, STATIC_DIR } from './content/host.js'
+import { redirectLegacyPictures } from './content/legacyPictures.js'
 import updateDescriptors from './content/updateDescriptors.js'
 import { openDb, type Db } from './db/connection.js'
+import { registerCompression } from './compression.js'
 import { storeOf, type Store } from './db/store.js'
 import { GatewayError } from './domain/errors.js'
 import { useSwapPasswordKey } from './domain/swapHash.js'
@@ -131,6 +133,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   })
 
   await registerSecurityHeaders(app, config, PAGES_DIR)
+  await registerCompression(app)
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
   await app.register(routes)
 
@@ -139,6 +142,7 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
   const uploads = uploadsDir(config)
   mkdirSync(contentOverrides, { recursive: true })
   mkdirSync(uploads, { recursive: true })
+  redirectLegacyPictures(app, config.dataDir)
   await app.register(updateDescriptors)
   await app.register(fastifyStatic, { root: [contentOverrides, STATIC_DIR], prefix: '/staticImg/', decorateReply: false })
   await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/outside/', decorateReply: false, allowedPath: (path) => isPageAsset(path) })
@@ -150,7 +154,8 @@ export async function buildApp(config: ServerConfig, db: Db = openDb(config.dbFi
     setHeaders: (res) => void res.header('X-Content-Type-Options', 'nosniff'),
   })
   if (existsSync(join(config.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: 'index.html' })
+    // the build wrote a brotli and a gzip copy beside each text file; with those the index is found only in a list
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: ['index.html'], preCompressed: true })
   }
 
   app.setNotFoundHandler((req, reply) => {

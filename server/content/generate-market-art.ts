@@ -1,7 +1,9 @@
-// Draws the market's pictures (series cards, backs, detail pages, blind box faces, creators, tiles) as PNG files.
+// Draws the market's pictures (series cards, backs, detail pages, blind box faces, creators, tiles): the series' own
+// pictures as WebP at about twice the size the screens draw them, the others as PNG.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { CATALOG, CREATORS, ZODIAC, seriesPictures, type CatalogSeries } from '../seed/marketCatalog.js'
 
 const IMG = resolve(import.meta.dirname, 'staticImg/img')
@@ -217,18 +219,30 @@ ${face === 'back' ? `<text x="320" y="345" font-family="${FONT}" font-size="72" 
 const alipay = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="22" fill="#1677FF"/>
 <path d="M24 34h48M48 22v24M30 46h36c-4 14-16 26-34 30M40 56c10 6 22 12 34 14" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg>`
 
+/**
+ * Pixel widths of the series pictures, about twice the CSS width they are drawn at on a 390 px wide phone:
+ * a list tile's picture is 142 px, the detail's card 210 px, the box in a tile 142 px (and larger on the
+ * collection's screens), the detail page picture the card's full width of about 330 px.
+ */
+const DRAWN_WIDTH = { preview: 288, front: 420, back: 420, box: 360, info: 750 } as const
+
 const pictures = new Map<string, string>(Object.entries({ ...screenPictures, ...fusionPictures(), 'wallet/alipay.png': alipay }))
+const widths = new Map<string, number>()
+const sized = (name: string, svg: string, width: number) => {
+  pictures.set(name, svg)
+  widths.set(name, width)
+}
 CATALOG.forEach((s, index) => {
   const pics = seriesPictures(s)
   if (s.itemType === 2) {
-    pictures.set(pics.front, boxPicture(s, index))
+    sized(pics.front, boxPicture(s, index), DRAWN_WIDTH.box)
     for (const face of ['zheng', 'bei', 'zuo', 'you', 'shang', 'xia']) pictures.set(`collects/blindbox/${s.id}/${face}.png`, boxFace(s, index, face))
   } else {
-    pictures.set(pics.front, front(s, index))
-    pictures.set(pics.back, back(s, index))
-    pictures.set(pics.preview, preview(s, index))
+    sized(pics.front, front(s, index), DRAWN_WIDTH.front)
+    sized(pics.back, back(s, index), DRAWN_WIDTH.back)
+    sized(pics.preview, preview(s, index), DRAWN_WIDTH.preview)
   }
-  if (pics.info) pictures.set(pics.info, info(s, index))
+  if (pics.info) sized(pics.info, info(s, index), DRAWN_WIDTH.info)
 })
 CREATORS.forEach((name, i) => pictures.set(`series/creators/${i}.png`, avatar(name, i)))
 // the fusion screen names this picture with a .jpg ending; browsers read it by its content
@@ -238,7 +252,9 @@ pictures.set('cs/030702.jpg', front(CATALOG[fusedIndex], fusedIndex))
 for (const [name, svg] of pictures) {
   const file = join(IMG, name)
   mkdirSync(dirname(file), { recursive: true })
-  const png = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng()
-  writeFileSync(file, png)
+  const width = widths.get(name)
+  const fitTo = width ? ({ mode: 'width', value: width } as const) : undefined
+  const png = new Resvg(svg, { fitTo, font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng()
+  writeFileSync(file, name.endsWith('.webp') ? await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() : png)
 }
 console.log(`${pictures.size} pictures written under ${IMG}`)

@@ -70,7 +70,7 @@ describe('opening a blind box', () => {
     expect(r.flag).toBe(true)
     expect(r.data.collectionId).toBeGreaterThanOrEqual(1)
     expect(r.data.collectionId).toBeLessThanOrEqual(12)
-    expect(r.data.collectionUrl).toMatch(/\/series\/sx\d\d\/front\.png$/)
+    expect(r.data.collectionUrl).toMatch(/\/series\/sx\d\d\/front\.webp$/)
     expect(owner(2, 1, 2)).toBeNull()
     expect(owner(1, r.data.collectionId, r.data.collectionNumber)).toBe(t.userId(ME))
     const box = await t.call(ME, '/market/log/getTransactionLog', { collectionId: 1, collectionNumber: 2, type: 2 })

@@ -42,7 +42,7 @@ describe('owned items', () => {
     expect(r.data.recordList[0]).toMatchObject({
       blindBoxCode: expect.stringMatching(/^MH/),
       blindBoxContract: expect.stringMatching(/^0x[0-9a-f]{64}$/),
-      blindBoxUrl: expect.stringMatching(/\.png$/),
+      blindBoxUrl: expect.stringMatching(/\.webp$/),
     })
   })
 

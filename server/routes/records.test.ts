@@ -25,7 +25,7 @@ const KINDS = {
   text: (v: unknown) => typeof v === 'string' && v !== '',
   textOrEmpty: (v: unknown) => typeof v === 'string',
   yuan: (v: unknown) => typeof v === 'number' && /^\d+(\.\d{1,2})?$/.test(String(v)),
-  picture: (v: unknown) => typeof v === 'string' && /^http:\/\/[^/]+\/staticImg\/img\/.+\.png$/.test(v),
+  picture: (v: unknown) => typeof v === 'string' && /^http:\/\/[^/]+\/staticImg\/img\/.+\.(png|webp)$/.test(v),
   pictureOrEmpty: (v: unknown) => v === '' || KINDS.picture(v),
   time: (v: unknown) => typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+0000$/.test(v) && getNowFormatDate(v) !== '',
   hash: (v: unknown) => typeof v === 'string' && /^0x[0-9a-f]{64}$/.test(v),

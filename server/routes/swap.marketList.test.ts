@@ -77,7 +77,7 @@ describe('market list', () => {
     expect(r.text).toMatch(/"belongUserId":\d{18}[,}]/)
     const item = r.data.myReleaseEntityList.list[0]
     expect(item).toMatchObject({ type: 1, collectionCode: expect.any(String), collectionNumber: expect.any(Number), amount: expect.any(Number) })
-    expect(item.collectionUrl).toMatch(/^http:\/\/.+\/staticImg\/img\/series\/.+\.png$/)
+    expect(item.collectionUrl).toMatch(/^http:\/\/.+\/staticImg\/img\/series\/.+\.webp$/)
     expect(item.createTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+0000$/)
   })
 

@@ -106,10 +106,10 @@ export const FUSE_RULES = [{ id: 1, name: '十二生肖融合', needs: zodiac.ma
 export function seriesPictures(s: Pick<CatalogSeries, 'itemType' | 'code' | 'withInfo' | 'creator'>) {
   const dir = `series/${s.code.toLowerCase()}`
   return {
-    front: s.itemType === 2 ? `${dir}/box.png` : `${dir}/front.png`,
-    back: s.itemType === 2 ? '' : `${dir}/back.png`,
-    preview: s.itemType === 2 ? '' : `${dir}/preview.png`,
-    info: s.withInfo ? `${dir}/info.png` : '',
+    front: s.itemType === 2 ? `${dir}/box.webp` : `${dir}/front.webp`,
+    back: s.itemType === 2 ? '' : `${dir}/back.webp`,
+    preview: s.itemType === 2 ? '' : `${dir}/preview.webp`,
+    info: s.withInfo ? `${dir}/info.webp` : '',
     creatorAvatar: `series/creators/${s.creator}.png`,
   }
 }

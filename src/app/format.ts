@@ -27,7 +27,7 @@ export function dealBoolean<T>(v: T): T | 0 | 1 {
 }
 
 /** A password leaves the app only as the MD5 of the trimmed text. */
-export function passwordDigest(typed: string): string {
+export function passwordDigest(typed: string): Promise<string> {
   return md5(typed.trim())
 }
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { maskPhone, passwordDigest, shortAddress, shortHash, twoDecimals } from './format'
 
 describe('text helpers', () => {
-  it('digests a password with the blanks at both ends removed', () => {
-    expect(passwordDigest('  123456 ')).toBe('e10adc3949ba59abbe56e057f20f883e')
-    expect(passwordDigest('12 3456')).not.toBe('e10adc3949ba59abbe56e057f20f883e')
+  it('digests a password with the blanks at both ends removed', async () => {
+    expect(await passwordDigest('  123456 ')).toBe('e10adc3949ba59abbe56e057f20f883e')
+    expect(await passwordDigest('12 3456')).not.toBe('e10adc3949ba59abbe56e057f20f883e')
   })
 
   it.each([

@@ -9,8 +9,8 @@ describe('md5', () => {
     ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
     ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
     ['中文', 'a7bac2239fcdcb3a067903d8077c4a07'],
-  ])('of %j is %s', (text, digest) => {
-    expect(md5(text)).toBe(digest)
+  ])('of %j is %s', async (text, digest) => {
+    expect(await md5(text)).toBe(digest)
   })
 })
 

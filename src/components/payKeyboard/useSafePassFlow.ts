@@ -24,7 +24,7 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
   async function onSuccess(text: string): Promise<void> {
     safePass.value = text
     showKeyBoard.value = false
-    const digest = passwordDigest(text)
+    const digest = await passwordDigest(text)
     const r = await checkSwapPassword(digest)
     if (r.outcome === 'transport') return
     // only an accepted envelope whose data is 1 confirms the password

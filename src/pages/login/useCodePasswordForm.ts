@@ -31,7 +31,8 @@ export function useCodePasswordForm(sendOptions: SendCodeOptions) {
         ? '请输入验证码'
         : newPasswordProblem(password.value, confirmation.value, { empty: '请输入密码', mismatch: '两次密码输入不一致' })
     if (problem) return showToast({ title: problem })
-    const r = await o.call(phone.value, code.value, passwordDigest(password.value))
+    const digest = await passwordDigest(password.value)
+    const r = await o.call(phone.value, code.value, digest)
     code.value = ''
     send.resetCountdown()
     if (r.ok) return replaceWithLogin(stack, o.doneToast)

@@ -1,0 +1,129 @@
+// The entry, the signed-in market tab and the market detail on a throttled phone, beside a bare Vue app built and served the same way.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { build } from 'vite'
+import type { Browser } from 'playwright-core'
+import type { MarketItem } from '../contract/swap'
+import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
+import { md5 } from '../server/domain/passwords'
+import { postToGateway, signInByApi } from '../server/testing/gatewayClient'
+import { startServer } from '../server/testing/serverProcess'
+import { compressedAssets } from '../scripts/compressedAssets'
+import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, throttleLikePhone, type PageVitals } from './phoneConditions'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const RUNS = 3
+/** how long a screen is watched for late shifts once its network is quiet */
+const SETTLE_MS = 1500
+
+/** A Vue app that draws one line of text, built by Vite with the same compression and served like ours. */
+async function serveBareVueApp(): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vanto-bare-vue-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>bare</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+  writeFileSync(join(dir, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { style: 'padding:20px;font-size:16px' }, 'Hello from a bare Vue app') }).mount('#app')\n")
+  // a build marks the whole process as production; the servers this bench starts run in development
+  const mode = process.env.NODE_ENV
+  await build({
+    root: dir,
+    base: './',
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { vue: join(ROOT, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
+    plugins: [compressedAssets()],
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true },
+  })
+  if (mode === undefined) delete process.env.NODE_ENV
+  else process.env.NODE_ENV = mode
+  const app = Fastify()
+  await app.register(fastifyStatic, { root: join(dir, 'dist'), preCompressed: true })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  return {
+    url: `${url}/`,
+    stop: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+interface Visit {
+  url: string
+  storage?: Record<string, unknown>
+  /** the picture whose load time is reported as firstPicture */
+  picture?: string
+  /** resolves once the screen has drawn what it is measured for */
+  ready: string
+}
+
+/** Opens one address in a fresh throttled phone context; answers the page's vitals once it has settled. */
+async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
+  const ctx = await phoneContext(browser)
+  try {
+    const page = await ctx.newPage()
+    if (v.storage) await seedStorage(page, v.url.replace(/#.*$/, ''), v.storage)
+    await observeVitals(page, v.picture)
+    await throttleLikePhone(page)
+    await page.goto(v.url)
+    await page.locator(v.ready).first().waitFor({ timeout: 60000 })
+    if (v.picture) await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.firstPicture > 0, null, { timeout: 60000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SETTLE_MS)
+    return await readVitals(page)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function medianVisit(browser: Browser, v: Visit): Promise<PageVitals> {
+  const runs: PageVitals[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, v))
+  const pick = (k: keyof PageVitals) => median(runs.map((r) => r[k]))
+  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture') }
+}
+
+/** Measures the built client in `dist/` (the build section before this one makes it). */
+export async function runPhoneBench(): Promise<string[]> {
+  const bare = await serveBareVueApp()
+  const [server, browser] = await Promise.all([startServer({ env: { LOG_REQUESTS: '0' } }), launchBrowser()])
+  try {
+    const { data: record, date } = await signInByApi(server.url, '13800000001', md5('vanto123'))
+    const signedIn = { user_base: record, login_date: date, pass_type: true, safepass_type: true }
+    const page1 = await postToGateway<{ myReleaseEntityList: { list: MarketItem[] } }>(
+      server.url,
+      '/market/swap/marketList',
+      { pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
+      String(record.token),
+    )
+    const item = page1.envelope.data.myReleaseEntityList.list[0]
+
+    const bareEntry = await medianVisit(browser, { url: bare.url, ready: 'p' })
+    const entry = await medianVisit(browser, { url: server.url, ready: '[data-page="/pages/index/index"]' })
+    const market = await medianVisit(browser, {
+      url: `${server.url}#/pages/index/index?tabbar=1`,
+      storage: signedIn,
+      picture: '.tile__img',
+      ready: '.tile',
+    })
+    const detail = await medianVisit(browser, {
+      url: `${server.url}#/pages/market/marketDetail/marketDetail`,
+      storage: { ...signedIn, market_item: item, market_data: { collectionId: item.collectionId, collectionNum: item.collectionNumber } },
+      ready: '[data-component="displayMain"] img',
+    })
+    return [
+      `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits; paints and shifts from PerformanceObserver in the page`,
+      goalLine({ name: 'entry first paint', value: entry.fcp, unit: 'ms', baseline: bareEntry.fcp, goal: 'ratio ≤ 1.5', pass: entry.fcp <= 1.5 * bareEntry.fcp }),
+      goalLine({ name: 'market tab LCP', value: market.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: market.lcp <= 2500 }),
+      goalLine({ name: 'market first tile picture', value: market.firstPicture, unit: 'ms', goal: '≤ 2500 ms', pass: market.firstPicture <= 2500 }),
+      goalLine({ name: 'market tab CLS', value: market.cls, unit: '', goal: '< 0.1', pass: market.cls < 0.1 }),
+      goalLine({ name: 'market detail LCP', value: detail.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: detail.lcp <= 2500 }),
+      goalLine({ name: 'market detail CLS', value: detail.cls, unit: '', goal: '< 0.1', pass: detail.cls < 0.1 }),
+      goalLine({ name: 'entry CLS', value: entry.cls, unit: '', goal: '< 0.1', pass: entry.cls < 0.1 }),
+    ]
+  } finally {
+    await browser.close()
+    await Promise.all([server.stop(), bare.stop()])
+  }
+}

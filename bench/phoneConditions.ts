@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core'
+
+/** A mid-range phone on slow 4G: CPU four times slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const PHONE = { cpuSlowdown: 4, downKbitPerS: 1600, upKbitPerS: 750, rttMs: 150 } as const
+
+export const PHONE_CONDITIONS = `${PHONE.cpuSlowdown}× CPU slowdown, ${PHONE.downKbitPerS / 1000} Mbit/s, ${PHONE.rttMs} ms RTT`
+
+/** Throttles one page's network and CPU through the DevTools protocol; call before its first navigation. */
+export async function throttleLikePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.rttMs,
+    downloadThroughput: (PHONE.downKbitPerS * 1000) / 8,
+    uploadThroughput: (PHONE.upKbitPerS * 1000) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+}
+
+export interface PageVitals {
+  /** first contentful paint, ms after navigation start; 0 while none */
+  fcp: number
+  /** the latest largest-contentful-paint candidate before any input */
+  lcp: number
+  /** cumulative layout shift without shifts right after input */
+  cls: number
+  /** when the first picture matching the watched selector finished loading */
+  firstPicture: number
+}
+
+// kept as text: a function passed to the page would be rewritten by the TypeScript loader with helpers the page lacks
+const VITALS_SCRIPT = `(() => {
+  const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0 }
+  window.__vitals = v
+  const watch = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+    } catch (e) {}
+  }
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') v.fcp = e.startTime })
+  watch('largest-contentful-paint', (e) => { v.lcp = e.startTime })
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) v.cls += e.value })
+  const selector = PICTURE_SELECTOR
+  // load events do not bubble: catch them on the way down
+  if (selector) document.addEventListener('load', (ev) => {
+    const el = ev.target
+    if (!v.firstPicture && el instanceof HTMLImageElement && el.matches(selector)) v.firstPicture = performance.now()
+  }, true)
+})()`
+
+/** Installs paint, LCP, layout-shift observers and a first-picture watch before the page's own scripts run. */
+export async function observeVitals(page: Page, pictureSelector = ''): Promise<void> {
+  await page.addInitScript({ content: VITALS_SCRIPT.replace('PICTURE_SELECTOR', JSON.stringify(pictureSelector)) })
+}
+
+export async function readVitals(page: Page): Promise<PageVitals> {
+  return page.evaluate(() => (window as unknown as { __vitals: PageVitals }).__vitals)
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export interface GoalLine {
+  name: string
+  value: number
+  unit: string
+  /** the bare baseline measured in the same run, when the goal has one */
+  baseline?: number
+  goal: string
+  pass: boolean
+}
+
+const fmt = (x: number, unit: string) => (unit === '' ? x.toFixed(3) : `${Math.round(x)} ${unit}`)
+
+/** `name: value (baseline value, ratio r, goal g) PASS|FAIL` */
+export function goalLine(g: GoalLine): string {
+  const base = g.baseline === undefined ? 'baseline —, ratio —' : `baseline ${fmt(g.baseline, g.unit)}, ratio ${(g.value / g.baseline).toFixed(2)}`
+  return `${g.name}: ${fmt(g.value, g.unit)} (${base}, goal ${g.goal}) ${g.pass ? 'PASS' : 'FAIL'}`
+}
