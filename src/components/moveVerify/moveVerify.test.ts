@@ -85,4 +85,11 @@ describe('moveVerify', () => {
     await dragAndRelease(w, 200)
     expect(w.emitted('result')?.[1]).toEqual([{ flag: false, count: 1 }])
   })
+
+  it('keeps the touch gesture to itself, so removing it under the finger cannot swallow the next tap', () => {
+    const w = mount(MoveVerify)
+    const ev = new Event('touchstart', { bubbles: true, cancelable: true })
+    w.find('.move-verify__handle').element.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+  })
 })
