@@ -5,6 +5,8 @@ import { ok } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import { toastTexts, pressButton } from '@/testing/touch'
+import { invitationCodeOf } from '@/pages/share/invitation'
+import ShareBtn from '@/components/shareBtn/shareBtn.vue'
 import Userhub from './userhub.vue'
 
 const PATH = '/pages/userhub/userhub'
@@ -65,5 +67,36 @@ describe('user hub', () => {
     bed.stack.back()
     await flushPromises()
     expect(w.find('.userhub__nickname').text()).toBe('改过的名字')
+  })
+})
+
+// a long user id, as the invitation code carries it whole
+const INVITER: SignInRecord = { ...RECORD, userId: '300000000000000001' }
+
+describe('user hub invitation entries', () => {
+  it('"邀请好友" opens the invitation screen with the user\'s own code', async () => {
+    const w = open(INVITER)
+    await pressButton(w, '邀请好友')
+    expect(bed.stack.top()?.route).toBe('/pages/share/share')
+    expect(bed.stack.top()?.query).toEqual({ base: invitationCodeOf(INVITER.userId) })
+  })
+
+  it('"分享给好友" opens the share panel, which shares the invitation link', async () => {
+    const w = open(INVITER)
+    await pressButton(w, '分享给好友')
+    const panel = document.querySelector('[data-component="shareBtn"]')
+    expect(panel).not.toBeNull()
+    expect(panel!.textContent).toContain('朋友圈')
+    const props = w.findComponent(ShareBtn).props('sharedataTemp')
+    expect(props.strShareUrl).toMatch(new RegExp(`#/pages/share/shareLogin\\?base=${encodeURIComponent(invitationCodeOf(INVITER.userId))}$`))
+  })
+
+  it.each(['邀请好友', '分享给好友'])('signed out, "%s" says "请先登录" and opens nothing', async (entry) => {
+    const w = open()
+    await pressButton(w, entry)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastTexts()).toContain('请先登录')
+    expect(bed.stack.top()?.route).toBe(PATH)
+    expect(document.querySelector('[data-component="shareBtn"]')).toBeNull()
   })
 })
