@@ -1,4 +1,4 @@
-import { getStorageSync, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
+import { getStorageSync, setDocumentColours, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
 // the request module itself, not @/net: its guards load with the screens, not with the first screen
 import { installRequestLayer } from '@/net/request'
 import { getAmountLimits } from '@/api/launch'
@@ -6,7 +6,7 @@ import { storage, bindLoginType, isSignedIn } from '@/store'
 import type { PageStack } from '@/nav'
 import { createGlobalData, type GlobalData } from './globalData'
 import type { RuntimeSettings } from './runtime'
-import { skinStore, skinText } from './skins'
+import { skinStore, skinText, surfaceTable } from './skins'
 import { catalogue } from './i18n'
 import * as checks from './checks'
 import { getUpdated } from './update'
@@ -66,6 +66,7 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
       const i = index === 1 ? 1 : 0
       storage.set('vanto-theme', i)
       skinStore.skin = skinText(globalData.items[i])
+      setDocumentColours(surfaceTable[i], i === 1)
     },
     getTheme() {
       const stored = getStorageSync('vanto-theme')
@@ -122,7 +123,7 @@ export function launch(app: App, stack: PageStack): () => void {
   })
 }
 
-export { skinStore, skinText, skinTable } from './skins'
+export { skinStore, skinText, skinTable, surfaceTable } from './skins'
 export { patterns } from './patterns'
 export { getNowFormatDate, dealBoolean, passwordDigest, shortAddress, shortHash, maskPhone, twoDecimals, parseTimestamp } from './format'
 export { runtime, loadRuntimeSettings, validateSettings, SettingsError, type RuntimeSettings } from './runtime'
