@@ -188,6 +188,15 @@ describe('trade precondition gate', () => {
     expect(gateway.calls).toEqual([])
   })
 
+  it('opens nothing when the user has left the asking screen before the 2000 ms are up', async () => {
+    storage.set('user_base', { ...signedIn, authType: 0 })
+    h.stack.push('login')
+    expect(h.app.authAndSafeCheck()).toBe(false)
+    h.stack.back()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.stack.entries.map((e) => e.def.path)).toEqual(['/pages/index/index'])
+  })
+
   it('lets the trade go on with authType true and the secondary password set', async () => {
     storage.set('user_base', { ...signedIn, authType: true })
     storage.set('safepass_type', true)

@@ -1,6 +1,7 @@
 import { showToast } from '@/platform'
 import { checkFirstSwapPassword, checkRealAuth, isPass } from '@/api/launch'
 import { storage, readRecord, isSignedIn, updateRecordField, isRealNameDone } from '@/store'
+import { jumpLater, type PageStack } from '@/nav'
 
 // the gateway may answer 0 as a number or as text
 const equalsZero = (v: unknown) => v === 0 || v === '0'
@@ -38,16 +39,19 @@ export async function getSafePassType(): Promise<void> {
 
 export const GATE_REDIRECT_DELAY_MS = 2000
 
-/** Trade precondition gate: real-name done and secondary password set, decided from storage alone. */
-export function authAndSafeCheck(push: (route: string) => void): boolean {
+/**
+ * Trade precondition gate: real-name done and secondary password set, decided from storage alone.
+ * The screen that would fix it opens later, unless the user has left the asking screen by then.
+ */
+export function authAndSafeCheck(stack: PageStack): boolean {
   if (!isRealNameDone()) {
     showToast({ title: '请先实名认证' })
-    setTimeout(() => push('safehub'), GATE_REDIRECT_DELAY_MS)
+    jumpLater(stack, GATE_REDIRECT_DELAY_MS, () => stack.push('safehub'))
     return false
   }
   if (!storage.flag('safepass_type')) {
     showToast({ title: '请先设置二级密码' })
-    setTimeout(() => push('safepass'), GATE_REDIRECT_DELAY_MS)
+    jumpLater(stack, GATE_REDIRECT_DELAY_MS, () => stack.push('safepass'))
     return false
   }
   return true

@@ -52,7 +52,7 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
     getAuthType: checks.getAuthType,
     getPassType: checks.getPassType,
     getSafePassType: checks.getSafePassType,
-    authAndSafeCheck: () => checks.authAndSafeCheck((r) => stack.push(r)),
+    authAndSafeCheck: () => checks.authAndSafeCheck(stack),
     async getLimit() {
       const doc = await getAmountLimits(globalData.amLimitUrl)
       if (doc && typeof doc.am_limit === 'object' && doc.am_limit !== null) globalData.am_limit = doc.am_limit

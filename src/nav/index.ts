@@ -14,4 +14,5 @@ export {
   getCurrentPages,
 } from './context'
 export { splitAddress, joinAddress } from './query'
+export { jumpLater, useDelayedJump } from './delayedJump'
 export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind } from './types'

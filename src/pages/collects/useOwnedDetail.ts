@@ -1,7 +1,7 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { acceptedQuietly, type CallResult } from '@/net'
-import { onPageHide, onPageShow, usePageStack } from '@/nav'
+import { onPageHide, onPageShow, useDelayedJump, usePageStack } from '@/nav'
 import { readRecord } from '@/store'
 import { marketChanged } from '@/app/views'
 import { putDown } from '@/api/swap'
@@ -31,7 +31,7 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
   const user_base = ref(readRecord())
   const opeList = ref<OperateEntry[]>([...o.startBar])
   const putData = ref<OwnConsignment | null>(null)
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const { jumpLater } = useDelayedJump()
   let coveredSinceShown = false
   let takingDown = false
 
@@ -68,10 +68,10 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
       return
     }
     if (r.envelope?.errorMsg) showToast({ title: r.envelope.errorMsg })
-    leaveTimer = setTimeout(() => {
+    jumpLater(TAKE_DOWN_FAILED_DELAY_MS, () => {
       reloadBeneath()
       stack.back()
-    }, TAKE_DOWN_FAILED_DELAY_MS)
+    })
   }
 
   onPageShow(() => {
@@ -80,7 +80,6 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
     coveredSinceShown = false
   })
   onPageHide(() => (coveredSinceShown = true))
-  onBeforeUnmount(() => clearTimeout(leaveTimer))
 
   return { stack, user_base, opeList, putData, lookUpConsignment, putDownbtn, viewBeneath, reloadBeneath }
 }

@@ -1,7 +1,6 @@
-import { onUnmounted } from 'vue'
 import { showToast } from '@/platform'
 import type { CallResult } from '@/net'
-import type { PageStack } from '@/nav'
+import { useDelayedJump, type PageStack } from '@/nav'
 import { SHOWN_TOAST_DELAY_MS } from '@/components/accountPage/passwordRules'
 
 export const REOPEN_DELAY_MS = 1000
@@ -11,9 +10,8 @@ export const REOPEN_DELAY_MS = 1000
  * screen afresh, unless the user has left it meanwhile.
  */
 export function usePasswordSaved(stack: PageStack) {
-  let reopen: ReturnType<typeof setTimeout> | undefined
-  // once the screen is gone, the reopening would replace whatever page is on top now
-  onUnmounted(() => clearTimeout(reopen))
+  // once the screen is left or covered, the reopening would replace whatever page is on top now
+  const { jumpLater } = useDelayedJump()
 
   return function afterPasswordSaved(r: CallResult<unknown>, o: { success: string; again: string }): void {
     if (r.ok) {
@@ -23,6 +21,6 @@ export function usePasswordSaved(stack: PageStack) {
     }
     const msg = r.envelope?.errorMsg
     if (msg) showToast({ title: msg })
-    if (r.outcome !== 'transport') reopen = setTimeout(() => stack.redirect(o.again), REOPEN_DELAY_MS)
+    if (r.outcome !== 'transport') jumpLater(REOPEN_DELAY_MS, () => stack.redirect(o.again))
   }
 }
