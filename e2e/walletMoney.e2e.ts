@@ -208,16 +208,22 @@ describe('wallet money', () => {
     await expect.poll(() => cells.count()).toBe(3)
     expect(await binding.getByRole('button', { name: '+ 添加支付宝账号' }).count()).toBe(0)
     const cdp = await page.context().newCDPSession(page)
-    // SwipeCell follows touch only: drag the cell sideways by hand
+    // SwipeCell follows touch only: drag the cell sideways by hand until it stays open
     const swipe = async (index: number, dx: number) => {
-      // while the loading indicator forbids taps, touches go to the page body
-      await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
-      const box = (await cells.nth(index).boundingBox())!
-      const y = box.y + box.height / 2
-      const from = box.x + box.width / 2
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 10, y }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      const wrapper = cells.nth(index).locator('.van-swipe-cell__wrapper')
+      for (let attempt = 0; attempt < 3; attempt++) {
+        // while the loading indicator forbids taps, touches go to the page body
+        await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
+        const box = (await cells.nth(index).boundingBox())!
+        const y = box.y + box.height / 2
+        const from = box.x + box.width / 2
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+        for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 10, y }] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await page.waitForTimeout(700)
+        if ((await wrapper.evaluate((el) => el.style.transform)) !== 'translate3d(0px, 0px, 0px)') return
+      }
+      throw new Error(`account ${index} did not open`)
     }
     const marks = () => binding.locator('.bank-card__body').evaluateAll((bodies) => bodies.map((b) => b.querySelector('.bank-card__mark') !== null))
     await expect.poll(marks).toEqual([true, false, false])
@@ -234,6 +240,21 @@ describe('wallet money', () => {
     await expect.poll(() => cells.count()).toBe(2)
     await binding.getByRole('button', { name: '+ 添加支付宝账号' }).waitFor()
     expect(await binding.locator('.bankcard__head').textContent()).toContain('(2/3)')
+    await page.context().close()
+  })
+})
+
+describe('the payment page in production', () => {
+  const prod = useJourneys({ LOG_REQUESTS: '0', NODE_ENV: 'production', SEED_DEMO: '1' })
+
+  it('says that payment is not configured and offers nothing to confirm', async () => {
+    const { data } = await signInByApi(prod.server.url, READY_BUYER, md5('vanto123'))
+    const page = await (await phoneContext(prod.browser)).newPage()
+    await page.goto(`${prod.server.url}outside/pay/?money=30&code=${String(data.token)}`)
+    await page.getByText('支付未配置，暂时无法充值').waitFor()
+    expect(page.url()).toBe(`${prod.server.url}outside/pay/`)
+    expect(await page.getByRole('button', { name: '确认支付' }).isVisible()).toBe(false)
+    expect((await gatewayCall<{ recordList: { list: unknown[] } }>(prod.server, '/market/wallet/rechargeList', { pageSize: 99999 }, String(data.token))).data.recordList.list).toHaveLength(1)
     await page.context().close()
   })
 })
