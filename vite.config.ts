@@ -16,8 +16,11 @@ export default defineConfig({
     shellPreload(['src/pages/index/index.vue', 'src/pages/home/home.vue'], 'settings.json'),
     compressedAssets(),
   ],
+  // every component here, Vant's included, is written with setup(): Vue's options API support is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },
+  // every browser the app runs in knows modulepreload: the entry carries no polyfill for it
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/basic': 'http://localhost:8080',

@@ -84,10 +84,10 @@ async function medianVisit(browser: Browser, v: Visit): Promise<PageVitals> {
   return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture') }
 }
 
-/** Measures the built client in `dist/` (the build section before this one makes it). */
-export async function runPhoneBench(): Promise<string[]> {
+/** Measures the built client in `clientDir` (`dist/`, which the build section before this one makes). */
+export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<string[]> {
   const bare = await serveBareVueApp()
-  const [server, browser] = await Promise.all([startServer({ env: { LOG_REQUESTS: '0' } }), launchBrowser()])
+  const [server, browser] = await Promise.all([startServer({ env: { LOG_REQUESTS: '0', CLIENT_DIR: clientDir } }), launchBrowser()])
   try {
     const { data: record, date } = await signInByApi(server.url, '13800000001', md5('vanto123'))
     const signedIn = { user_base: record, login_date: date, pass_type: true, safepass_type: true }

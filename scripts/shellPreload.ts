@@ -22,9 +22,9 @@ export function chunksOf(bundle: Record<string, ChunkLike | { type: 'asset' }>, 
     c.viteMetadata?.importedCss.forEach((f) => css.add(f))
     c.imports.forEach(visit)
   }
-  for (const c of Object.values(bundle)) {
-    if (c.type === 'chunk' && c.facadeModuleId && entries.some((e) => c.facadeModuleId?.endsWith(e))) visit(c.fileName)
-  }
+  // in the order of `entries`: the browser asks for them in document order over its few connections
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  for (const e of entries) chunks.filter((c) => c.facadeModuleId?.endsWith(e)).forEach((c) => visit(c.fileName))
   return { js: [...js], css: [...css] }
 }
 
