@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
-import { setPlatformOverride, onQuit } from '@/platform'
+import { setPlatformOverride, onQuit, setQuitLeave } from '@/platform'
 import { createPageStack, setActiveStack } from '@/nav'
-import { bindBrowserHistory, startAddress } from '@/nav/history'
+import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from '@/nav/history'
 import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
 import { catalogue } from '@/app/i18n'
 import App from './App.vue'
@@ -22,11 +22,15 @@ async function start(): Promise<void> {
   setActiveStack(stack)
   catalogue.locale = 'en-US'
 
-  // 5. the app object, then the first page: the one the address names, else the entry page
+  // 5. the app object, then the pages: after a reload the stack the history entry carries, else the
+  // page the address names alone, else the entry page
   const app = createAppObject(settings, stack)
-  const first = startAddress(location.hash)
-  if (!stack.reLaunch(first.path === '/' ? '/pages/index/index' : location.hash.slice(1))) stack.reLaunch('/pages/index/index')
+  if (!restoreFromHistory(stack)) {
+    const first = startAddress(location.hash)
+    if (!stack.reLaunch(first.path === '/' ? '/pages/index/index' : location.hash.slice(1))) stack.reLaunch('/pages/index/index')
+  }
   const unbindHistory = bindBrowserHistory(stack)
+  setQuitLeave(leaveBrowserHistory)
   const stopForeground = launch(app, stack)
   const vueApp = createApp(App, { stack })
   // after a quit nothing of the app may draw over the quit screen or react to the back button

@@ -49,7 +49,16 @@ const registry: PageDef[] = [
   def('/pages/c/c', 'c'),
   def('/pages/d/d', 'd', { transparent: true, titleBar: false }),
   def('/pages/broken/broken', 'broken', { component: () => Promise.reject(new Error('chunk failed')) }),
+  def('/pages/flaky/flaky', 'flaky', { component: () => flakyLoad() }),
 ]
+
+// fails while the network is down, then loads
+let networkDown = true
+let flakyLoads = 0
+function flakyLoad() {
+  flakyLoads += 1
+  return networkDown ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: testPage('flaky') })
+}
 
 let stack: PageStack
 let w: VueWrapper
@@ -181,6 +190,33 @@ describe('page frame', () => {
     stack.back()
     await settle()
     expect(log).toContain('a:show')
+    error.mockRestore()
+  })
+
+  it.each([
+    ['the next tap on it', async () => frame('/pages/flaky/flaky').find('.page-frame__failed').trigger('click')],
+    [
+      'its next showing',
+      async () => {
+        stack.push('c')
+        await settle()
+        stack.back()
+      },
+    ],
+  ])('shows a retry state for a screen whose code failed to load, and loads it again on %s', async (_label, retry) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    networkDown = true
+    flakyLoads = 0
+    stack.push('flaky')
+    await settle()
+    expect(frame('/pages/flaky/flaky').text()).toContain('页面加载失败')
+    expect(frame('/pages/flaky/flaky').text()).toContain('点击重试')
+    networkDown = false
+    await retry()
+    await settle()
+    expect(flakyLoads).toBe(2)
+    expect(frame('/pages/flaky/flaky').find('.content-flaky').exists()).toBe(true)
+    expect(log).toContain('flaky:show')
     error.mockRestore()
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageStack } from './stack'
-import { bindBrowserHistory, startAddress } from './history'
+import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from './history'
 import type { PageDef, PageStack } from './types'
 
 const def = (path: string, name: string, aliasPath?: string): PageDef => ({
@@ -86,6 +86,65 @@ describe('an address entered in the same tab', () => {
     pressBrowserBack()
     window.dispatchEvent(new HashChangeEvent('hashchange'))
     expect(openAddress).not.toHaveBeenCalled()
+  })
+})
+
+describe('a reload in the same tab', () => {
+  const paths = (st: PageStack) => st.entries.map((e) => e.def.path + JSON.stringify(e.query))
+
+  function reload(): PageStack {
+    unbind()
+    const next = createPageStack(registry)
+    return next
+  }
+
+  it('brings back the stack its history entry carries and keeps the two entries of the app', () => {
+    stack.push('login')
+    stack.pushPath('/pages/collects/display/display', { img: '青龙 1.png' })
+    const before = paths(stack)
+    const next = reload()
+    expect(restoreFromHistory(next)).toBe(true)
+    expect(paths(next)).toEqual(before)
+    const push = vi.spyOn(history, 'pushState')
+    unbind = bindBrowserHistory(next, openAddress)
+    expect(push).not.toHaveBeenCalled()
+    push.mockRestore()
+    // the back button still reaches the guard beneath and closes the restored top page
+    pressBrowserBack()
+    expect(next.entries.map((e) => e.def.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+  })
+
+  it.each([
+    ['an entry without state (a link, a new tab, a typed address)', null, '#/pages/login/login'],
+    ['a state whose top page is not the address', { vanto: true, stack: ['/pages/index/index', '/pages/login/login'], behind: false }, '#/pages/collects/display/display'],
+    ['a state naming a page the app does not have', { vanto: true, stack: ['/pages/gone/gone', '/pages/login/login'], behind: false }, '#/pages/login/login'],
+    ['a state of another shape', { vanto: true, stack: '/pages/login/login' }, '#/pages/login/login'],
+  ])('leaves %s to a direct open', (_label, state, hash) => {
+    const next = reload()
+    expect(restoreFromHistory(next, state, hash)).toBe(false)
+    expect(next.entries).toHaveLength(0)
+  })
+})
+
+describe('leaving the tab on quit', () => {
+  it.each([
+    [true, true, [-2]],
+    [false, false, []],
+  ])('with entries behind the app %s goes back past its first entry: %s', (behind, left, goes) => {
+    history.replaceState({ vanto: true, stack: ['/pages/index/index'], behind }, '', '/#/pages/index/index')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    expect(leaveBrowserHistory()).toBe(left)
+    expect(go.mock.calls.map((c) => c[0])).toEqual(goes)
+    go.mockRestore()
+  })
+
+  it('knows from a fresh open whether the tab had entries before the app', () => {
+    unbind()
+    history.replaceState(null, '', '/#/')
+    const length = vi.spyOn(history, 'length', 'get').mockReturnValue(1)
+    unbind = bindBrowserHistory(stack, openAddress)
+    length.mockRestore()
+    expect(leaveBrowserHistory()).toBe(false)
   })
 })
 

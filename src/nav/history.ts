@@ -2,25 +2,55 @@ import type { PageStack } from './types'
 import { joinAddress, splitAddress } from './query'
 
 /**
+ * The app's two history entries: a guard beneath and the current entry, which carries the address of
+ * every page on the stack, so a reload of the tab can bring the stack back. `behind`: the tab has
+ * entries before the app's first one, so quitting can go back to them.
+ */
+interface GuardState {
+  vantoGuard: true
+  behind: boolean
+}
+interface AppEntryState {
+  vanto: true
+  stack: string[]
+  behind: boolean
+}
+
+function isAppEntry(state: unknown): state is AppEntryState {
+  const s = state as Partial<AppEntryState> | null
+  return !!s && s.vanto === true && Array.isArray(s.stack) && s.stack.every((a) => typeof a === 'string') && typeof s.behind === 'boolean'
+}
+
+const addressOf = (e: { def: { path: string }; query: Record<string, string> }) => joinAddress(e.def.path, e.query)
+
+/**
  * Mirrors the top page in the address hash and turns the browser's back button into the back key.
  * The app keeps one history entry of its own beneath the current one; a back press lands there,
  * is answered by pushing the current entry again, and is handed to the stack as the back key.
+ * After a reload the two entries are already there and are kept.
  */
 export function bindBrowserHistory(stack: PageStack, openAddress: () => void = () => location.reload()): () => void {
   const hashOf = () => {
     const top = stack.top()
-    return top ? '#' + joinAddress(top.def.path, top.query) : '#/'
+    return top ? '#' + addressOf(top) : '#/'
   }
+  const resumed = isAppEntry(history.state)
+  // a fresh open is the tab's newest entry, so every entry before it lies behind the app
+  const behind = resumed ? (history.state as AppEntryState).behind : history.length > 1
+  const entryState = (): AppEntryState => ({ vanto: true, stack: stack.entries.map(addressOf), behind })
   let bound = true
-  history.replaceState({ vantoGuard: true }, '', location.href)
-  history.pushState({ vanto: true }, '', hashOf())
+  if (resumed) history.replaceState(entryState(), '', hashOf())
+  else {
+    history.replaceState({ vantoGuard: true, behind } satisfies GuardState, '', location.href)
+    history.pushState(entryState(), '', hashOf())
+  }
   stack.onTopChange(() => {
-    if (bound) history.replaceState({ vanto: true }, '', hashOf())
+    if (bound) history.replaceState(entryState(), '', hashOf())
   })
   const onPop = (ev: PopStateEvent) => {
-    const state = ev.state as { vantoGuard?: boolean } | null
+    const state = ev.state as Partial<GuardState> | null
     if (state?.vantoGuard) {
-      history.pushState({ vanto: true }, '', hashOf())
+      history.pushState(entryState(), '', hashOf())
       stack.backKey()
     }
   }
@@ -35,6 +65,29 @@ export function bindBrowserHistory(stack: PageStack, openAddress: () => void = (
     window.removeEventListener('popstate', onPop)
     window.removeEventListener('hashchange', onHash)
   }
+}
+
+/**
+ * A reload brings back the stack its history entry carries. A reload keeps the entry's state, while
+ * an address opened afresh (a link, a new tab, an address typed in) gets a new entry without one; a
+ * state whose top page is not the page of the address is not ours to restore either.
+ */
+export function restoreFromHistory(stack: PageStack, state: unknown = history.state, hash: string = location.hash): boolean {
+  if (!isAppEntry(state) || state.stack.length === 0) return false
+  if (!sameHash(hash, '#' + state.stack[state.stack.length - 1])) return false
+  if (!state.stack.every((a) => stack.resolve(splitAddress(a).path))) return false
+  const [bottom, ...above] = state.stack
+  stack.reLaunch(bottom)
+  for (const address of above) stack.pushPath(address)
+  return true
+}
+
+/** Quitting in a browser tab: back past the app's first history entry; false when nothing lies behind it. */
+export function leaveBrowserHistory(): boolean {
+  const state = history.state as Partial<AppEntryState> | null
+  if (!state?.vanto || !state.behind) return false
+  history.go(-2)
+  return true
 }
 
 function sameHash(a: string, b: string): boolean {

@@ -12,7 +12,7 @@ export { setClipboardData } from './clipboard'
 export { setDocumentColours } from './documentColours'
 export { openSystemBrowser, leaveFor, isWebAddress, currentAddress } from './browser'
 export { share, type ShareOptions } from './share'
-export { quitApp, onQuit, hasQuit } from './quit'
+export { quitApp, onQuit, hasQuit, setQuitLeave } from './quit'
 export {
   getSystemInfo,
   setPlatformOverride,
