@@ -32,6 +32,13 @@ describe('operateBar', () => {
     expect({ marginLeft: style.marginLeft, marginRight: style.marginRight }).toEqual(margins)
   })
 
+  it('raises the event an icon names, without the "敬请期待" of an icon that names none', async () => {
+    const w = mount(OperateBar, { props: { opeList: [{ ...share, functionName: 'shareItem' }] } })
+    await w.find('.operate-bar__icon').trigger('click')
+    expect(w.emitted('shareItem')).toHaveLength(1)
+    expect(lastShownToast()).toBeNull()
+  })
+
   it('raises the button event named by its entry, without a value', async () => {
     const w = mount(OperateBar, {
       props: {

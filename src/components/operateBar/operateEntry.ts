@@ -4,7 +4,7 @@ export interface OperateEntry {
   contentText: string
   /** "right": aligned to the bar's right end; anything else: the left end */
   float?: 'left' | 'right' | string
-  /** the event a button raises */
+  /** the event a button or an icon raises (an icon without one says "敬请期待") */
   functionName?: string
   /** layout units (750 to the screen width) between a button and the bar's end on its side */
   margin?: number
@@ -17,4 +17,12 @@ export interface OperateEntry {
 /** Layout units (750 to the screen width) as CSS. */
 export function layoutUnits(n: number): string {
   return `calc(${n} * 100vw / 750)`
+}
+
+/** The bar without its last entry; the icon left at the end loses its divider, which now divides nothing. */
+export function withoutLast(entries: readonly OperateEntry[]): OperateEntry[] {
+  const kept = entries.slice(0, -1)
+  const last = kept[kept.length - 1]
+  if (last?.type === 'icon' && last.border) kept[kept.length - 1] = { ...last, border: false }
+  return kept
 }

@@ -1,5 +1,5 @@
 import { sameId } from '@/store'
-import type { OperateEntry } from '@/components/operateBar/operateEntry'
+import { withoutLast, type OperateEntry } from '@/components/operateBar/operateEntry'
 
 /** An own copy's consignment as the lookup answers it. */
 export interface OwnConsignment {
@@ -31,7 +31,7 @@ export function barAfterOwnLookup(bar: readonly OperateEntry[], record: unknown,
   const kept = bar.filter((e) => e.type !== 'button')
   if (!isOwnConsignment(record, userId)) return [...kept, ...offers]
   return [
-    ...kept.slice(0, -1),
+    ...withoutLast(kept),
     { type: 'button', contentText: '取消寄售', functionName: 'putDownbtn', float: 'right' },
     { type: 'text', contentText: `￥${record.amount}`, float: 'right' },
   ]

@@ -25,6 +25,12 @@ describe('the detail bar', () => {
     const bar = barAfterLookup(startBar(), { id: 9, belongUserId: owner, amount: 120 }, item, userId)
     expect(texts(bar)).toEqual(['icon:分享:left', 'icon:历史:left', 'button:取消寄售:right', 'text:￥120:right'])
     expect(bar[2].functionName).toBe('putDownbtn')
+    // "历史" now ends the icons: no divider after it
+    expect(bar.map((e) => !!e.border)).toEqual([true, false, false, false])
+  })
+
+  it('names the events of "分享", "历史" and "信息", so each icon does its own thing', () => {
+    expect(startBar().map((e) => e.functionName)).toEqual(['shareItem', 'toHistory', 'showChain'])
   })
 
   it('leaves the three icons alone for a record of another owner', () => {

@@ -1,14 +1,14 @@
 import { sameId } from '@/store'
 import type { ConsignmentRecord, MarketItem } from '@/api/swap'
-import type { OperateEntry } from '@/components/operateBar/operateEntry'
+import { withoutLast, type OperateEntry } from '@/components/operateBar/operateEntry'
 import type { DisplayTag } from '@/components/displayMain/displayTag'
 
 /** The bar before the consignment is known: share, history, information. */
 export function startBar(): OperateEntry[] {
   return [
-    { type: 'icon', icon: 'icon-zhuanfa1', contentText: '分享', float: 'left', border: true },
-    { type: 'icon', icon: 'icon-jiaoyiyiliushui', contentText: '历史', float: 'left', border: true },
-    { type: 'icon', icon: 'icon-guanyuwomen', contentText: '信息', float: 'left', border: false },
+    { type: 'icon', icon: 'icon-zhuanfa1', contentText: '分享', functionName: 'shareItem', float: 'left', border: true },
+    { type: 'icon', icon: 'icon-jiaoyiyiliushui', contentText: '历史', functionName: 'toHistory', float: 'left', border: true },
+    { type: 'icon', icon: 'icon-guanyuwomen', contentText: '信息', functionName: 'showChain', float: 'left', border: false },
   ]
 }
 
@@ -26,7 +26,7 @@ export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, it
   }
   if (!sameId(record.belongUserId, userId)) return [...bar]
   return [
-    ...bar.slice(0, -1),
+    ...withoutLast(bar),
     { type: 'button', contentText: '取消寄售', functionName: 'putDownbtn', float: 'right' },
     { type: 'text', contentText: `￥${record.amount}`, float: 'right' },
   ]
