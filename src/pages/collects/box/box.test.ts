@@ -83,8 +83,20 @@ describe('the blind box screen', () => {
     expect(w.text()).not.toContain('放入展馆')
     await vi.advanceTimersByTimeAsync(1)
     await tapText('放入展馆')
-    expect(calls).toEqual([1, 'boxes'])
+    expect(calls).toEqual([1, 'boxes', 'boxes'])
     expect(stackPaths(bed.stack)).toEqual(['/pages/index/index'])
+  })
+
+  it('drops the opened box from the list beneath as soon as it is opened, also for a user who leaves before "放入展馆"', async () => {
+    const { w, calls } = openBox()
+    await vi.advanceTimersByTimeAsync(0)
+    await tapText('开启盲盒')
+    await w.find('.opening__cube').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual([1, 'boxes'])
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(calls).toEqual([1, 'boxes'])
   })
 
   it('hides the box after a refused opening, reloads the boxes beneath and goes back 3 s later', async () => {
