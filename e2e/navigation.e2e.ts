@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { md5, phoneContext, seedStorage, signInByApi, topPage, type USER_AGENTS } from './harness'
+import { INDEX, LOGIN, freshMobile, useJourneys } from './accountSteps'
+
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
+const REGISTER = '/pages/login/register/register'
+const UNVERIFIED = '13800000004'
+
+const j = useJourneys()
+
+async function signedInPage(mobile = '13800000001', platform: keyof typeof USER_AGENTS = 'web'): Promise<{ ctx: BrowserContext; page: Page }> {
+  const { data, date } = await signInByApi(j.server.url, mobile, md5('vanto123'))
+  const ctx = await phoneContext(j.browser, platform)
+  const page = await ctx.newPage()
+  await seedStorage(page, j.server.url, { user_base: data, login_date: date, pass_type: true, safepass_type: true })
+  return { ctx, page }
+}
+
+async function openMarketDetail(page: Page): Promise<void> {
+  await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+  await topPage(page, INDEX).locator('.tile').first().tap()
+  await topPage(page, DETAIL).waitFor()
+}
+
+const pagePaths = (page: Page) => page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
+
+describe('reload', () => {
+  it('on the market detail brings back the market beneath, with the back arrow and the back button', async () => {
+    const { ctx, page } = await signedInPage()
+    await openMarketDetail(page)
+    await page.reload()
+    const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '返回' }).waitFor()
+    expect(await pagePaths(page)).toEqual([INDEX, DETAIL])
+    await page.goBack()
+    await topPage(page, INDEX).locator('.tile').first().waitFor()
+    expect(await pagePaths(page)).toEqual([INDEX])
+    await ctx.close()
+  })
+
+  it('leaves an address opened afresh in a new tab alone on the stack', async () => {
+    const { ctx, page } = await signedInPage()
+    await openMarketDetail(page)
+    const address = page.url()
+    const other = await ctx.newPage()
+    await other.goto(address)
+    await topPage(other, DETAIL).waitFor()
+    expect(await pagePaths(other)).toEqual([DETAIL])
+    expect(await topPage(other, DETAIL).getByRole('button', { name: '返回' }).count()).toBe(0)
+    await ctx.close()
+  })
+})
+
+describe('a screen whose code fails to load', () => {
+  it('shows a retry state and loads once the network is back and it is tapped', async () => {
+    const { ctx, page } = await signedInPage()
+    let offline = true
+    await page.route(/\/assets\/marketDetail-[^/]*\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+    await topPage(page, INDEX).locator('.tile').first().tap()
+    const retry = topPage(page, DETAIL).getByText('点击重试')
+    await retry.waitFor()
+    await topPage(page, DETAIL).getByText('页面加载失败').waitFor()
+    offline = false
+    await retry.tap()
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
+    await ctx.close()
+  })
+})
+
+describe('a delayed jump', () => {
+  it('to 安全中心 after "请先实名认证" is dropped once the user went back to the market', async () => {
+    const { ctx, page } = await signedInPage(UNVERIFIED)
+    await openMarketDetail(page)
+    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+    await page.getByText('请先实名认证').waitFor()
+    await page.goBack()
+    await topPage(page, INDEX).waitFor()
+    await page.waitForTimeout(2500)
+    expect(await pagePaths(page)).toEqual([INDEX])
+    expect(await page.locator(`[data-page="${SAFEHUB}"]`).count()).toBe(0)
+    await ctx.close()
+  })
+})
+
+describe('quitting in a browser tab with a phone user agent', () => {
+  async function pressBackTwice(page: Page): Promise<void> {
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').waitFor()
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+  }
+
+  it('goes back to the page the tab showed before the app', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await ctx.newPage()
+    await page.goto(j.server.url + 'settings.json')
+    await page.goto(j.server.url + '#/')
+    await topPage(page, INDEX).waitFor()
+    await pressBackTwice(page)
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings.json')
+    await ctx.close()
+  })
+
+  /** The app in a tab of its own, opened from a link: nothing of the tab lies behind it. */
+  async function appInNewTab(ctx: BrowserContext): Promise<Page> {
+    const opener = await ctx.newPage()
+    await opener.goto(j.server.url + 'settings.json')
+    const [page] = await Promise.all([
+      ctx.waitForEvent('page'),
+      opener.evaluate((address) => {
+        const a = document.createElement('a')
+        a.href = address
+        a.target = '_blank'
+        a.rel = 'noopener'
+        document.body.append(a)
+        a.click()
+      }, j.server.url + '#/'),
+    ])
+    await topPage(page, INDEX).waitFor()
+    return page
+  }
+
+  it('with nothing behind the app closes the tab', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    const page = await appInNewTab(ctx)
+    const closed = page.waitForEvent('close')
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').waitFor()
+    await page.goBack().catch(() => null)
+    await closed
+    await ctx.close()
+  })
+
+  it('where the browser keeps the tab open, offers "重新打开", which starts the app again on the entry page', async () => {
+    const ctx = await phoneContext(j.browser, 'android')
+    // a browser that refuses to close a tab the user opened
+    await ctx.addInitScript(() => {
+      window.close = () => {}
+    })
+    const page = await appInNewTab(ctx)
+    await pressBackTwice(page)
+    await page.getByText('应用已退出').waitFor()
+    await page.getByRole('button', { name: '重新打开' }).tap()
+    await topPage(page, INDEX).waitFor()
+    expect(await pagePaths(page)).toEqual([INDEX])
+    await ctx.close()
+  })
+})
+
+describe('taps with a finger while a toast is on screen', () => {
+  /** Drags the slider with touch events, as a finger does; the slider may be removed before the finger lifts. */
+  async function swipeSlider(ctx: BrowserContext, page: Page): Promise<void> {
+    const handle = page.locator('[data-component="moveVerify"] .move-verify__handle:visible')
+    await handle.waitFor()
+    const box = await handle.boundingBox()
+    if (!box) throw new Error('slider not shown')
+    const cdp = await ctx.newCDPSession(page)
+    const y = box.y + box.height / 2
+    const x = box.x + 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 30 * i, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  it('registers on the tap made right after "验证码已发送，请注意查收", after an earlier toast', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const registrations: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/basic/register/register') registrations.push(r.url())
+    })
+    await page.goto(j.server.url + '#' + REGISTER)
+    const form = topPage(page, REGISTER)
+    const mobile = freshMobile()
+    await form.getByPlaceholder('手机号').fill(mobile)
+    await form.getByPlaceholder('密码', { exact: true }).fill('abc12345')
+    await form.getByPlaceholder('确认密码').fill('abc12346')
+    await form.getByRole('button', { name: '完成注册' }).tap()
+    await page.getByText('两次密码输入不一致').waitFor()
+    await form.getByPlaceholder('确认密码').fill('abc12345')
+    const since = j.server.lines.length
+    await form.getByRole('button', { name: '发送验证码' }).tap()
+    await swipeSlider(ctx, page)
+    await page.getByText('验证码已发送，请注意查收').waitFor()
+    await form.getByPlaceholder('验证码').fill(await j.server.waitForSmsCode(mobile, since))
+    await form.getByRole('button', { name: '完成注册' }).tap()
+    await expect.poll(() => registrations.length, { timeout: 3000 }).toBe(1)
+    await topPage(page, LOGIN).waitFor()
+    await ctx.close()
+  })
+})
