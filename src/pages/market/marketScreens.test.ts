@@ -78,12 +78,14 @@ function shellOnMarketTab(): { refreshes: number[] } {
 }
 
 describe('market list', () => {
-  it('signed out shows the notice and asks for no list', async () => {
+  it('signed out shows the notice with a button to sign in, and asks for no list', async () => {
     storage.set('user_base', {})
     const w = mountPage(stack, Market, MARKET)
     await flushPromises()
     expect(w.text()).toContain('请先登录')
     expect(gateway.sent('/market/swap/marketList')).toEqual([])
+    await w.find('.market__login').trigger('click')
+    expect(stack.top()?.def.path).toBe('/pages/login/login')
   })
 
   it('asks for page 1 of ten without a rarity field, and marks only own items', async () => {
