@@ -8,24 +8,39 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+export interface Preload {
+  file: string
+  kind: 'js' | 'css'
+}
+
 /**
- * Chunks (and their styles) of the lazily loaded screens named by `entries`, with every chunk they
- * import, as the file names the build wrote.
+ * Chunks and styles of the lazily loaded screens named by `entries`, with every chunk they import, as
+ * the file names the build wrote: screen by screen in the order of `entries`, each screen's code before
+ * its styles, since the browser asks for them in document order over its few connections and a screen
+ * is drawn only once both have arrived.
  */
-export function chunksOf(bundle: Record<string, ChunkLike | { type: 'asset' }>, entries: string[]): { js: string[]; css: string[] } {
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const visit = (fileName: string) => {
-    const c = bundle[fileName]
-    if (!c || c.type !== 'chunk' || js.has(fileName)) return
-    js.add(fileName)
-    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-    c.imports.forEach(visit)
-  }
-  // in the order of `entries`: the browser asks for them in document order over its few connections
+export function chunksOf(bundle: Record<string, ChunkLike | { type: 'asset' }>, entries: string[]): Preload[] {
+  const seen = new Set<string>()
+  const out: Preload[] = []
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
-  for (const e of entries) chunks.filter((c) => c.facadeModuleId?.endsWith(e)).forEach((c) => visit(c.fileName))
-  return { js: [...js], css: [...css] }
+  for (const e of entries) {
+    const js: string[] = []
+    const css: string[] = []
+    const visit = (fileName: string) => {
+      const c = bundle[fileName]
+      if (!c || c.type !== 'chunk' || seen.has(fileName)) return
+      seen.add(fileName)
+      js.push(fileName)
+      c.viteMetadata?.importedCss.forEach((f) => {
+        if (!seen.has(f)) css.push(f)
+        seen.add(f)
+      })
+      c.imports.forEach(visit)
+    }
+    chunks.filter((c) => c.facadeModuleId?.endsWith(e)).forEach((c) => visit(c.fileName))
+    out.push(...js.map((file) => ({ file, kind: 'js' as const })), ...css.map((file) => ({ file, kind: 'css' as const })))
+  }
+  return out
 }
 
 /**
@@ -43,13 +58,18 @@ export function shellPreload(entries: string[], settingsFile: string): Plugin {
         // the entry and what it imports statically are in the page already
         const entry = ctx.chunk as unknown as ChunkLike | undefined
         const inPage = new Set([entry?.fileName, ...(entry?.imports ?? []), ...(entry?.viteMetadata?.importedCss ?? [])])
-        const { js, css } = chunksOf(ctx.bundle as unknown as Record<string, ChunkLike>, entries)
-        const base = (f: string) => `./${f}`
+        const links = chunksOf(ctx.bundle as unknown as Record<string, ChunkLike>, entries)
+          .filter((p) => !inPage.has(p.file))
+          .map(({ file, kind }) => ({
+            tag: 'link',
+            // as the loader of a lazy screen asks for them, so that its requests find these
+            attrs: kind === 'js' ? { rel: 'modulepreload', crossorigin: true, href: `./${file}` } : { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }))
         return [
           // the settings fetch is a plain CORS-mode GET, so the preload must be one too to be reused
           { tag: 'link', attrs: { rel: 'preload', href: settingsFile, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
-          ...js.filter((f) => !inPage.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base(f) }, injectTo: 'head' as const })),
-          ...css.filter((f) => !inPage.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base(f) }, injectTo: 'head' as const })),
+          ...links,
         ]
       },
     },
