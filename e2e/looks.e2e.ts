@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { md5, postToGateway, signInByApi, useJourney } from './harness'
+import { MAIN_SCREENS, failures, measureTexts, openScreen, screenshot, sizedContext } from './looks'
+
+const j = useJourney({ LOG_REQUESTS: '0' })
+const screen = (name: string) => MAIN_SCREENS.find((s) => s.name === name)!
+
+describe('contrast of the main screens', () => {
+  it.each([0, 1] as const)('skin %i: every text reads against what is drawn behind it', async (skin) => {
+    const ctx = await sizedContext(j.browser, 390)
+    const faults: string[] = []
+    for (const s of MAIN_SCREENS) {
+      const page = await openScreen(ctx, j.server, s, skin)
+      await screenshot(page, 390, skin, s.name)
+      const texts = await measureTexts(page)
+      // a screen whose texts were not found would pass for the wrong reason
+      expect(texts.length, s.name).toBeGreaterThan(3)
+      for (const t of failures(skin, texts)) faults.push(`${s.name}: "${t.text}" ${t.colour} on ${t.background} = ${t.ratio}`)
+      await page.close()
+    }
+    await ctx.close()
+    expect(faults).toEqual([])
+  })
+})
+
+/** The page's own horizontal overflow: what sticks out past the screen's right edge. */
+const overflow = (page: Page) =>
+  page.evaluate(() => {
+    const wide = [...document.querySelectorAll<HTMLElement>('[data-page] *')].filter((el) => {
+      const r = el.getBoundingClientRect()
+      return el.checkVisibility() && r.width > 0 && r.right > innerWidth + 1 && !el.closest('.van-swipe, [data-component="record"] ul')
+    })
+    return wide.slice(0, 3).map((el) => el.className)
+  })
+
+describe('every phone size', () => {
+  it.each([320, 390, 768])('%i px: the main screens keep to the screen, shot for a look', async (width) => {
+    const ctx = await sizedContext(j.browser, width)
+    for (const s of MAIN_SCREENS) {
+      const page = await openScreen(ctx, j.server, s, 0)
+      await screenshot(page, width, 0, s.name)
+      if (width < 700) expect(await overflow(page), s.name).toEqual([])
+      await page.close()
+    }
+    await ctx.close()
+  })
+
+  it('320 px: the sign-in screen keeps side margins, the detail bar its captions on one line clear of the price, titles and filters whole', async () => {
+    const ctx = await sizedContext(j.browser, 320)
+    const login = await openScreen(ctx, j.server, screen('login'), 0)
+    for (const sel of ['.login__modes', '.account-page__button', '.login__consent']) {
+      const box = (await login.locator(sel).boundingBox())!
+      expect(box.x, sel).toBeGreaterThanOrEqual(12)
+      expect(box.x + box.width, sel).toBeLessThanOrEqual(308)
+    }
+
+    const detail = await openScreen(ctx, j.server, screen('marketDetail'), 0)
+    const captions = detail.locator('.operate-bar__caption')
+    expect(await captions.allTextContents()).toEqual(['分享', '历史', '信息'])
+    for (const box of await Promise.all((await captions.all()).map((c) => c.boundingBox()))) expect(box!.height).toBeLessThan(20)
+    const lastIcon = (await detail.locator('.operate-bar__icon').last().boundingBox())!
+    const price = (await detail.locator('.operate-bar__text').boundingBox())!
+    expect(lastIcon.x + lastIcon.width).toBeLessThanOrEqual(price.x)
+
+    const market = await openScreen(ctx, j.server, screen('market'), 0)
+    // nothing cut: every title and filter label shows all its characters
+    const cut = await market.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.tile__name, .filter-menu__title-text')].filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+    )
+    expect(cut).toEqual([])
+    await ctx.close()
+  })
+
+  it.each([768, 1280])('%i px: the app is a phone-width column in the middle, its bars and sheets inside it', async (width) => {
+    const ctx = await sizedContext(j.browser, width)
+    const page = await openScreen(ctx, j.server, screen('marketDetail'), 0)
+    for (const sel of ['[data-page="/pages/market/marketDetail/marketDetail"]', '.operate-bar']) {
+      const box = (await page.locator(sel).boundingBox())!
+      expect(box.width, sel).toBe(480)
+      expect(box.x, sel).toBe((width - 480) / 2)
+    }
+    await ctx.close()
+  })
+
+  it('a long nickname is cut short in the user hub header, its arrow stays on screen', async () => {
+    const { data: record } = await signInByApi(j.server.url, '13800000001', md5('vanto123'))
+    const nickname = '一位非常非常喜欢数字藏品的资深收藏家'
+    const r = await postToGateway(j.server.url, '/basic/user/updateInfo', { nickname }, String(record.token))
+    expect(r.envelope.data).toEqual({ nickname })
+    const ctx = await sizedContext(j.browser, 320)
+    const page = await openScreen(ctx, j.server, screen('userhub'), 0)
+    await expect.poll(() => page.locator('.userhub__nickname').textContent()).toBe(nickname)
+    const arrow = (await page.locator('.userhub__arrow').boundingBox())!
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(320)
+    const name = page.locator('.userhub__nickname')
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    await ctx.close()
+  })
+})
