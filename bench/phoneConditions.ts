@@ -74,6 +74,8 @@ const fmt = (x: number, unit: string) => (unit === '' ? x.toFixed(3) : `${Math.r
 
 /** `name: value (baseline value, ratio r, goal g) PASS|FAIL` */
 export function goalLine(g: GoalLine): string {
-  const base = g.baseline === undefined ? 'baseline —, ratio —' : `baseline ${fmt(g.baseline, g.unit)}, ratio ${(g.value / g.baseline).toFixed(2)}`
+  // a baseline of nothing (no long tasks at all) gives no ratio
+  const ratio = (b: number) => (b === 0 ? (g.value === 0 ? '— (both none)' : '—') : (g.value / b).toFixed(2))
+  const base = g.baseline === undefined ? 'baseline —, ratio —' : `baseline ${fmt(g.baseline, g.unit)}, ratio ${ratio(g.baseline)}`
   return `${g.name}: ${fmt(g.value, g.unit)} (${base}, goal ${g.goal}) ${g.pass ? 'PASS' : 'FAIL'}`
 }
