@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { storage } from '@/store'
 import { useScreenTestBed } from '@/testing/testBed'
-import { ok, refused } from '@/testing/fakeGateway'
+import { installFakeGateway, ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { tapKey, toastTexts } from '@/testing/touch'
 import Send from './send.vue'
@@ -118,5 +118,22 @@ describe('the transfer screen', () => {
     expect(w.find('[data-component="emptyNote"]').text()).toBe('请先登录')
     expect(bed.gateway.sent('/market/collection/myCollection')).toEqual([])
     expect(stackPaths(bed.stack).at(-1)).toBe(SEND)
+  })
+})
+
+describe('before the list is answered', () => {
+  it('shows a loading state rather than "暂无数字藏品"', async () => {
+    storage.set('user_base', { mobile: '13800000001', token: 't', userId: '1', authType: 1 })
+    const pending = installFakeGateway()
+    const w = mountPage(bed.stack, Send, SEND)
+    const listCall = () => pending.calls.find((c) => c.req.url.endsWith('/market/collection/myCollection'))
+    await vi.waitFor(() => expect(listCall()).toBeDefined())
+    expect(w.find('.send__loading').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无数字藏品')
+    for (const c of pending.calls) if (c !== listCall()) c.respond(200, ok(0))
+    listCall()!.respond(200, ok({ recordList: [] }))
+    await vi.waitFor(() => expect(w.text()).toContain('暂无数字藏品'))
+    expect(w.find('.send__loading').exists()).toBe(false)
+    pending.restore()
   })
 })

@@ -128,6 +128,19 @@ describe('trade records', () => {
     pending.restore()
   })
 
+  it('shows a loading state rather than "暂无记录" while its first answer is on its way', async () => {
+    const pending = installFakeGateway()
+    const w = mountPage(stack, Trans, TRANS)
+    await flushPromises()
+    expect(w.find('.trans__loading').exists()).toBe(true)
+    expect(w.find('.trans__empty').exists()).toBe(false)
+    pending.calls[0].respond(200, { flag: true, data: { logRecordList: [] }, errorCode: '', errorMsg: '' })
+    await flushPromises()
+    expect(w.find('.trans__loading').exists()).toBe(false)
+    expect(w.find('.trans__empty').text()).toBe('暂无记录')
+    pending.restore()
+  })
+
   it('shows the empty picture and "暂无记录" without records', async () => {
     gateway.answer(LOG, ok({ logRecordList: [] }))
     const w = mountPage(stack, Trans, TRANS)
