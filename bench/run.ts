@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { runBuildSizeBench } from './buildSize'
 import { runLongIntBench } from './longint'
+import { runReloadRestoreBench } from './reloadRestore'
 import { runPhoneBench } from './phone'
 import { runHomeFirstScreenBench } from './homeFirstScreen'
 
@@ -16,6 +17,7 @@ function section(title: string, lines: string[]): void {
 section('Production build', await runBuildSizeBench())
 section('Home tab first screen', await runHomeFirstScreenBench())
 section('Phone on slow 4G', await runPhoneBench())
+section('Reload on the market detail', await runReloadRestoreBench())
 section('Long-integer rewrite', runLongIntBench())
 
 // the market benchmarks run as their own processes (each starts its own server)
