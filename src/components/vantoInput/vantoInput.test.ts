@@ -17,6 +17,16 @@ describe('vantoInput', () => {
     expect(input.attributes('placeholder')).toBe('手机号')
   })
 
+  it.each([
+    ['pass', 6, 'numeric'],
+    ['cpass', 6, 'numeric'],
+    ['pass', 16, undefined],
+  ] as const)('a %s field of %i characters opens the keyboard %s', (type, maxLength, inputmode) => {
+    const input = mount(VantoInput, { props: { type, maxLength } }).find('input')
+    expect(input.attributes('type')).toBe('password')
+    expect(input.attributes('inputmode')).toBe(inputmode)
+  })
+
   it('emits the whole text on every change', async () => {
     const w = mount(VantoInput)
     const input = w.find('input')
