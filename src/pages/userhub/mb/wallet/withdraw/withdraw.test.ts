@@ -75,6 +75,34 @@ describe('withdraw', () => {
     vi.useRealTimers()
   })
 
+  it('lists the account bound on the binding screen it sent the user to, on coming back, without sending them there again', async () => {
+    vi.useFakeTimers()
+    bed.gateway.answer(LIST, ok({ recordList: [] }))
+    bed.gateway.answer(DEFAULT, ok(null))
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackPaths(bed.stack).at(-1)).toBe('/pages/userhub/mb/wallet/bankcard/bankcard')
+    bed.gateway.answer(LIST, ok({ recordList: [ACCOUNTS[0]] }))
+    bed.gateway.answer(DEFAULT, ok(ACCOUNTS[0]))
+    bed.stack.back()
+    await flushPromises()
+    expect(w.findAll('.wallet-form__choice').map((c) => c.text())).toEqual(['支付宝 1380****0001'])
+    expect(radios(w)).toEqual([true])
+
+    // coming back with still no account stays on the screen
+    bed.gateway.answer(LIST, ok({ recordList: [] }))
+    const more = mountPage(bed.stack, Withdraw, WITHDRAW)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    bed.stack.back()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackPaths(bed.stack).at(-1)).toBe(WITHDRAW)
+    expect(toastTexts()).toEqual([])
+    more.unmount()
+    vi.useRealTimers()
+  })
+
   it.each<[string, string, string]>([
     ['below the lower limit', '9.99', '提现金额不能低于10元'],
     ['above the upper limit', '30001', '提现金额不能高于30000元'],
