@@ -31,9 +31,9 @@ export const pageRegistry: PageDef[] = [
   { name: 'bankcard', path: '/pages/userhub/mb/wallet/bankcard/bankcard', aliasPath: '/bankcard', title: '绑支付宝', titleBar: true, component: () => import('../pages/userhub/mb/wallet/bankcard/bankcard.vue') },
   { name: 'login', path: '/pages/login/login', aliasPath: '/login', title: '登录', titleBar: true, component: () => import('../pages/login/login.vue') },
   { name: 'update', path: '/pages/update/update', aliasPath: '/update', title: '', titleBar: false, transparent: true, component: () => import('../pages/update/update.vue') },
-  { name: 'platagree', path: '/pages/userhub/mb/about/platAgree/platAgree', aliasPath: '/platagree', title: '平台协议', titleBar: true, component: () => import('../pages/userhub/mb/about/platAgree/platAgree.vue') },
+  { name: 'platagree', path: '/pages/userhub/mb/about/platAgree/platAgree', aliasPath: '/platagree', title: '服务协议', titleBar: true, component: () => import('../pages/userhub/mb/about/platAgree/platAgree.vue') },
   { name: 'forget', path: '/pages/login/forget/forget', aliasPath: '/forget', title: '忘记密码', titleBar: true, component: () => import('../pages/login/forget/forget.vue') },
-  { name: 'serviceagree', path: '/pages/userhub/mb/about/serviceAgree/serviceAgree', aliasPath: '/serviceagree', title: '服务协议', titleBar: true, component: () => import('../pages/userhub/mb/about/serviceAgree/serviceAgree.vue') },
+  { name: 'serviceagree', path: '/pages/userhub/mb/about/serviceAgree/serviceAgree', aliasPath: '/serviceagree', title: '隐私政策', titleBar: true, component: () => import('../pages/userhub/mb/about/serviceAgree/serviceAgree.vue') },
   { name: 'error', path: '/pages/error/error', aliasPath: '/error', title: '', titleBar: true, component: () => import('../pages/error/error.vue') },
   // pages without a route, opened by page path
   { path: '/pages/home/home', title: 'vanto', titleBar: false, component: () => import('../pages/home/home.vue') },

@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import AgreementView from './agreementView.vue'
 import { userAgreement } from './platAgree/userAgreement'
 import { privacyPolicy } from './serviceAgree/privacyPolicy'
+import { PURCHASE_NOTICE_LINES } from '@/pages/market/marketDetail/purchaseNotice'
+import { pageRegistry } from '@/app/routes'
 
 const countBy = (list: { type: number }[]) => [0, 1, 2].map((t) => list.filter((e) => e.type === t).length)
 
@@ -22,5 +24,23 @@ describe('agreements', () => {
     expect(w.find('h2').text()).toBe('一、定义')
     expect(w.find('h2').classes()).not.toContain('agreement__title')
     expect(w.find('p b').text()).toBe('加粗')
+  })
+
+  it.each([
+    ['user service agreement', userAgreement],
+    ['privacy policy', privacyPolicy],
+  ] as const)('the %s lets buyers from 14, as the purchase notice does', (_name, list) => {
+    expect(PURCHASE_NOTICE_LINES.join('')).toContain('年满14周岁')
+    const text = list.map((e) => e.text).join('')
+    expect(text).toContain('未满十四周岁的未成年人不得使用')
+    expect(text).not.toContain('十八周岁的未成年人不得')
+  })
+
+  it.each([
+    ['platagree', '服务协议', 'vanto数字藏品平台用户服务协议'],
+    ['serviceagree', '隐私政策', 'vanto数字藏品全平台隐私政策'],
+  ])('the page %s is titled "%s" over the text "%s"', (name, title, heading) => {
+    expect(pageRegistry.find((p) => p.name === name)?.title).toBe(title)
+    expect((name === 'platagree' ? userAgreement : privacyPolicy)[0].text).toBe(heading)
   })
 })

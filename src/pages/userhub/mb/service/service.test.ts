@@ -28,6 +28,9 @@ describe('service screen', () => {
     expect(w.findAll('.service__question').map((q) => q.text())).toEqual(['如何实名?', '多久到账?', '可以退款吗?'])
     expect(w.findAll('.service__answer').map((q) => q.text())).toEqual(['进入安全中心。', '一分钟内。', '不可以。'])
     expect(w.findAll('.service__line').map((l) => l.text())).toEqual(['联系电话: 400-000-0000', '商务合作: biz@vanto.test', '客服邮箱: help@vanto.test'])
+    // the number and the addresses open the dialler and the mail app; each QR code says what it is
+    expect(w.findAll('.service__link').map((a) => a.attributes('href'))).toEqual(['tel:400-000-0000', 'mailto:biz@vanto.test', 'mailto:help@vanto.test'])
+    expect(w.findAll('.service__code figcaption').map((c) => c.text())).toEqual(['微信扫码', '企业微信', 'QQ群'])
   })
 
   it.each([
