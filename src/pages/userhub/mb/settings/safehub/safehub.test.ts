@@ -7,6 +7,9 @@ import { mountPage, stackPaths } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import { toastTexts } from '@/testing/touch'
 import Safehub from './safehub.vue'
+import AuthInfo from './auth/authInfo/authInfo.vue'
+
+const AUTH_INFO = '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo'
 
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), setClipboardData: vi.fn(async () => true) }))
 
@@ -52,6 +55,17 @@ describe('real-name row', () => {
     expect(rowOf(w, '实名认证').text()).toContain(text)
     await tapRow(w, '实名认证')
     expect(authDialog() !== null).toBe(opens)
+    // a verified account's tap opens the screen that says so, an unverified one stays here
+    expect(stackPaths(bed.stack).at(-1)).toBe(opens ? PATH : AUTH_INFO)
+  })
+
+  it('the verified screen says "认证成功" with the masked phone number, and no name or card number', async () => {
+    open({ ...RECORD, authType: true })
+    const w = mountPage(bed.stack, AuthInfo, AUTH_INFO)
+    await flushPromises()
+    expect(w.text()).toContain('认证成功')
+    expect(w.findAll('.auth-info__rows li').map((li) => li.text())).toEqual(['认证状态已认证', '认证手机号138****0004'])
+    expect(w.text()).not.toMatch(/姓名|身份证/)
   })
 })
 
