@@ -70,6 +70,36 @@ describe('a screen whose code fails to load', () => {
   })
 })
 
+describe('a tab of the entry page whose code fails to load', () => {
+  it('shows the retry state above the tab bar and loads the tab when it is tapped again', async () => {
+    const { ctx, page } = await signedInPage()
+    let offline = true
+    await page.route(/\/assets\/market-[^/]*\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=0')
+    await topPage(page, INDEX).waitFor()
+    const marketTab = page.locator('[data-component="fooBar"]').getByText('市场')
+    await marketTab.tap()
+    const retry = topPage(page, INDEX).getByText('点击重试')
+    await retry.waitFor()
+    offline = false
+    await retry.tap()
+    await topPage(page, INDEX).locator('.tile').first().waitFor()
+    await ctx.close()
+  })
+})
+
+describe('a guest on the market', () => {
+  it('sees "请先登录" with a button that opens sign-in', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+    await topPage(page, INDEX).getByText('请先登录').waitFor()
+    await topPage(page, INDEX).getByRole('button', { name: '登录', exact: true }).tap()
+    await topPage(page, LOGIN).waitFor()
+    await ctx.close()
+  })
+})
+
 describe('a delayed jump', () => {
   it('to 安全中心 after "请先实名认证" is dropped once the user went back to the market', async () => {
     const { ctx, page } = await signedInPage(UNVERIFIED)

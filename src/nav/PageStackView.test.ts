@@ -194,7 +194,7 @@ describe('page frame', () => {
   })
 
   it.each([
-    ['the next tap on it', async () => frame('/pages/flaky/flaky').find('.page-frame__failed').trigger('click')],
+    ['the next tap on it', async () => frame('/pages/flaky/flaky').find('.screen-load--failed').trigger('click')],
     [
       'its next showing',
       async () => {

@@ -15,4 +15,5 @@ export {
 } from './context'
 export { splitAddress, joinAddress } from './query'
 export { jumpLater, useDelayedJump } from './delayedJump'
+export { lazyView } from './lazyView'
 export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind } from './types'
