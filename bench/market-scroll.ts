@@ -83,12 +83,23 @@ interface ScrollRun {
   longTasks: number
   blockingMs: number
   seconds: number
+  /** main-thread time of all tasks, and of script, layout and style within them */
+  busy: { task: number; script: number; layout: number; style: number }
 }
+
+const MAIN_THREAD = { task: 'TaskDuration', script: 'ScriptDuration', layout: 'LayoutDuration', style: 'RecalcStyleDuration' } as const
 
 /** Scrolls the scroller down in small steps, as a thumb would, until `tiles` tiles are in; answers the long tasks meanwhile. */
 async function scrollIn(page: Page, scroller: string, tile: string): Promise<ScrollRun> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  await cdp.send('Performance.enable')
+  const metrics = async () => {
+    const { metrics: m } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+    const by = Object.fromEntries(m.map((x) => [x.name, x.value * 1000]))
+    return Object.fromEntries(Object.entries(MAIN_THREAD).map(([k, name]) => [k, by[name] ?? 0])) as ScrollRun['busy']
+  }
+  const before = await metrics()
   const run = await page.evaluate(
     async ({ scroller, tile, tiles, step, every }) => {
       const el = document.querySelector(scroller)!
@@ -109,9 +120,11 @@ async function scrollIn(page: Page, scroller: string, tile: string): Promise<Scr
     },
     { scroller, tile, tiles: TILES, step: SCROLL_STEP_PX, every: SCROLL_EVERY_MS },
   )
+  const after = await metrics()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   if (run.loaded < TILES) throw new Error(`only ${run.loaded} tiles came in`)
-  return run
+  const busy = Object.fromEntries(Object.keys(MAIN_THREAD).map((k) => [k, after[k as keyof typeof after] - before[k as keyof typeof before]])) as ScrollRun['busy']
+  return { ...run, busy }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -164,6 +177,11 @@ try {
   console.log(`${TILES} tiles scrolled in by ${SCROLL_STEP_PX} px every ${SCROLL_EVERY_MS} ms at ${PHONE.cpuSlowdown}× CPU slowdown, ${RUNS} runs each (long tasks / blocking time)`)
   console.log(`app market list: ${show(app)}`)
   console.log(`bare Vue grid:   ${show(bare)}`)
+  const busy = (runs: ScrollRun[]) => {
+    const m = (k: keyof ScrollRun['busy']) => Math.round(median(runs.map((r) => r.busy[k])))
+    return `${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')})`
+  }
+  console.log(`main-thread time while scrolling, medians: app ${busy(app)}; bare grid ${busy(bare)}`)
   const [appTasks, bareTasks] = [median(app.map((r) => r.longTasks)), median(bare.map((r) => r.longTasks))]
   const [appBlocking, bareBlocking] = [median(app.map((r) => r.blockingMs)), median(bare.map((r) => r.blockingMs))]
   // a baseline of no long tasks at all still allows one

@@ -128,6 +128,37 @@ describe('market list', () => {
   })
 })
 
+describe('market list pages', () => {
+  /** the end of the list stays on the screen, as on a tall screen: each watch of it reports it at once */
+  class EndInView {
+    constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: null }>) => void) {}
+    observe(el: Element) {
+      const isIntersecting = el.matches('.paged-list__end')
+      queueMicrotask(() => this.callback([{ isIntersecting, boundingClientRect: { top: 0 }, rootBounds: null }]))
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('adds the next page below the first and opens a tapped tile of it through the one handler of the grid', async () => {
+    vi.stubGlobal('IntersectionObserver', EndInView)
+    const numbered = (from: number, n: number) => Array.from({ length: n }, (_, i) => item({ releaseId: String(from + i), collectionNumber: from + i }))
+    gateway.answer('/market/swap/marketList', (fields) =>
+      ok({ myReleaseEntityList: { list: fields.pageNum === 1 ? numbered(1, 10) : numbered(11, 2), total: 12 } }),
+    )
+    const w = mountPage(stack, Market, MARKET)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(gateway.sent('/market/swap/marketList').map((f) => f.pageNum)).toEqual([1, 2])
+    const tiles = w.findAll('.tile')
+    expect(tiles.map((t) => t.find('.tile__badge').text())).toEqual(numbered(1, 12).map((x) => `DH#${x.collectionNumber}`))
+    expect(tiles[0].find('.tile__badge').attributes('style')).toBeUndefined()
+    await tiles[11].find('.tile__price').trigger('click')
+    expect(storage.get('market_item')).toMatchObject({ releaseId: '12', collectionNumber: 12 })
+    expect(stackPaths(stack).at(-1)).toBe(DETAIL)
+  })
+})
+
 describe('market filter row', () => {
   const FILTER_DOC = 'https://content.test/staticImg/json/marketFilter.json'
   const doc = {
