@@ -15,6 +15,9 @@ const ANIMAL = ZODIAC.map(([, name]) => name.slice(1))
 /** the character in the middle of a series' card */
 const GLYPH: Record<string, string> = { SX00: '圆', DH01: '飞', QH01: '瓷', SH01: '狐', SH02: '龙', XH01: '星', GC01: '狮', SM01: '墨', JL01: '鲤', XM01: '熊', DJ01: '符' }
 
+/** the zodiac's animal, a series' own character, else the first of its name */
+const cardGlyph = (s: CatalogSeries) => (s.id <= 12 && s.itemType === 1 ? ANIMAL[s.id - 1] : (GLYPH[s.code] ?? s.name[0]))
+
 interface Palette {
   from: string
   to: string
@@ -60,7 +63,7 @@ function defs(p: Palette, id: string): string {
 
 function front(s: CatalogSeries, index: number): string {
   const p = palette(index * 29 + 10)
-  const glyph = s.id <= 12 && s.itemType === 1 ? ANIMAL[s.id - 1] : (GLYPH[s.code] ?? s.name[0])
+  const glyph = cardGlyph(s)
   const caption = s.id <= 12 && s.itemType === 1 ? `${BRANCH[s.id - 1]}${ANIMAL[s.id - 1]}` : s.name
   const talisman = s.collectionType === 2
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="840" viewBox="0 0 600 840">${defs(p, 'g')}
@@ -78,7 +81,7 @@ ${talisman ? `<rect x="190" y="150" width="220" height="420" rx="12" fill="#B832
 /** the square list picture: the card's medallion alone */
 function preview(s: CatalogSeries, index: number): string {
   const p = palette(index * 29 + 10)
-  const glyph = s.id <= 12 && s.itemType === 1 ? ANIMAL[s.id - 1] : (GLYPH[s.code] ?? s.name[0])
+  const glyph = cardGlyph(s)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">${defs(p, 'g')}
 <rect width="480" height="480" fill="url(#g)"/><circle cx="240" cy="240" r="200" fill="url(#gglow)"/>
 ${ornament(240, 240, 130, index + 3, p.gold)}
@@ -123,7 +126,7 @@ function info(s: CatalogSeries, index: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1400" viewBox="0 0 750 1400">${defs(p, 'g')}
 <rect width="750" height="1400" fill="url(#g)"/>
 ${ornament(375, 330, 170, index + 77, p.gold)}
-<text x="375" y="385" font-family="${FONT}" font-size="150" font-weight="bold" fill="${p.gold}" text-anchor="middle">${esc(s.name[0])}</text>
+<text x="375" y="385" font-family="${FONT}" font-size="150" font-weight="bold" fill="${p.gold}" text-anchor="middle">${esc(cardGlyph(s))}</text>
 <text x="375" y="680" font-family="${FONT}" font-size="56" font-weight="bold" fill="${p.ink}" text-anchor="middle">${esc(s.name)}</text>
 <path d="M175 720h400" stroke="${p.gold}" stroke-width="2"/>
 ${rows.map(([k, v], i) => `<text x="140" y="${800 + i * 64}" font-family="${FONT}" font-size="30" fill="${p.gold}">${esc(k)}</text><text x="610" y="${800 + i * 64}" font-family="${FONT}" font-size="30" fill="${p.ink}" text-anchor="end">${esc(v)}</text>`).join('')}

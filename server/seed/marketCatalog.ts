@@ -47,7 +47,7 @@ const zodiac: CatalogSeries[] = ZODIAC.map(([, name], i) => ({
   price: [20, 260],
   copies: 60,
   listed: 25,
-  withInfo: i !== 11,
+  withInfo: true,
 }))
 
 type Brief = Omit<CatalogSeries, 'itemType' | 'collectionType' | 'copies' | 'listed'>
@@ -59,7 +59,7 @@ const others: CatalogSeries[] = (<Brief[]>[
   { id: 16, code: 'SH02', name: '山海经·应龙', rarity: '史诗', edition: 800, creator: 3, price: [500, 3000], withInfo: true },
   { id: 17, code: 'XH01', name: '星河漫游者', rarity: '稀有', edition: 2000, creator: 4, price: [150, 800], withInfo: true },
   { id: 18, code: 'GC01', name: '国潮醒狮', rarity: '普通', edition: 3000, creator: 5, price: [20, 200], withInfo: true },
-  { id: 19, code: 'SM01', name: '水墨江南', rarity: '稀有', edition: 1500, creator: 6, price: [150, 800], withInfo: false },
+  { id: 19, code: 'SM01', name: '水墨江南', rarity: '稀有', edition: 1500, creator: 6, price: [150, 800], withInfo: true },
   { id: 20, code: 'JL01', name: '锦鲤福运', rarity: '普通', edition: -1, creator: 5, price: [20, 200], withInfo: true },
   { id: 22, code: 'XM01', name: '赛博熊猫', rarity: '传说', edition: 200, creator: 4, price: [2000, 20000], withInfo: true },
 ]).map((s) => ({ ...s, itemType: 1 as const, collectionType: 1 as const, copies: 40, listed: 18 }))
