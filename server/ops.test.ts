@@ -1,0 +1,41 @@
+import { execFile } from 'node:child_process'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { describe, expect, it } from 'vitest'
+import { openDb } from './db/connection.js'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+async function ops(dataDir: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir }
+  delete env.DB_FILE
+  try {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/ops.ts', ...args], {
+      cwd: ROOT,
+      env,
+    })
+    return { code: 0, stdout, stderr }
+  } catch (e) {
+    const failed = e as { code: number; stdout: string; stderr: string }
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr }
+  }
+}
+
+describe('npm run ops', () => {
+  it('refuses a data folder without the gateway database, instead of answering from a new empty one', async () => {
+    const missing = join(mkdtempSync(join(tmpdir(), 'vanto-ops-')), 'typo')
+    const r = await ops(missing, 'withdrawals')
+    expect(r.code).toBe(1)
+    expect(r.stderr).toContain(`数据库不存在：${join(missing, 'vanto.db')}`)
+    expect(r.stdout).toBe('')
+    expect(existsSync(missing)).toBe(false)
+  })
+
+  it('reviews the database of the data folder it is given', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vanto-ops-'))
+    openDb(join(dir, 'vanto.db')).close()
+    expect(await ops(dir, 'withdrawals')).toEqual({ code: 0, stdout: '没有待审核的提现申请\n', stderr: '' })
+  })
+})
