@@ -40,14 +40,8 @@ export async function verifyDigest(digest: string, stored: string | null | undef
   return hash !== undefined && matches(hash, key)
 }
 
-/** On the event loop: for seeding, and for checks inside a synchronous database transaction. */
+/** On the event loop: for seeding demo and test accounts. */
 export function hashDigestSync(digest: string): string {
   const salt = randomBytes(16)
   return format(salt, scryptSync(digest, salt, KEY_LEN, COST))
-}
-
-/** On the event loop: for checks inside a synchronous database transaction (the secondary password of a trade). */
-export function verifyDigestSync(digest: string, stored: string | null | undefined): boolean {
-  const hash = parse(stored)
-  return hash !== undefined && matches(hash, scryptSync(digest, hash.salt, KEY_LEN, COST))
 }
