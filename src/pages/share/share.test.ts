@@ -69,6 +69,20 @@ describe('invitation screen', () => {
     expect(toastTexts()).not.toContain(HINT)
   })
 
+  it('the hint waits while the share board covers the screen, and leaves with the screen', async () => {
+    const w = await openShare(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await press(w, '邀请好友')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toastTexts()).not.toContain(HINT)
+    bed.stack.back()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastTexts()).toContain(HINT)
+    await press(w, '邀请好友')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastTexts()).not.toContain(HINT)
+  })
+
   it('signed in: rank from the gateway, successful invitations counted, masked lists, medals for the first three', async () => {
     const w = await openShare(true)
     expect(bed.gateway.sent('/basic/user/getInviteList')).toEqual([{ page: 10 }])
