@@ -12,6 +12,7 @@ import { md5 } from '../server/domain/passwords'
 import { postToGateway, signInByApi } from '../server/testing/gatewayClient'
 import { startServer } from '../server/testing/serverProcess'
 import { compressedAssets } from '../scripts/compressedAssets'
+import { lighthouseScores } from './lighthouse'
 import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, throttleLikePhone, type PageVitals } from './phoneConditions'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -98,6 +99,7 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
       String(record.token),
     )
     const item = page1.envelope.data.myReleaseEntityList.list[0]
+    const detailStorage = { ...signedIn, market_item: item, market_data: { collectionId: item.collectionId, collectionNum: item.collectionNumber } }
 
     const bareEntry = await medianVisit(browser, { url: bare.url, ready: 'p' })
     const entry = await medianVisit(browser, { url: server.url, ready: '[data-page="/pages/index/index"]' })
@@ -109,9 +111,21 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
     })
     const detail = await medianVisit(browser, {
       url: `${server.url}#/pages/market/marketDetail/marketDetail`,
-      storage: { ...signedIn, market_item: item, market_data: { collectionId: item.collectionId, collectionNum: item.collectionNumber } },
+      storage: detailStorage,
       ready: '[data-component="displayMain"] img',
     })
+    const [bareAudit] = await lighthouseScores(bare.url, [{ name: 'bare Vue app', url: bare.url }])
+    const audits = await lighthouseScores(server.url, [
+      { name: 'entry', url: server.url },
+      { name: 'market tab', url: `${server.url}#/pages/index/index?tabbar=1`, storage: signedIn },
+      { name: 'market detail', url: `${server.url}#/pages/market/marketDetail/marketDetail`, storage: detailStorage },
+    ])
+    const scoreLines = audits.flatMap((a) => [
+      goalLine({ name: `lighthouse ${a.name} performance`, value: a.performance, unit: 'points', baseline: bareAudit.performance, goal: '≥ 95', pass: a.performance >= 95 }) +
+        ` — ${a.metrics}`,
+      goalLine({ name: `lighthouse ${a.name} accessibility`, value: a.accessibility, unit: 'points', baseline: bareAudit.accessibility, goal: '≥ 95', pass: a.accessibility >= 95 }) +
+        (a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
+    ])
     return [
       `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits; paints and shifts from PerformanceObserver in the page`,
       goalLine({ name: 'entry first paint', value: entry.fcp, unit: 'ms', baseline: bareEntry.fcp, goal: 'ratio ≤ 1.5', pass: entry.fcp <= 1.5 * bareEntry.fcp }),
@@ -121,6 +135,8 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
       goalLine({ name: 'market detail LCP', value: detail.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: detail.lcp <= 2500 }),
       goalLine({ name: 'market detail CLS', value: detail.cls, unit: '', goal: '< 0.1', pass: detail.cls < 0.1 }),
       goalLine({ name: 'entry CLS', value: entry.cls, unit: '', goal: '< 0.1', pass: entry.cls < 0.1 }),
+      `Lighthouse 12 mobile audit (its simulated slow 4G and 4× CPU); bare Vue app ${bareAudit.performance} / ${bareAudit.accessibility} (${bareAudit.metrics}):`,
+      ...scoreLines,
     ]
   } finally {
     await browser.close()
