@@ -98,3 +98,62 @@ describe('every phone size', () => {
     await ctx.close()
   })
 })
+
+describe('details a collector notices', () => {
+  it('the detail bar shares the item\'s explorer address, scrolls to the history, shows the hash the explorer knows', async () => {
+    const ctx = await sizedContext(j.browser, 390)
+    const page = await openScreen(ctx, j.server, screen('marketDetail'), 0)
+    const hash = (await page.locator('.asset-info__value--hash').textContent())!.trim()
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
+    const icon = (text: string) => page.locator('.operate-bar__icon', { hasText: text })
+
+    // the mint's transaction ends the trade history; the explorer shows it
+    const mint = await page.evaluate(() => document.querySelector('[data-component="record"]') !== null)
+    expect(mint).toBe(true)
+    await icon('分享').click()
+    const address = page.locator('.item-actions__address')
+    await expect.poll(() => address.textContent()).toMatch(new RegExp(`^${j.server.url}outside/explorer/index\\.html\\?q=0x[0-9a-f]{64}$`))
+    const link = (await address.textContent())!
+    expect(await page.locator('[data-component="itemActions"] [data-component="shareBtn"] button').count()).toBe(4)
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await address.waitFor({ state: 'hidden' })
+
+    const history = page.locator('[data-component="record"]')
+    const title = history.locator('.record__title')
+    expect((await title.boundingBox())!.y).toBeGreaterThan(844)
+    await icon('历史').click()
+    // the history's title comes up into view, clear of the bar
+    await expect.poll(async () => (await title.boundingBox())!.y).toBeLessThan(844 - 120)
+    // the mint ends the history with the series' issue price, not ¥0
+    expect(await history.locator('.record__wallet').last().textContent()).toMatch(/^0x000/)
+    expect(await history.locator('.record__amount').last().textContent()).toMatch(/^¥[1-9]/)
+
+    await icon('信息').click()
+    const hashes = page.locator('.item-actions__hash')
+    await expect.poll(() => hashes.first().textContent()).toBe(hash)
+    const mintHash = (await hashes.nth(1).textContent())!
+    expect(link.endsWith(`q=${mintHash}`)).toBe(true)
+    await page.getByRole('button', { name: '在区块浏览器查看' }).waitFor()
+    const explorer = await ctx.newPage()
+    await explorer.goto(link)
+    await expect.poll(() => explorer.locator('body').textContent(), { timeout: 10000 }).toContain('铸造')
+    expect(await explorer.locator('body').textContent()).toContain(mintHash)
+    await ctx.close()
+  })
+
+  it('the back-to-top button stays under the drop-down\'s dimming', async () => {
+    const ctx = await sizedContext(j.browser, 390)
+    const page = await openScreen(ctx, j.server, screen('market'), 0)
+    await page.mouse.move(200, 500)
+    const top = page.locator('.paged-list__top')
+    for (let i = 0; i < 20 && !(await top.isVisible()); i++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(150)
+    }
+    await page.locator('.filter-menu__title').nth(1).click()
+    await page.locator('.filter-menu__shade').waitFor()
+    const box = (await top.boundingBox())!
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [box.x + box.width / 2, box.y + box.height / 2])).toBe('filter-menu__shade')
+    await ctx.close()
+  })
+})
