@@ -217,7 +217,8 @@ describe('update and maintenance', () => {
     const error = topPage(page, '/pages/error/error')
     await error.waitFor({ timeout: 5000 })
     await error.getByText('正在维护中').waitFor()
-    await page.getByText('应用已退出').waitFor({ timeout: 9000 })
+    // the app quits: the tab goes back past the app's first history entry
+    await expect.poll(() => page.url(), { timeout: 9000 }).toBe('about:blank')
     await ctx.close()
   })
 })

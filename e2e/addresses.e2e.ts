@@ -54,7 +54,7 @@ describe('the address follows the page stack', () => {
 })
 
 describe('opening an address directly', () => {
-  it('starts the app afresh on a pushed page alone, by a reload, a link in a new tab or an address typed in the tab', async () => {
+  it('starts the app afresh on a pushed page alone by a link in a new tab or an address typed in the tab; a reload brings its stack back', async () => {
     const { ctx, page, starts } = await buyer()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
     await topPage(page, INDEX).locator('.tile').first().tap()
@@ -64,21 +64,22 @@ describe('opening an address directly', () => {
 
     await page.reload()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
-    expect(await stackOf(page)).toEqual({ all: [DETAIL], visible: [DETAIL] })
-    await expect.poll(starts).toBe(before + 1)
+    expect(await stackOf(page)).toEqual({ all: [INDEX, DETAIL], visible: [DETAIL] })
+    // the launch sequence, and the restored entry page's tabbar option, each read the descriptor
+    await expect.poll(starts).toBe(before + 2)
 
     const linked = await ctx.newPage()
     await linked.goto(j.server.url + '#' + DETAIL)
     await topPage(linked, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
     expect(await stackOf(linked)).toEqual({ all: [DETAIL], visible: [DETAIL] })
-    await expect.poll(starts).toBe(before + 2)
+    await expect.poll(starts).toBe(before + 3)
 
     await page.goto(j.server.url + '#/pages/share/share?base=MTIz')
     await topPage(page, SHARE).waitFor()
     expect(await stackOf(page)).toEqual({ all: [SHARE], visible: [SHARE] })
     // the hash is written from the page's own query, so the page holds base=MTIz
     expect(hash(page)).toBe('#/pages/share/share?base=MTIz')
-    await expect.poll(starts).toBe(before + 3)
+    await expect.poll(starts).toBe(before + 4)
     await ctx.close()
   })
 

@@ -63,7 +63,8 @@ describe('back key at the entry page', () => {
     await page.getByText('再按点击返回退出应用').first().waitFor({ timeout: 3000 })
     expect(await topPage(page, '/pages/index/index').count()).toBe(1)
     await page.goBack()
-    await page.getByText('应用已退出').waitFor({ timeout: 3000 })
+    // quitting leaves the tab as a phone's back would: back past the app's first history entry
+    await expect.poll(() => page.url(), { timeout: 3000 }).toBe('about:blank')
     await ctx.close()
   })
 
