@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { runBuildSizeBench } from './buildSize'
+import { runContrastBench } from './contrast'
 import { runLongIntBench } from './longint'
 import { runReloadRestoreBench } from './reloadRestore'
-import { runPhoneBench } from './phone'
 import { runHomeFirstScreenBench } from './homeFirstScreen'
+import { runPhoneBench } from './phone'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -18,6 +19,7 @@ section('Production build', await runBuildSizeBench())
 section('Home tab first screen', await runHomeFirstScreenBench())
 section('Phone on slow 4G', await runPhoneBench())
 section('Reload on the market detail', await runReloadRestoreBench())
+section('Text contrast of the main screens', await runContrastBench())
 section('Long-integer rewrite', runLongIntBench())
 
 // the market benchmarks run as their own processes (each starts its own server)
