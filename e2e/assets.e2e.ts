@@ -134,6 +134,22 @@ describe('my assets', () => {
     await page.context().close()
   })
 
+  it('drops an opened box from the list when the user goes back before "放入展馆"', async () => {
+    const { page } = await openGallery()
+    await shell(page).getByRole('button', { name: '盲盒' }).tap()
+    await cardOf(shell(page), 'MH01#1').tap()
+    const box = topPage(page, BOX)
+    await box.getByRole('button', { name: '开启盲盒' }).tap()
+    const opened = page.waitForResponse((r) => r.url().endsWith('/market/blindBox/open'))
+    await box.locator('.opening__cube').dispatchEvent('click')
+    await opened
+    await page.goBack()
+    await shell(page).waitFor()
+    await expect.poll(() => cardOf(shell(page), 'MH01#2').count()).toBe(1)
+    await expect.poll(() => cardOf(shell(page), 'MH01#1').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('fuses the prop with one copy of each zodiac into the fused collectible', async () => {
     const { page, record } = await openGallery()
     await shell(page).getByRole('button', { name: '道具' }).tap()
