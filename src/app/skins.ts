@@ -59,6 +59,7 @@ export const surfaceTable: readonly Skin[] = [
     ['--surface-text-2', '#C5CED8'],
     ['--surface-text-3', '#A3AFBC'],
     ['--surface-gold', '#E8C77A'],
+    ['--surface-danger', '#F26D6F'],
     ['--surface-backdrop', '#000A14'],
     ['--van-background', '#04111D'],
     ['--van-background-2', '#0F2133'],
