@@ -178,7 +178,7 @@ describe('dark skin', () => {
     [FORGET, 'h2'],
     ['/pages/userhub/mb/settings/safehub/changePass/changePass', 'h2'],
     ['/pages/userhub/mb/settings/safehub/safePass/safePass', 'h2'],
-  ])('%s keeps the white page, draws its fields and button in the dark colours and its title readable', async (path, title) => {
+  ])('%s draws a dark page, its fields and button in the dark colours and its title readable on it', async (path, title) => {
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     await seedStorage(page, j.server.url, { 'vanto-theme': 1 })
@@ -187,10 +187,14 @@ describe('dark skin', () => {
     await root.locator('[data-component="vantoInput"]').first().waitFor()
     const colour = (sel: string, prop: 'color' | 'backgroundColor') =>
       root.locator(sel).first().evaluate((el, p) => getComputedStyle(el)[p], prop)
-    expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(4, 17, 29)')
     expect(await colour('[data-component="vantoInput"]', 'backgroundColor')).toBe('rgb(4, 17, 29)')
     expect(await colour('.button-1', 'backgroundColor')).toBe('rgb(32, 129, 226)')
-    expect(await colour(title, 'color')).not.toMatch(/^rgb\((2[0-9]{2}), (2[0-9]{2}), (2[0-9]{2})\)$/)
+    // the title stands out from the dark page: its colour is at least 3:1 against #04111D
+    const [r, g, b] = (await colour(title, 'color')).match(/\d+/g)!.map(Number)
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    expect((luminance + 0.05) / (0.0055 + 0.05)).toBeGreaterThan(3)
     await ctx.close()
   })
 })
