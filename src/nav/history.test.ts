@@ -11,7 +11,12 @@ const def = (path: string, name: string, aliasPath?: string): PageDef => ({
   titleBar: false,
   component: () => Promise.resolve({ default: {} }),
 })
-const registry = [def('/pages/index/index', 'index', '/'), def('/pages/login/login', 'login'), def('/pages/collects/display/display', 'display')]
+const registry = [
+  def('/pages/index/index', 'index', '/'),
+  def('/pages/login/login', 'login'),
+  def('/pages/collects/display/display', 'display'),
+  { ...def('/pages/update/update', 'update'), transparent: true },
+]
 
 let stack: PageStack
 let atRoot: ReturnType<typeof vi.fn<() => void>>
@@ -111,6 +116,14 @@ describe('a reload in the same tab', () => {
     push.mockRestore()
     // the back button still reaches the guard beneath and closes the restored top page
     pressBrowserBack()
+    expect(next.entries.map((e) => e.def.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+  })
+
+  it('brings back the pages beneath a dialog page, not the dialog', () => {
+    stack.push('login')
+    stack.push('update')
+    const next = reload()
+    expect(restoreFromHistory(next)).toBe(true)
     expect(next.entries.map((e) => e.def.path)).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 

@@ -75,8 +75,12 @@ export function bindBrowserHistory(stack: PageStack, openAddress: () => void = (
 export function restoreFromHistory(stack: PageStack, state: unknown = history.state, hash: string = location.hash): boolean {
   if (!isAppEntry(state) || state.stack.length === 0) return false
   if (!sameHash(hash, '#' + state.stack[state.stack.length - 1])) return false
-  if (!state.stack.every((a) => stack.resolve(splitAddress(a).path))) return false
-  const [bottom, ...above] = state.stack
+  const defs = state.stack.map((a) => stack.resolve(splitAddress(a).path))
+  if (defs.some((d) => !d)) return false
+  // a dialog page (the update offer) is not brought back: what opened it decides again
+  let keep = state.stack.length
+  while (keep > 1 && defs[keep - 1]?.transparent) keep--
+  const [bottom, ...above] = state.stack.slice(0, keep)
   stack.reLaunch(bottom)
   for (const address of above) stack.pushPath(address)
   return true
