@@ -5,7 +5,7 @@
  * answered between turns instead of waiting behind every queued write.
  */
 
-const TURN_BUDGET_MS = 2
+const TURN_BUDGET_MS = 1
 
 let queue: Array<() => void> = []
 let scheduled = false

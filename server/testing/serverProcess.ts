@@ -62,7 +62,7 @@ export interface StartOptions {
 export async function startServer({ dataDir: given, env = {}, timeoutMs = 30000 }: StartOptions = {}): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = given ?? mkdtempSync(join(tmpdir(), 'vanto-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--require', join(ROOT, 'server/threadPool.cjs'), '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(ROOT, 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
