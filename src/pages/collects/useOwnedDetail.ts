@@ -31,6 +31,8 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
   const user_base = ref(readRecord())
   const opeList = ref<OperateEntry[]>([...o.startBar])
   const putData = ref<OwnConsignment | null>(null)
+  /** the first consignment lookup, which decides the bar's actions, has not answered yet */
+  const barLoading = ref(true)
   const { jumpLater } = useDelayedJump()
   let coveredSinceShown = false
   let takingDown = false
@@ -40,6 +42,7 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
 
   async function lookUpConsignment(): Promise<void> {
     const r = await o.lookup()
+    barLoading.value = false
     if (r.outcome === 'transport') return
     if (!acceptedQuietly(r)) {
       if (r.envelope?.errorMsg) showToast({ title: r.envelope.errorMsg })
@@ -81,5 +84,5 @@ export function useOwnedDetail(o: OwnedDetailOptions) {
   })
   onPageHide(() => (coveredSinceShown = true))
 
-  return { stack, user_base, opeList, putData, lookUpConsignment, putDownbtn, viewBeneath, reloadBeneath }
+  return { stack, user_base, opeList, putData, barLoading, lookUpConsignment, putDownbtn, viewBeneath, reloadBeneath }
 }

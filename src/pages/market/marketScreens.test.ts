@@ -273,6 +273,22 @@ describe('market detail', () => {
     expect(stackPaths(stack).at(-1)).toBe(DETAIL)
   })
 
+  it('shows the bar loading until the consignment lookup answers', async () => {
+    storage.set('market_item', item({ amount: 200 }))
+    storage.set('market_data', { collectionId: 11, collectionNum: 7 })
+    const pending = installFakeGateway()
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await flushPromises()
+    expect(w.find('.operate-bar__loading').exists()).toBe(true)
+    expect(barTexts(w)).toEqual(['分享', '历史', '信息'])
+    const lookup = pending.calls.find((c) => c.req.url.endsWith('/market/swap/getPutCollection'))
+    lookup?.respond(200, ok(null))
+    await flushPromises()
+    expect(w.find('.operate-bar__loading').exists()).toBe(false)
+    expect(barTexts(w)).toEqual(['分享', '历史', '信息', '立即购买', '￥200'])
+    pending.restore()
+  })
+
   it('asks a blind box for no trade history', async () => {
     storage.set('market_item', item({ type: 2 }))
     storage.set('market_data', { collectionId: 11, collectionNum: 7 })
