@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { md5 } from 'js-md5'
-import { ok, refused } from '@/testing/fakeGateway'
+import { hideToast } from '@/platform'
+import { installFakeGateway, ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import { tapKey, toastTexts } from '@/testing/touch'
@@ -126,6 +127,34 @@ describe('recharge', () => {
     expect(bed.gateway.sent(BALANCE).length).toBe(before + 1)
     expect(shown(w)).toBe('129.30')
     expect(toastTexts()).toEqual(['余额增加：30.3元'])
+  })
+
+  it('drops the answer of an older balance fetch that arrives after a newer one, so one increase is reported once', async () => {
+    vi.useFakeTimers()
+    try {
+      signInTrader()
+      const w = await open()
+      const held = installFakeGateway()
+      document.dispatchEvent(new Event('visibilitychange'))
+      document.dispatchEvent(new Event('visibilitychange'))
+      const [older, newer] = held.calls
+      newer.respond(200, ok('129'))
+      await flushPromises()
+      expect(toastTexts()).toEqual(['余额增加：30元'])
+      older.respond(200, ok('99'))
+      await flushPromises()
+      expect(shown(w)).toBe('129.00')
+
+      hideToast()
+      // a hidden toast leaves after its fade
+      await vi.advanceTimersByTimeAsync(500)
+      document.dispatchEvent(new Event('visibilitychange'))
+      held.last().respond(200, ok('129'))
+      await flushPromises()
+      expect(toastTexts()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the balance and reports nothing when a later fetch fails', async () => {
