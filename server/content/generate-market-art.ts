@@ -230,7 +230,11 @@ const alipay = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><
 const DRAWN_WIDTH = { preview: 288, front: 420, back: 420, box: 360, info: 750 } as const
 
 const pictures = new Map<string, string>(Object.entries({ ...screenPictures, ...fusionPictures(), 'wallet/alipay.png': alipay }))
-const widths = new Map<string, number>()
+// the detail's pedestal is drawn 240 px wide, the default card back like a card front
+const widths = new Map<string, number>([
+  ['collects/zt.png', 480],
+  ['collects/card-bg.png', DRAWN_WIDTH.back],
+])
 const sized = (name: string, svg: string, width: number) => {
   pictures.set(name, svg)
   widths.set(name, width)
