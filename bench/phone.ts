@@ -16,7 +16,7 @@ import { lighthouseScores } from './lighthouse'
 import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, throttleLikePhone, type PageVitals } from './phoneConditions'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const RUNS = 3
+const RUNS = 5
 /** how long a screen is watched for late shifts once its network is quiet */
 const SETTLE_MS = 1500
 
