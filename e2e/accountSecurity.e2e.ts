@@ -55,7 +55,7 @@ async function openSafehub(page: Page) {
 const row = (hub: ReturnType<typeof topPage>, title: string) => hub.getByRole('button').filter({ hasText: title })
 
 describe('security centre', () => {
-  it('passes real-name verification with a valid identity card; the row then reads 已认证 and opens nothing', async () => {
+  it('passes real-name verification with a valid identity card; the row then reads 已认证 and opens the screen that says so', async () => {
     const { page, token } = await openSignedIn(j.server, j.browser, '13800000004')
     const hub = await openSafehub(page)
     await expect.poll(() => row(hub, '实名认证').textContent()).toContain('未认证')
@@ -76,6 +76,9 @@ describe('security centre', () => {
     expect(await stored(page, 'user_base')).toMatchObject({ mobile: '13800000004', authType: true })
     expect((await gatewayCall(j.server, '/basic/user/checkRealAuth', {}, token)).data).toBe(1)
     await row(hub, '实名认证').click()
+    const info = topPage(page, '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo')
+    await info.getByText('认证成功').waitFor()
+    expect(await info.locator('.auth-info__rows').textContent()).toContain('138****0004')
     expect(await dialog.count()).toBe(0)
     await page.context().close()
   })
