@@ -64,11 +64,16 @@ describe('every phone size', () => {
     expect(lastIcon.x + lastIcon.width).toBeLessThanOrEqual(price.x)
 
     const market = await openScreen(ctx, j.server, screen('market'), 0)
-    // nothing cut: every title and filter label shows all its characters
-    const cut = await market.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.tile__name, .filter-menu__title-text')].filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
-    )
-    expect(cut).toEqual([])
+    // nothing cut: every title and filter label shows all its characters, the longest sort's too
+    const cut = () =>
+      market.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.tile__name, .filter-menu__title-text')].filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+      )
+    expect(await cut()).toEqual([])
+    await market.locator('.filter-menu__title').nth(2).click()
+    await market.locator('.filter-menu__option', { hasText: '价格从高到低' }).click()
+    await expect.poll(() => market.locator('.filter-menu__title-text').allTextContents()).toContain('价格从高到低')
+    expect(await cut()).toEqual([])
     await ctx.close()
   })
 
