@@ -18,7 +18,13 @@ export default defineConfig({
   ],
   // every component here, Vant's included, is written with setup(): Vue's options API support is left out
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the styles of Vant's popup, sheet and friends pull in its icon font; we draw our own glyphs
+      { find: /^(?:\.\.\/\.\.\/|vant\/es\/)icon\/index\.css$/, replacement: fileURLToPath(new URL('./src/platform/noIconFont.css', import.meta.url)) },
+    ],
+  },
   // every browser the app runs in knows modulepreload: the entry carries no polyfill for it
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   server: {

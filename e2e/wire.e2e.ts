@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { phoneContext, topPage, useJourney } from './harness'
@@ -10,6 +12,15 @@ const DETAIL = '/pages/market/marketDetail/marketDetail'
 const j = useJourney()
 
 const isDigestLibrary = (r: Request) => /\/assets\/md5-[\w-]+\.js$/.test(r.url())
+
+describe('the build', () => {
+  it('carries no icon font of Vant, so no screen downloads one from a foreign host', () => {
+    const assets = resolve(import.meta.dirname, '..', 'dist', 'assets')
+    const styles = readdirSync(assets).filter((f) => f.endsWith('.css'))
+    expect(styles.length).toBeGreaterThan(5)
+    for (const f of styles) expect([f, readFileSync(join(assets, f), 'utf8')]).not.toEqual([f, expect.stringMatching(/vant-icon|alicdn/)])
+  })
+})
 
 describe('the entry on the wire', () => {
   it('fetches settings.json once beside the entry script, gets its files compressed and no digest library', async () => {
