@@ -74,6 +74,11 @@ describe('every phone size', () => {
     await market.locator('.filter-menu__option', { hasText: '价格从高到低' }).click()
     await expect.poll(() => market.locator('.filter-menu__title-text').allTextContents()).toContain('价格从高到低')
     expect(await cut()).toEqual([])
+
+    const collection = await openScreen(ctx, j.server, screen('collection'), 0)
+    const names = collection.locator('.col-card__name')
+    expect(await names.count()).toBeGreaterThan(0)
+    expect(await names.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent))).toEqual([])
     await ctx.close()
   })
 
