@@ -90,6 +90,8 @@ describe('every phone size', () => {
       expect(box.width, sel).toBe(480)
       expect(box.x, sel).toBe((width - 480) / 2)
     }
+    // sized to the column, not to the wide screen
+    expect((await page.locator('.operate-bar').boundingBox())!.height).toBeCloseTo((120 * 480) / 750, 0)
     await ctx.close()
   })
 

@@ -24,8 +24,8 @@ describe('operateBar', () => {
   })
 
   it.each([
-    ['left', { marginLeft: 'calc(120 * 100vw / 750)', marginRight: '' }],
-    ['right', { marginLeft: '', marginRight: 'calc(120 * 100vw / 750)' }],
+    ['left', { marginLeft: 'calc(120 * var(--app-width, 100vw) / 750)', marginRight: '' }],
+    ['right', { marginLeft: '', marginRight: 'calc(120 * var(--app-width, 100vw) / 750)' }],
   ] as const)('sets a %s button 120 layout units from its end', (float, margins) => {
     const w = mount(OperateBar, { props: { opeList: [{ type: 'button', contentText: 'b', functionName: 'go', float, margin: 120 }] } })
     const style = (w.find('.operate-bar__button').element as HTMLElement).style

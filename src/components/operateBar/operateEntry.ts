@@ -14,9 +14,9 @@ export interface OperateEntry {
   border?: boolean
 }
 
-/** Layout units (750 to the screen width) as CSS. */
+/** Layout units (750 to the app's width: the screen, or the phone-width column on a wide screen) as CSS. */
 export function layoutUnits(n: number): string {
-  return `calc(${n} * 100vw / 750)`
+  return `calc(${n} * var(--app-width, 100vw) / 750)`
 }
 
 /** The bar without its last entry; the icon left at the end loses its divider, which now divides nothing. */
