@@ -61,6 +61,7 @@ export const surfaceTable: readonly Skin[] = [
     ['--surface-gold', '#E8C77A'],
     ['--surface-danger', '#F26D6F'],
     ['--surface-backdrop', '#000A14'],
+    ['--surface-shadow', '#000A14'],
     ['--van-background', '#04111D'],
     ['--van-background-2', '#0F2133'],
     ['--van-background-3', '#1A2D42'],
