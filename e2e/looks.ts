@@ -180,7 +180,7 @@ export async function measureTexts(page: Page): Promise<TextContrast[]> {
   })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const png = await page.screenshot({ scale: 'css' })
-  await hide.evaluate((el) => el.remove())
+  await hide.evaluate((el) => (el as Element).remove())
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
   return boxes.map((b) => {
     const [tr, tg, tb, alpha] = b.rgba
