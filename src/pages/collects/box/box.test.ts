@@ -76,7 +76,8 @@ describe('the blind box screen', () => {
     expect(bed.gateway.sent('/market/blindBox/open')).toEqual([{ blindBoxId: 2, blindBoxNumber: 4 }])
     expect(w.text()).not.toContain('触摸盲盒')
     expect(w.find('[data-prize] img').attributes('src')).toBe('https://content.test/prize.png')
-    expect(w.find('[data-prize]').attributes('style')).toContain('calc(300 * var(--app-width, 100vw) / 750)')
+    // laid out at its final size: 2.2 times the 300 units the picture's height gives
+    expect(w.find('[data-prize]').attributes('style')).toContain('height: calc(660 * var(--app-width, 100vw) / 750)')
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.find('.opening--open').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(2999)
