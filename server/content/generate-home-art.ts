@@ -25,10 +25,14 @@ function medallion(cx: number, cy: number, r: number, seed: number): string {
   return `${lines.join('')}<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${GOLD}" stroke-width="6"/><circle cx="${cx}" cy="${cy}" r="${r - 14}" fill="none" stroke="${GOLD}" stroke-width="2" stroke-dasharray="6 8"/>`
 }
 
+/**
+ * The banner box covers the picture: at 320 px it is narrower than the picture and shows only x 66..684
+ * of the 750 units, so the text starts at 100 and the emblem's rays end at 681.
+ */
 function banner(title: string, line: string, hue: number, seed: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360">${gradient('g', hue)}<rect width="750" height="360" fill="url(#g)"/>
-${medallion(600, 170, 90, seed)}<text x="600" y="200" font-family="${FONT}" font-size="84" font-weight="bold" fill="${GOLD}" text-anchor="middle">${esc(title[0])}</text>
-<text x="50" y="300" font-family="${FONT}" font-size="22" fill="#FFF" opacity="0.5" letter-spacing="6">VANTO · ${esc(line)}</text></svg>`
+${medallion(560, 170, 90, seed)}<text x="560" y="200" font-family="${FONT}" font-size="84" font-weight="bold" fill="${GOLD}" text-anchor="middle">${esc(title[0])}</text>
+<text x="100" y="300" font-family="${FONT}" font-size="22" fill="#FFF" opacity="0.5" letter-spacing="6">VANTO · ${esc(line)}</text></svg>`
 }
 
 function card(glyph: string, caption: string, hue: number, seed: number): string {
