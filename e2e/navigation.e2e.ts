@@ -4,6 +4,7 @@ import { md5, phoneContext, seedStorage, signInByApi, topPage, type USER_AGENTS 
 import { INDEX, LOGIN, freshMobile, useJourneys } from './accountSteps'
 
 const DETAIL = '/pages/market/marketDetail/marketDetail'
+const COLLECTED = '/pages/collects/detail/detail'
 const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
 const REGISTER = '/pages/login/register/register'
 const UNVERIFIED = '13800000004'
@@ -37,6 +38,24 @@ describe('reload', () => {
     await page.goBack()
     await topPage(page, INDEX).locator('.tile').first().waitFor()
     expect(await pagePaths(page)).toEqual([INDEX])
+    await ctx.close()
+  })
+
+  it('on a copy opened from "展馆" goes back to "展馆" with its list, its address unchanged', async () => {
+    const { ctx, page } = await signedInPage()
+    await page.goto(j.server.url + '#/')
+    const bar = page.locator('[data-component="fooBar"]')
+    await bar.getByText('展馆').tap()
+    await topPage(page, INDEX).locator('[data-component="colCard"]').first().tap()
+    await topPage(page, COLLECTED).waitFor()
+    await page.reload()
+    await topPage(page, COLLECTED).getByRole('button', { name: '返回' }).waitFor()
+    expect(await pagePaths(page)).toEqual([INDEX, COLLECTED])
+    await page.goBack()
+    await topPage(page, INDEX).locator('[data-component="colCard"]').first().waitFor()
+    await topPage(page, INDEX).getByText('我的展馆').waitFor()
+    expect(await bar.locator('[aria-current="page"]').textContent()).toBe('展馆')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
     await ctx.close()
   })
 

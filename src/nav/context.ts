@@ -60,3 +60,18 @@ export const onPageUnload = registrar('unload')
 export function getCurrentPages(): readonly PageEntry[] {
   return activeStack().entries
 }
+
+/**
+ * A value the page keeps across a reload of the tab without putting it in its address (the tab
+ * shell's selected tab): `recall` gives what the restored entry carries, `keep` records a new value.
+ */
+export function useKeptValue(key: string): { recall(): string | undefined; keep(value: string): void } {
+  const entry = usePageEntry()
+  const stack = getCurrentInstance() ? inject(PAGE_STACK_KEY, null) ?? active : active
+  return {
+    recall: () => entry?.kept[key],
+    keep: (value) => {
+      if (entry && stack) stack.keep(entry.id, key, value)
+    },
+  }
+}

@@ -119,6 +119,26 @@ describe('a reload in the same tab', () => {
     expect(next.entries.map((e) => e.def.path)).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 
+  it('brings back what each page kept beside its address, which stays as it was', () => {
+    stack.keep(stack.top()!.id, 'tabbar', '3')
+    expect(location.hash).toBe('#/pages/index/index')
+    stack.push('login')
+    stack.keep(stack.top()!.id, 'mode', 'code')
+    const next = reload()
+    expect(restoreFromHistory(next)).toBe(true)
+    expect(next.entries.map((e) => [e.def.path, e.query, e.kept])).toEqual([
+      ['/pages/index/index', {}, { tabbar: '3' }],
+      ['/pages/login/login', {}, { mode: 'code' }],
+    ])
+  })
+
+  it('restores an entry written without kept values', () => {
+    const next = reload()
+    const state = { vanto: true, stack: ['/pages/index/index', '/pages/login/login'], behind: false }
+    expect(restoreFromHistory(next, state, '#/pages/login/login')).toBe(true)
+    expect(next.entries.map((e) => e.kept)).toEqual([{}, {}])
+  })
+
   it('brings back the pages beneath a dialog page, not the dialog', () => {
     stack.push('login')
     stack.push('update')
@@ -132,6 +152,7 @@ describe('a reload in the same tab', () => {
     ['a state whose top page is not the address', { vanto: true, stack: ['/pages/index/index', '/pages/login/login'], behind: false }, '#/pages/collects/display/display'],
     ['a state naming a page the app does not have', { vanto: true, stack: ['/pages/gone/gone', '/pages/login/login'], behind: false }, '#/pages/login/login'],
     ['a state of another shape', { vanto: true, stack: '/pages/login/login' }, '#/pages/login/login'],
+    ['a state whose kept values are not texts', { vanto: true, stack: ['/pages/login/login'], kept: [{ mode: 1 }], behind: false }, '#/pages/login/login'],
   ])('leaves %s to a direct open', (_label, state, hash) => {
     const next = reload()
     expect(restoreFromHistory(next, state, hash)).toBe(false)

@@ -13,12 +13,24 @@ interface GuardState {
 interface AppEntryState {
   vanto: true
   stack: string[]
+  /** what each page keeps beside its address, bottom first (absent in entries written before) */
+  kept?: Array<Record<string, string>>
   behind: boolean
 }
 
+const isTextRecord = (v: unknown): v is Record<string, string> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
+
 function isAppEntry(state: unknown): state is AppEntryState {
   const s = state as Partial<AppEntryState> | null
-  return !!s && s.vanto === true && Array.isArray(s.stack) && s.stack.every((a) => typeof a === 'string') && typeof s.behind === 'boolean'
+  return (
+    !!s &&
+    s.vanto === true &&
+    Array.isArray(s.stack) &&
+    s.stack.every((a) => typeof a === 'string') &&
+    (s.kept === undefined || (Array.isArray(s.kept) && s.kept.every(isTextRecord))) &&
+    typeof s.behind === 'boolean'
+  )
 }
 
 const addressOf = (e: { def: { path: string }; query: Record<string, string> }) => joinAddress(e.def.path, e.query)
@@ -37,16 +49,23 @@ export function bindBrowserHistory(stack: PageStack, openAddress: () => void = (
   const resumed = isAppEntry(history.state)
   // a fresh open is the tab's newest entry, so every entry before it lies behind the app
   const behind = resumed ? (history.state as AppEntryState).behind : history.length > 1
-  const entryState = (): AppEntryState => ({ vanto: true, stack: stack.entries.map(addressOf), behind })
+  const entryState = (): AppEntryState => ({
+    vanto: true,
+    stack: stack.entries.map(addressOf),
+    kept: stack.entries.map((e) => ({ ...e.kept })),
+    behind,
+  })
   let bound = true
   if (resumed) history.replaceState(entryState(), '', hashOf())
   else {
     history.replaceState({ vantoGuard: true, behind } satisfies GuardState, '', location.href)
     history.pushState(entryState(), '', hashOf())
   }
-  stack.onTopChange(() => {
+  const write = () => {
     if (bound) history.replaceState(entryState(), '', hashOf())
-  })
+  }
+  stack.onTopChange(write)
+  stack.onKeptChange(write)
   const onPop = (ev: PopStateEvent) => {
     const state = ev.state as Partial<GuardState> | null
     if (state?.vantoGuard) {
@@ -81,8 +100,16 @@ export function restoreFromHistory(stack: PageStack, state: unknown = history.st
   let keep = state.stack.length
   while (keep > 1 && defs[keep - 1]?.transparent) keep--
   const [bottom, ...above] = state.stack.slice(0, keep)
+  const keepAgain = (i: number) => {
+    const top = stack.top()
+    for (const [key, value] of Object.entries(state.kept?.[i] ?? {})) if (top) stack.keep(top.id, key, value)
+  }
   stack.reLaunch(bottom)
-  for (const address of above) stack.pushPath(address)
+  keepAgain(0)
+  above.forEach((address, i) => {
+    stack.pushPath(address)
+    keepAgain(i + 1)
+  })
   return true
 }
 

@@ -12,6 +12,7 @@ export {
   onPageHide,
   onPageUnload,
   getCurrentPages,
+  useKeptValue,
 } from './context'
 export { splitAddress, joinAddress } from './query'
 export { jumpLater, useDelayedJump } from './delayedJump'

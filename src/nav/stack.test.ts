@@ -157,6 +157,23 @@ describe('replacing and going back', () => {
     quiet.mockRestore()
   })
 
+  it('keeps a value on its own entry and tells only real changes, not as a top change', () => {
+    const s = fresh()
+    const shell = s.top()!
+    s.push('login')
+    const kept = vi.fn()
+    const top = vi.fn()
+    s.onKeptChange((e) => kept(e.def.path, e.kept))
+    s.onTopChange(top)
+    s.keep(shell.id, 'tabbar', '3')
+    s.keep(shell.id, 'tabbar', '3')
+    s.keep(-1, 'tabbar', '1')
+    expect(kept.mock.calls).toEqual([['/pages/index/index', { tabbar: '3' }]])
+    expect(top).not.toHaveBeenCalled()
+    expect(s.top()!.kept).toEqual({})
+    expect(shell.query).toEqual({})
+  })
+
   it('resolves names, page paths and alias paths alike', () => {
     const s = fresh()
     expect(s.resolve('trans')?.path).toBe('/pages/userhub/mb/trans/trans')

@@ -5,6 +5,7 @@ import { splitAddress } from './query'
 interface Entry extends PageEntry {
   hooks: Record<LifecycleKind, Array<(q: PageQuery) => void>>
   mounted: boolean
+  kept: PageQuery
 }
 
 export function createPageStack(registry: readonly PageDef[]): PageStack {
@@ -12,6 +13,7 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
   let nextId = 1
   const rootHandlers: Array<() => void> = []
   const topHandlers: Array<(top: PageEntry) => void> = []
+  const keptHandlers: Array<(entry: PageEntry) => void> = []
 
   const byName = new Map<string, PageDef>()
   const byPath = new Map<string, PageDef>()
@@ -37,6 +39,7 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
       query,
       vm: shallowRef<PageVm | null>(null),
       route: def.path,
+      kept: {},
       hooks: { load: [], show: [], hide: [], unload: [] },
       mounted: false,
     }
@@ -53,17 +56,20 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
     }
   }
 
-  function notifyTop(): void {
-    const t = entries[entries.length - 1]
-    if (!t) return
-    // a failing listener (the address mirror, say) must not stop the screen that navigated
-    for (const h of topHandlers) {
+  // a failing listener (the address mirror, say) must not stop the screen that navigated
+  function notify(handlers: Array<(e: PageEntry) => void>, e: PageEntry | undefined): void {
+    if (!e) return
+    for (const h of handlers) {
       try {
-        h(t)
+        h(e)
       } catch (err) {
         console.error(err)
       }
     }
+  }
+
+  function notifyTop(): void {
+    notify(topHandlers, entries[entries.length - 1])
   }
 
   function close(e: Entry): void {
@@ -148,6 +154,15 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
     },
     onTopChange(h) {
       topHandlers.push(h)
+    },
+    keep(entryId, key, value) {
+      const e = entries.find((x) => x.id === entryId)
+      if (!e || e.kept[key] === value) return
+      e.kept = { ...e.kept, [key]: value }
+      notify(keptHandlers, e)
+    },
+    onKeptChange(h) {
+      keptHandlers.push(h)
     },
     addHook(entryId, kind, cb) {
       const e = entries.find((x) => x.id === entryId)

@@ -31,6 +31,8 @@ export interface PageEntry {
   readonly vm: ShallowRef<PageVm | null>
   /** the page path, as `getCurrentPages()[i].route` */
   readonly route: string
+  /** what the page keeps across a reload of the tab beside its address (the tab shell's selected tab) */
+  readonly kept: Readonly<PageQuery>
 }
 
 export interface PageStack {
@@ -60,6 +62,10 @@ export interface PageStack {
   onBackAtRoot(handler: () => void): void
   /** the top page changed (its path and query) */
   onTopChange(handler: (top: PageEntry) => void): void
+  /** a page keeps a value across a reload of the tab; its address stays as it is */
+  keep(entryId: number, key: string, value: string): void
+  /** a page kept a value */
+  onKeptChange(handler: (entry: PageEntry) => void): void
   /** lifecycle hook registration, used by the composables */
   addHook(entryId: number, kind: LifecycleKind, cb: (query: PageQuery) => void): void
   /** called by the page frame once the page is mounted */

@@ -131,6 +131,29 @@ describe('tab shell', () => {
   })
 })
 
+describe('the selected tab across a reload', () => {
+  it('a tab tap keeps the tab in the entry, not in its address', async () => {
+    const w = await openShell()
+    await tap(w, '展馆')
+    const top = bed.stack.top()!
+    expect(top.kept).toEqual({ tabbar: '3' })
+    expect(top.query).toEqual({})
+  })
+
+  it.each([
+    ['', 0],
+    ['?tabbar=1', 1],
+  ])('restored from "/pages/index/index%s" with 展馆 kept, shows 展馆 with %i update checks', async (query, checks) => {
+    bed.stack.reLaunch(`/pages/index/index${query}`)
+    bed.stack.keep(bed.stack.top()!.id, 'tabbar', '3')
+    const w = mountTop(bed.stack, Index)
+    await settled()
+    expect(made.views).toEqual(['collects'])
+    expect(w.find('[aria-current="page"]').text()).toBe('展馆')
+    expect(descriptorReads()).toBe(checks)
+  })
+})
+
 describe('each showing of the shell', () => {
   it('runs the real-name, login-password and secondary-password checks in that order, every time', async () => {
     storage.set('user_base', { mobile: '13800000004', userId: '1', token: 't', authType: 0 })
