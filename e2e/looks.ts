@@ -50,6 +50,15 @@ const tab = (index: number) => byHash(`/pages/index/index?tabbar=${index}`)
 export const MAIN_SCREENS: Screen[] = [
   { name: 'login', page: '/pages/login/login', guest: true, open: byHash('/pages/login/login') },
   { name: 'home', page: '/pages/index/index', open: tab(0) },
+  {
+    name: 'homeCalendar',
+    page: '/pages/index/index',
+    open: async (page, url) => {
+      await tab(0)(page, url)
+      await page.getByRole('tab', { name: '发售日历' }).click()
+      await page.locator('.sale-calendar__slot').first().waitFor()
+    },
+  },
   { name: 'market', page: '/pages/index/index', open: tab(1) },
   {
     name: 'marketDetail',
@@ -72,6 +81,7 @@ export const MAIN_SCREENS: Screen[] = [
   { name: 'settings', page: '/pages/userhub/mb/settings/settings', open: byHash('/pages/userhub/mb/settings/settings') },
   { name: 'wallet', page: '/pages/userhub/mb/wallet/wallet', open: byHash('/pages/userhub/mb/wallet/wallet') },
   { name: 'bill', page: '/pages/userhub/mb/wallet/bill/bill', open: byHash('/pages/userhub/mb/wallet/bill/bill') },
+  { name: 'share', page: '/pages/share/share', open: byHash('/pages/share/share') },
 ]
 
 /** Opens a screen in a fresh page of the context, signed in unless the screen is for guests, in the given skin. */
@@ -136,6 +146,18 @@ function collectTexts(): TextBox[] {
     // text covered by something else (a dimming layer, a sheet) is not what the user reads
     const hit = document.elementFromPoint(x + w / 2, y + h / 2)
     if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue
+    // text scrolled out of a scrolling or clipping box is not drawn, though its box's centre may land on an ancestor
+    // (no helper function here: the page runs this function's source as it is)
+    let clipped = false
+    for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(a)
+      if (overflowX === 'visible' && overflowY === 'visible') continue
+      const c = a.getBoundingClientRect()
+      const cx = x + w / 2
+      const cy = y + h / 2
+      clipped = cx < c.left || cx > c.right || cy < c.top || cy > c.bottom
+    }
+    if (clipped) continue
     const style = getComputedStyle(el)
     const m = style.color.match(/rgba?\(([\d.]+)[, ]+([\d.]+)[, ]+([\d.]+)(?:[, /]+([\d.]+))?\)/)
     if (!m) continue
