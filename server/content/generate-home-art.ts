@@ -1,8 +1,10 @@
 // Draws the home tab's pictures (banners, showcase cards and stories, creators, sale calendar, picks,
-// the creation tool's shared back) as PNG files and writes the home data document that names them.
+// the creation tool's shared back) and writes the home data document that names them. The home tab's own
+// pictures are WebP; the creation tool's front and fixed back keep their PNG addresses.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { HOME_DOCUMENT_PATH, HOME_PICTURES, homeDocument } from './homeDocument.js'
 
 const STATIC = resolve(import.meta.dirname, 'staticImg')
@@ -74,26 +76,27 @@ const glyphs = ['鹿', '龙', '瓷', '麟', '福']
 const pictures = new Map<string, string>()
 const home = (name: string, svg: string) => pictures.set(`${HOME_PICTURES}${name}`, svg)
 
-homeDocument.topswiper.forEach((b, i) => home(`banner/${i + 1}.png`, banner(b.Actv, ['NEW YEAR', 'ON CHAIN', 'SPRING'][i], 250 + i * 50, i + 3)))
+homeDocument.topswiper.forEach((b, i) => home(`banner/${i + 1}.webp`, banner(b.Actv, ['NEW YEAR', 'ON CHAIN', 'SPRING'][i], 250 + i * 50, i + 3)))
 showcase.forEach((item, i) => {
   const hue = i * 61 + 20
   if (i < 3) {
-    home(`showcase/${i + 1}/front.png`, card(glyphs[i], item.imgname, hue, i + 11))
-    home(`showcase/${i + 1}/back.png`, back(hue, i + 31))
+    home(`showcase/${i + 1}/front.webp`, card(glyphs[i], item.imgname, hue, i + 11))
+    home(`showcase/${i + 1}/back.webp`, back(hue, i + 31))
   }
-  if (item.infoimg) home(`showcase/${i + 1}/info.png`, story(item.imgname, `${item.imgname}由${item.artername}创作，每一份数字藏品均有独立编号与链上哈希，可在展馆中查看其三维卡面与流转记录。`, hue))
-  home(`artist/${i + 1}.png`, avatar(item.artername[0], hue + 30))
+  if (item.infoimg) home(`showcase/${i + 1}/info.webp`, story(item.imgname, `${item.imgname}由${item.artername}创作，每一份数字藏品均有独立编号与链上哈希，可在展馆中查看其三维卡面与流转记录。`, hue))
+  home(`artist/${i + 1}.webp`, avatar(item.artername[0], hue + 30))
 })
 pictures.set('ipfs/collection/Collection/create/front/qilin.png', card(glyphs[3], showcase[3].imgname, 200, 41))
 // the one back that every collectible made with the creation tool shares
 pictures.set('ipfs/collection/Collection/create/back.png', back(210, 43, '创作'))
-homeDocument.saleplanlist.flatMap((d) => d.dateinfo.flatMap((t) => t.info)).forEach((s, i) => home(`sale/${i + 1}.png`, square(s.name.slice(-1), i * 73 + 10, i + 51)))
-homeDocument.featinfo.forEach((f, i) => home(`feat/${i + 1}.png`, wide(f.Actv.split('·')[1]?.trim() ?? f.Actv, i * 83 + 140, i + 61)))
+homeDocument.saleplanlist.flatMap((d) => d.dateinfo.flatMap((t) => t.info)).forEach((s, i) => home(`sale/${i + 1}.webp`, square(s.name.slice(-1), i * 73 + 10, i + 51)))
+homeDocument.featinfo.forEach((f, i) => home(`feat/${i + 1}.webp`, wide(f.Actv.split('·')[1]?.trim() ?? f.Actv, i * 83 + 140, i + 61)))
 
 for (const [name, svg] of pictures) {
   const file = join(IMG, name)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng())
+  const png = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng()
+  writeFileSync(file, name.endsWith('.webp') ? await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() : png)
 }
 const doc = join(STATIC, HOME_DOCUMENT_PATH)
 mkdirSync(dirname(doc), { recursive: true })

@@ -55,7 +55,7 @@ describe('home data document', () => {
     const text = r.body
     expect(text).not.toContain('{origin}')
     const doc = r.json()
-    expect(doc.topswiper[0].url).toBe('../img/home/banner/1.png')
+    expect(doc.topswiper[0].url).toBe('../img/home/banner/1.webp')
     expect(doc.topswiper[0].link).toMatch(/^http:\/\/localhost:8080\//)
     expect(doc.arthavelist).toHaveLength(JSON.parse(readFileSync(join(STATIC_DIR, 'homedata/homeDataV5.json'), 'utf8')).arthavelist.length)
   })
