@@ -46,6 +46,22 @@ export async function seedStorage(page: Page, baseUrl: string, values: Record<st
   }, values)
 }
 
+/** Follows a link from the opener to the address in a tab of its own: nothing of that tab lies behind it. */
+export async function openInNewTab(opener: Page, address: string): Promise<Page> {
+  const [page] = await Promise.all([
+    opener.context().waitForEvent('page'),
+    opener.evaluate((href) => {
+      const a = document.createElement('a')
+      a.href = href
+      a.target = '_blank'
+      a.rel = 'noopener'
+      document.body.append(a)
+      a.click()
+    }, address),
+  ])
+  return page
+}
+
 /** The visible top page's root. */
 export function topPage(page: Page, path: string) {
   return page.locator(`[data-page="${path}"]:visible`)

@@ -7,7 +7,7 @@ import { launchBrowser } from './browser'
 import { startServer as spawnServer, type RunningServer } from '../server/testing/serverProcess'
 
 export { md5 } from '../server/domain/passwords'
-export { chromiumPath, launchBrowser, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
+export { chromiumPath, launchBrowser, openInNewTab, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
 export { postToGateway, signInByApi } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>

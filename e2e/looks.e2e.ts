@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { md5, postToGateway, signInByApi, useJourney } from './harness'
+import { md5, openInNewTab, phoneContext, postToGateway, seedStorage, signInByApi, useJourney } from './harness'
 import { MAIN_SCREENS, failures, measureTexts, openScreen, screenshot, sizedContext } from './looks'
 
 const j = useJourney({ LOG_REQUESTS: '0' })
@@ -20,6 +20,48 @@ describe('contrast of the main screens', () => {
       await page.close()
     }
     await ctx.close()
+    expect(faults).toEqual([])
+  })
+})
+
+describe('the slider and the quit screen', () => {
+  const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const colourOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
+
+  it.each([
+    [0, { track: 'rgb(236, 238, 241)', hint: 'rgb(119, 119, 119)', handle: 'rgb(255, 255, 255)', quit: 'rgb(255, 255, 255)', quitText: 'rgb(102, 102, 102)', reopen: 'rgb(28, 28, 28)' }],
+    [1, { track: 'rgb(26, 45, 66)', hint: 'rgb(163, 175, 188)', handle: 'rgb(27, 111, 194)', quit: 'rgb(4, 17, 29)', quitText: 'rgb(197, 206, 216)', reopen: 'rgb(27, 111, 194)' }],
+  ] as const)('skin %i: drawn in the skin\'s surfaces, every text reading', async (skin, want) => {
+    const ctx = await sizedContext(j.browser, 390)
+    const login = await openScreen(ctx, j.server, screen('login'), skin)
+    await login.getByText('手机号登录').click()
+    await login.getByPlaceholder('手机号').fill('13800000009')
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await login.locator('[data-component="moveVerify"]').waitFor()
+    expect(await backgroundOf(login, '.move-verify')).toBe(want.track)
+    expect(await colourOf(login, '.move-verify__hint')).toBe(want.hint)
+    expect(await backgroundOf(login, '.move-verify__handle')).toBe(want.handle)
+    const faults = failures(skin, await measureTexts(login)).map((t) => `login: "${t.text}" ${t.ratio}`)
+    await ctx.close()
+
+    // quitting at the entry page of a tab with nothing behind the app, in a browser that keeps the tab open
+    const phone = await phoneContext(j.browser, 'android')
+    await phone.addInitScript(() => {
+      window.close = () => {}
+    })
+    const opener = await phone.newPage()
+    await seedStorage(opener, j.server.url, { 'vanto-theme': skin })
+    const page = await openInNewTab(opener, j.server.url + '#/')
+    await page.locator('[data-component="fooBar"]').waitFor()
+    await page.goBack()
+    await page.getByText('再按点击返回退出应用').waitFor()
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+    await page.getByText('应用已退出').waitFor()
+    expect(await backgroundOf(page, '[data-page="quit"]')).toBe(want.quit)
+    expect(await colourOf(page, '[data-page="quit"] p')).toBe(want.quitText)
+    expect(await backgroundOf(page, '[data-page="quit"] button')).toBe(want.reopen)
+    faults.push(...failures(skin, await measureTexts(page)).map((t) => `quit: "${t.text}" ${t.ratio}`))
+    await phone.close()
     expect(faults).toEqual([])
   })
 })

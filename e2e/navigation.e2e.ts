@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { md5, phoneContext, seedStorage, signInByApi, topPage, type USER_AGENTS } from './harness'
+import { md5, openInNewTab, phoneContext, seedStorage, signInByApi, topPage, type USER_AGENTS } from './harness'
 import { INDEX, LOGIN, freshMobile, useJourneys } from './accountSteps'
 
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -156,17 +156,7 @@ describe('quitting in a browser tab with a phone user agent', () => {
   async function appInNewTab(ctx: BrowserContext): Promise<Page> {
     const opener = await ctx.newPage()
     await opener.goto(j.server.url + 'settings.json')
-    const [page] = await Promise.all([
-      ctx.waitForEvent('page'),
-      opener.evaluate((address) => {
-        const a = document.createElement('a')
-        a.href = address
-        a.target = '_blank'
-        a.rel = 'noopener'
-        document.body.append(a)
-        a.click()
-      }, j.server.url + '#/'),
-    ])
+    const page = await openInNewTab(opener, j.server.url + '#/')
     await topPage(page, INDEX).waitFor()
     return page
   }

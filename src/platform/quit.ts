@@ -30,6 +30,7 @@ export function quitApp(): void {
   leaveTab()
 }
 
+// drawn in the surface colours still on the document root, so it keeps the skin the app had
 function showEndedScreen(): void {
   const body = document.body
   body.innerHTML = ''
@@ -37,14 +38,14 @@ function showEndedScreen(): void {
   const el = document.createElement('div')
   el.setAttribute('data-page', 'quit')
   el.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;gap:20px;align-items:center;justify-content:center;font-size:16px;color:#666;background:#fff'
+    'position:fixed;inset:0;display:flex;flex-direction:column;gap:20px;align-items:center;justify-content:center;font-size:16px;color:var(--surface-text-2,#666);background:var(--surface-page,#fff)'
   const text = document.createElement('p')
   text.style.margin = '0'
   text.textContent = '应用已退出'
   const reopen = document.createElement('button')
   reopen.type = 'button'
   reopen.textContent = '重新打开'
-  reopen.style.cssText = 'padding:10px 28px;font-size:15px;color:#fff;background:#1c1c1c;border:0;border-radius:20px'
+  reopen.style.cssText = 'padding:10px 28px;font-size:15px;color:#fff;background:var(--surface-strong,#1c1c1c);border:0;border-radius:20px'
   // the entry page afresh, as a new launch: an entry without the stack it carried
   reopen.addEventListener('click', () => {
     history.replaceState(null, '', location.pathname + location.search + '#/')
