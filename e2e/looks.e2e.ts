@@ -41,6 +41,7 @@ describe('the slider and the quit screen', () => {
     expect(await backgroundOf(login, '.move-verify')).toBe(want.track)
     expect(await colourOf(login, '.move-verify__hint')).toBe(want.hint)
     expect(await backgroundOf(login, '.move-verify__handle')).toBe(want.handle)
+    await screenshot(login, 390, skin, 'slider')
     const faults = failures(skin, await measureTexts(login)).map((t) => `login: "${t.text}" ${t.ratio}`)
     await ctx.close()
 
@@ -60,6 +61,7 @@ describe('the slider and the quit screen', () => {
     expect(await backgroundOf(page, '[data-page="quit"]')).toBe(want.quit)
     expect(await colourOf(page, '[data-page="quit"] p')).toBe(want.quitText)
     expect(await backgroundOf(page, '[data-page="quit"] button')).toBe(want.reopen)
+    await screenshot(page, 390, skin, 'quit')
     faults.push(...failures(skin, await measureTexts(page)).map((t) => `quit: "${t.text}" ${t.ratio}`))
     await phone.close()
     expect(faults).toEqual([])
