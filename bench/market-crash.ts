@@ -59,15 +59,14 @@ try {
           const a = await post(server.origin, '/market/swap/getSwap', buyer.token, { releaseId: item.releaseId, password: digest })
           if (!a.flag) continue
           boughtAck.push({ releaseId: item.releaseId, buyerId: buyer.id })
-          if (Math.random() < 0.4) {
-            requests++
-            const path = `/market/swap/${item.itemType === 2 ? 'putBlindOn' : 'putOn'}`
-            const c = await post(server.origin, path, buyer.token, { collectionId: item.seriesId, collectionNumber: item.number, amount: String(1 + Math.floor(Math.random() * 500)), password: digest })
-            if (c.flag) {
-              const releaseId = (c.data as { releaseId: number }).releaseId
-              consignAck.push(releaseId)
-              queue.push({ ...item, releaseId })
-            }
+          // every bought copy goes back on sale, so the streams never run dry before a kill
+          requests++
+          const path = `/market/swap/${item.itemType === 2 ? 'putBlindOn' : 'putOn'}`
+          const c = await post(server.origin, path, buyer.token, { collectionId: item.seriesId, collectionNumber: item.number, amount: String(1 + Math.floor(Math.random() * 500)), password: digest })
+          if (c.flag) {
+            const releaseId = (c.data as { releaseId: number }).releaseId
+            consignAck.push(releaseId)
+            queue.push({ ...item, releaseId })
           }
         } catch {
           cutOff++
