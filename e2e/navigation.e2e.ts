@@ -72,6 +72,32 @@ describe('reload', () => {
   })
 })
 
+describe('the back key with an overlay open', () => {
+  it('closes the share sheet, then the keypad, before it leaves their screens', async () => {
+    const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+    const { ctx, page } = await signedInPage()
+    await openMarketDetail(page)
+    const detail = topPage(page, DETAIL)
+    await detail.locator('[data-component="operateBar"]').getByText('分享').tap()
+    const sheet = detail.locator('.item-actions__sheet').filter({ hasText: '分享' })
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await pagePaths(page)).toEqual([INDEX, DETAIL])
+
+    await detail.getByRole('button', { name: '立即购买' }).tap()
+    await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
+    const keypad = page.locator('[data-component="payKeyboard"]')
+    await keypad.waitFor()
+    await page.goBack()
+    await keypad.waitFor({ state: 'detached' })
+    expect(await pagePaths(page)).toEqual([INDEX, DETAIL, SHOP])
+    await page.goBack()
+    await expect.poll(() => pagePaths(page)).toEqual([INDEX, DETAIL])
+    await ctx.close()
+  })
+})
+
 describe('a screen whose code fails to load', () => {
   it('shows a retry state and loads once the network is back and it is tapped', async () => {
     const { ctx, page } = await signedInPage()

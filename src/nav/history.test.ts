@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageStack } from './stack'
 import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from './history'
+import { holdBackKey } from './overlays'
 import type { PageDef, PageStack } from './types'
 
 const def = (path: string, name: string, aliasPath?: string): PageDef => ({
@@ -56,6 +57,17 @@ describe('browser history', () => {
     expect(push).toHaveBeenCalledTimes(1)
     expect(location.hash).toBe('#/pages/index/index')
     push.mockRestore()
+  })
+
+  it('closes an overlay of the top page first and stays on the page', () => {
+    stack.push('login')
+    const close = vi.fn()
+    holdBackKey(close, stack.top()!.id)
+    pressBrowserBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(stack.entries).toHaveLength(2)
+    pressBrowserBack()
+    expect(stack.entries).toHaveLength(1)
   })
 
   it('at the entry page keeps the app open and reports back-to-quit', () => {

@@ -1,5 +1,6 @@
 import type { PageStack } from './types'
 import { joinAddress, splitAddress } from './query'
+import { closeTopOverlay } from './overlays'
 
 /**
  * The app's two history entries: a guard beneath and the current entry, which carries the address of
@@ -70,7 +71,8 @@ export function bindBrowserHistory(stack: PageStack, openAddress: () => void = (
     const state = ev.state as Partial<GuardState> | null
     if (state?.vantoGuard) {
       history.pushState(entryState(), '', hashOf())
-      stack.backKey()
+      // a phone's back key closes what covers the screen before it leaves the screen
+      if (!closeTopOverlay(stack.top()?.id)) stack.backKey()
     }
   }
   // an address typed or followed in this tab opens like a direct open: a fresh start on that page

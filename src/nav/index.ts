@@ -17,4 +17,5 @@ export {
 export { splitAddress, joinAddress } from './query'
 export { jumpLater, useDelayedJump } from './delayedJump'
 export { lazyView } from './lazyView'
+export { holdBackKey, useBackKeyClose } from './overlays'
 export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind } from './types'

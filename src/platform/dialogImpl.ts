@@ -1,4 +1,4 @@
-import { showConfirmDialog, showDialog } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 // the dialog's styles without Vant's icon font
 import 'vant/es/style/base.css'
 import 'vant/es/action-bar/index.css'
@@ -9,4 +9,4 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 
-export { showConfirmDialog, showDialog }
+export { closeDialog, showConfirmDialog, showDialog }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeTopOverlay } from '@/nav/overlays'
 import { showModal } from './modal'
 
 async function dialog(): Promise<HTMLElement> {
@@ -24,6 +25,14 @@ describe('showModal', () => {
     expect(el.querySelector('.van-dialog__confirm')?.textContent).toBe('下架')
     el.querySelector<HTMLElement>(button)?.click()
     await expect(pending).resolves.toEqual(answer)
+  })
+
+  it.each([true, false])('closes as cancel on the back key (showCancel %s), and leaves the next back key to the screen', async (showCancel) => {
+    const pending = showModal({ content: '确定要下架吗？', showCancel })
+    await dialog()
+    expect(closeTopOverlay(1)).toBe(true)
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+    expect(closeTopOverlay(1)).toBe(false)
   })
 
   it('offers only the confirm button with showCancel false', async () => {

@@ -1,3 +1,4 @@
+import { holdBackKey } from '@/nav/overlays'
 import { hasQuit } from './quit'
 
 export interface ModalOptions {
@@ -10,22 +11,38 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-/** Modal confirmation dialog; resolves with which button was pressed. The dialog code loads on first use. */
+/**
+ * Modal confirmation dialog; resolves with which button was pressed. The back key closes it as
+ * cancel. The dialog code loads on first use.
+ */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  if (hasQuit()) return { confirm: false, cancel: true }
-  const { showConfirmDialog, showDialog } = await import('./dialogImpl')
+  const cancelled = { confirm: false, cancel: true }
+  if (hasQuit()) return cancelled
+  const { closeDialog, showConfirmDialog, showDialog } = await import('./dialogImpl')
   const open = o.showCancel === false ? showDialog : showConfirmDialog
-  try {
-    await open({
-      title: o.title,
-      message: o.content,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
+  let release = () => {}
+  const backKey = new Promise<'back'>((resolve) => {
+    release = holdBackKey(() => {
+      closeDialog()
+      resolve('back')
     })
-    return { confirm: true, cancel: false }
+  })
+  try {
+    const answer = await Promise.race([
+      open({
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
+      }).then(() => 'confirm' as const),
+      backKey,
+    ])
+    return answer === 'confirm' ? { confirm: true, cancel: false } : cancelled
   } catch {
     // Vant rejects the promise when the user presses cancel
-    return { confirm: false, cancel: true }
+    return cancelled
+  } finally {
+    release()
   }
 }
