@@ -65,7 +65,7 @@ async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
   try {
     const page = await ctx.newPage()
     if (v.storage) await seedStorage(page, v.url.replace(/#.*$/, ''), v.storage)
-    await observeVitals(page, v.picture)
+    await observeVitals(page, v.picture, v.ready)
     await throttleLikePhone(page)
     await page.goto(v.url)
     await page.locator(v.ready).first().waitFor({ timeout: 60000 })
@@ -82,7 +82,7 @@ async function medianVisit(browser: Browser, v: Visit): Promise<PageVitals> {
   const runs: PageVitals[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, v))
   const pick = (k: keyof PageVitals) => median(runs.map((r) => r[k]))
-  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture') }
+  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen') }
 }
 
 /** Measures the built client in `clientDir` (`dist/`, which the build section before this one makes). */
@@ -129,6 +129,8 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
     return [
       `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits; paints and shifts from PerformanceObserver in the page`,
       goalLine({ name: 'entry first paint', value: entry.fcp, unit: 'ms', baseline: bareEntry.fcp, goal: 'ratio ≤ 1.5', pass: entry.fcp <= 1.5 * bareEntry.fcp }),
+      // the first paint is the page's launch mark; this is when the app has put the entry screen in place
+      `entry screen in the page: ${Math.round(entry.screen)} ms (bare app's text ${Math.round(bareEntry.screen)} ms)`,
       goalLine({ name: 'market tab LCP', value: market.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: market.lcp <= 2500 }),
       goalLine({ name: 'market first tile picture', value: market.firstPicture, unit: 'ms', goal: '≤ 2500 ms', pass: market.firstPicture <= 2500 }),
       goalLine({ name: 'market tab CLS', value: market.cls, unit: '', goal: '< 0.1', pass: market.cls < 0.1 }),

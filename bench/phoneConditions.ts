@@ -27,11 +27,13 @@ export interface PageVitals {
   cls: number
   /** when the first picture matching the watched selector finished loading */
   firstPicture: number
+  /** when the first element matching the watched screen selector was put in the page */
+  screen: number
 }
 
 // kept as text: a function passed to the page would be rewritten by the TypeScript loader with helpers the page lacks
 const VITALS_SCRIPT = `(() => {
-  const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0 }
+  const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0, screen: 0 }
   window.__vitals = v
   const watch = (type, take) => {
     try {
@@ -47,11 +49,19 @@ const VITALS_SCRIPT = `(() => {
     const el = ev.target
     if (!v.firstPicture && el instanceof HTMLImageElement && el.matches(selector)) v.firstPicture = performance.now()
   }, true)
+  const screen = SCREEN_SELECTOR
+  if (screen) new MutationObserver((_, obs) => {
+    if (!document.querySelector(screen)) return
+    v.screen = performance.now()
+    obs.disconnect()
+  }).observe(document, { childList: true, subtree: true })
 })()`
 
-/** Installs paint, LCP, layout-shift observers and a first-picture watch before the page's own scripts run. */
-export async function observeVitals(page: Page, pictureSelector = ''): Promise<void> {
-  await page.addInitScript({ content: VITALS_SCRIPT.replace('PICTURE_SELECTOR', JSON.stringify(pictureSelector)) })
+/** Installs paint, LCP, layout-shift observers and first-picture and screen watches before the page's own scripts run. */
+export async function observeVitals(page: Page, pictureSelector = '', screenSelector = ''): Promise<void> {
+  await page.addInitScript({
+    content: VITALS_SCRIPT.replace('PICTURE_SELECTOR', JSON.stringify(pictureSelector)).replace('SCREEN_SELECTOR', JSON.stringify(screenSelector)),
+  })
 }
 
 export async function readVitals(page: Page): Promise<PageVitals> {
