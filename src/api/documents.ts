@@ -13,5 +13,5 @@ export type { ServiceGroup }
 /** The service questions, in groups. */
 export const getServiceQuestions = (address: string): Promise<Partial<IssueDocument> | undefined> => getDocument(address)
 
-/** The home data document: banners, showcase, sale calendar, picks and priority rights; no loading indicator. */
-export const getHomeData = (address: string): Promise<HomeDataDocument | undefined> => getDocument(address, { silent: true })
+/** The home data document: banners, showcase, sale calendar, picks and priority rights; no loading indicator, and a failure shows nothing (the tab stays empty). */
+export const getHomeData = (address: string): Promise<HomeDataDocument | undefined> => getDocument(address, { silent: true, quiet: true })

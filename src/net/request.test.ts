@@ -150,6 +150,28 @@ describe('sign-in expiry', () => {
   })
 })
 
+describe('a quiet request', () => {
+  it.each([
+    ['404', (c: { respond(s: number, b: unknown): void; failTransport(): void }) => c.respond(404, '')],
+    ['no response', (c: { respond(s: number, b: unknown): void; failTransport(): void }) => c.failTransport()],
+  ])('shows no toast on %s and still names the outcome', async (_kind, fail) => {
+    showToast({ title: 'before' })
+    const seen = send('https://cdn.example/staticImg/homedata/homeDataV5.json', { quiet: true })
+    fail(gateway.last())
+    await settle()
+    expect(lastShownToast()?.title).toBe('before')
+    expect(seen.result?.ok).toBe(false)
+  })
+
+  it('reaches a document caller as undefined, without a toast', async () => {
+    showToast({ title: 'before' })
+    const doc = getDocument('https://cdn.example/d.json', { silent: true, quiet: true })
+    gateway.last().failTransport()
+    expect(await doc).toBeUndefined()
+    expect(lastShownToast()?.title).toBe('before')
+  })
+})
+
 describe('transport failure', () => {
   it('toasts "网络繁忙" before the caller gets the transport outcome', async () => {
     let toastAtResult: unknown

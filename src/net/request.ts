@@ -85,11 +85,15 @@ export interface RequestOptions {
   vanto?: { vantoLoad?: number }
   /** sent only when there is no sign-in token */
   header?: Record<string, string>
+  /** the caller handles a failed request itself: no "连接失败" or "网络繁忙" toast */
+  quiet?: boolean
 }
 
 export interface CallOptions {
   /** no loading indicator */
   silent?: boolean
+  /** no toast when the request fails (404 or no response) */
+  quiet?: boolean
 }
 
 export interface RequestLayerDeps {
@@ -195,13 +199,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Cal
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
     if (res.statusCode === 404) {
-      showToast({ title: '连接失败', icon: 'none' })
+      if (!options.quiet) showToast({ title: '连接失败', icon: 'none' })
       result = notFound(res)
     } else {
       result = readBody<T>(res, d)
     }
   } catch (err) {
-    showToast({ title: '网络繁忙', icon: 'none' })
+    if (!options.quiet) showToast({ title: '网络繁忙', icon: 'none' })
     result = noResponse(err)
   }
   complete()
@@ -215,7 +219,7 @@ export function post<T = unknown>(path: string, data: Record<string, unknown> = 
 
 /** GET of a static document (full address); resolves to the parsed document or undefined. */
 export async function getDocument<T = unknown>(address: string, opts: CallOptions = {}): Promise<T | undefined> {
-  const r = await request<T>({ url: address, method: 'GET', vanto: opts.silent ? { vantoLoad: 1 } : undefined })
+  const r = await request<T>({ url: address, method: 'GET', vanto: opts.silent ? { vantoLoad: 1 } : undefined, quiet: opts.quiet })
   if (r.statusCode === undefined || r.statusCode >= 400) return undefined
   return (r.body ?? undefined) as T | undefined
 }
