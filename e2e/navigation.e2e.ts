@@ -73,10 +73,17 @@ describe('reload', () => {
 })
 
 describe('the back key with an overlay open', () => {
-  it('closes the share sheet, then the keypad, before it leaves their screens', async () => {
+  it('closes the market\'s drop-down, the share sheet, then the keypad, before it leaves their screens', async () => {
     const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
     const { ctx, page } = await signedInPage()
-    await openMarketDetail(page)
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+    await topPage(page, INDEX).locator('.filter-menu__title').first().tap()
+    const options = page.locator('.filter-menu__options')
+    await options.waitFor()
+    await page.goBack()
+    await options.waitFor({ state: 'detached' })
+    await topPage(page, INDEX).locator('.tile').first().tap()
+    await topPage(page, DETAIL).waitFor()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="operateBar"]').getByText('分享').tap()
     const sheet = detail.locator('.item-actions__sheet').filter({ hasText: '分享' })

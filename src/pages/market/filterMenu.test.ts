@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { closeTopOverlay } from '@/nav/overlays'
 import FilterMenuRow from './filterMenu.vue'
 import type { FilterMenu } from './marketQuery'
 
@@ -59,6 +60,18 @@ describe('the filter menu row', () => {
     await w.find('.filter-menu__shade').trigger('click')
     expect(flags()).toEqual([true, false])
     expect(results()).toEqual([])
+  })
+
+  it('closes on the back key without reporting a choice, and leaves the next back key to the screen', async () => {
+    const { titles, flags, results, w } = setup()
+    await titles()[0].trigger('click')
+    expect(closeTopOverlay(1)).toBe(true)
+    await flushPromises()
+    expect(w.find('.filter-menu__options').exists()).toBe(false)
+    expect(flags()).toEqual([true, false])
+    expect(results()).toEqual([])
+    expect(closeTopOverlay(1)).toBe(false)
+    w.unmount()
   })
 
   it('reports the series ticked, in the order ticked, only on confirming', async () => {
