@@ -8,6 +8,10 @@ export interface SeriesCopy {
 /** The on-sale filter: 0 all, 1 listed, 2 not listed. */
 export type PutFilter = 0 | 1 | 2
 
+/** The kinds of owned copy a user switches between: collectibles, blind boxes, props. */
+export const KIND_TABS = ['藏品', '盲盒', '道具'] as const
+export type KindTab = 0 | 1 | 2
+
 export interface SeriesGroup<T extends SeriesCopy> {
   code: string
   copies: T[]
