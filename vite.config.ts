@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedAssets } from './scripts/compressedAssets.ts'
-import { shellPreload } from './scripts/shellPreload.ts'
+import { settingsPreload } from './scripts/settingsPreload.ts'
 
 export default defineConfig({
   base: './',
@@ -12,8 +12,7 @@ export default defineConfig({
     vue(),
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
-    // the tab shell and its first tab, which every entry address opens
-    shellPreload(['src/pages/index/index.vue', 'src/pages/home/home.vue'], 'settings.json'),
+    settingsPreload('settings.json'),
     compressedAssets(),
   ],
   // every component here, Vant's included, is written with setup(): Vue's options API support is left out

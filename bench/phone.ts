@@ -21,7 +21,7 @@ const RUNS = 5
 const SETTLE_MS = 1500
 
 /** A Vue app that draws one line of text, built by Vite with the same compression and served like ours. */
-async function serveBareVueApp(): Promise<{ url: string; stop(): Promise<void> }> {
+export async function serveBareVueApp(): Promise<{ url: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vanto-bare-vue-'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>bare</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
   writeFileSync(join(dir, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { style: 'padding:20px;font-size:16px' }, 'Hello from a bare Vue app') }).mount('#app')\n")
@@ -68,8 +68,10 @@ async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
     await observeVitals(page, v.picture, v.ready)
     await throttleLikePhone(page)
     await page.goto(v.url)
-    await page.locator(v.ready).first().waitFor({ timeout: 60000 })
-    if (v.picture) await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.firstPicture > 0, null, { timeout: 60000 })
+    // polled now and then from outside: a locator's or every-frame polling would run in the page while it starts
+    const poll = { timeout: 60000, polling: 100 }
+    await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.screenPainted > 0, null, poll)
+    if (v.picture) await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.firstPicture > 0, null, poll)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
     return await readVitals(page)
@@ -82,7 +84,7 @@ async function medianVisit(browser: Browser, v: Visit): Promise<PageVitals> {
   const runs: PageVitals[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, v))
   const pick = (k: keyof PageVitals) => median(runs.map((r) => r[k]))
-  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen') }
+  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen'), screenPainted: pick('screenPainted') }
 }
 
 /** Measures the built client in `clientDir` (`dist/`, which the build section before this one makes). */
@@ -128,9 +130,9 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
     ])
     return [
       `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits; paints and shifts from PerformanceObserver in the page`,
-      goalLine({ name: 'entry first paint', value: entry.fcp, unit: 'ms', baseline: bareEntry.fcp, goal: 'ratio ≤ 1.5', pass: entry.fcp <= 1.5 * bareEntry.fcp }),
-      // the first paint is the page's launch mark; this is when the app has put the entry screen in place
-      `entry screen in the page: ${Math.round(entry.screen)} ms (bare app's text ${Math.round(bareEntry.screen)} ms)`,
+      // the app's own first paint: its entry screen drawn (the launch mark in the page paints before it)
+      goalLine({ name: 'entry first paint', value: entry.screenPainted, unit: 'ms', baseline: bareEntry.screenPainted, goal: 'ratio ≤ 1.5', pass: entry.screenPainted <= 1.5 * bareEntry.screenPainted }),
+      `entry: launch mark painted ${Math.round(entry.fcp)} ms (first contentful paint; bare app ${Math.round(bareEntry.fcp)} ms), screen put in the page ${Math.round(entry.screen)} ms (bare ${Math.round(bareEntry.screen)} ms)`,
       goalLine({ name: 'market tab LCP', value: market.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: market.lcp <= 2500 }),
       goalLine({ name: 'market first tile picture', value: market.firstPicture, unit: 'ms', goal: '≤ 2500 ms', pass: market.firstPicture <= 2500 }),
       goalLine({ name: 'market tab CLS', value: market.cls, unit: '', goal: '< 0.1', pass: market.cls < 0.1 }),

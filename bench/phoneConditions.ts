@@ -29,11 +29,13 @@ export interface PageVitals {
   firstPicture: number
   /** when the first element matching the watched screen selector was put in the page */
   screen: number
+  /** when the frame that first showed it was painted: the next frame after it was put in place */
+  screenPainted: number
 }
 
 // kept as text: a function passed to the page would be rewritten by the TypeScript loader with helpers the page lacks
 const VITALS_SCRIPT = `(() => {
-  const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0, screen: 0 }
+  const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0, screen: 0, screenPainted: 0 }
   window.__vitals = v
   const watch = (type, take) => {
     try {
@@ -54,6 +56,8 @@ const VITALS_SCRIPT = `(() => {
     if (!document.querySelector(screen)) return
     v.screen = performance.now()
     obs.disconnect()
+    // the frame that draws it starts at the next animation frame; a task after it runs once it is painted
+    requestAnimationFrame(() => setTimeout(() => { v.screenPainted = performance.now() }, 0))
   }).observe(document, { childList: true, subtree: true })
 })()`
 

@@ -9,7 +9,7 @@ export const CLIENT_SOURCES = [
   'index.html',
   'vite.config.ts',
   'scripts/compressedAssets.ts',
-  'scripts/shellPreload.ts',
+  'scripts/settingsPreload.ts',
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.base.json',

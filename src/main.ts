@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { setPlatformOverride, onQuit, setQuitLeave } from '@/platform'
+import { setPlatformOverride, onQuit, setQuitLeave, loadToastImplWhenIdle } from '@/platform'
 import { createPageStack, setActiveStack } from '@/nav'
 import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from '@/nav/history'
 import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
@@ -40,6 +40,7 @@ async function start(): Promise<void> {
     vueApp.unmount()
   })
   vueApp.mount('#app')
+  loadToastImplWhenIdle()
 }
 
 function showStartError(message: string): void {

@@ -9,7 +9,7 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import './iconImage.css'
-import { svgGlyph } from './toastStyle'
+import { svgGlyph } from './toastGlyphs'
 
 const CLOSE_GLYPH = svgGlyph('<circle cx="12" cy="12" r="10" fill="#c8c9cc" stroke="none"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>')
 

@@ -2,6 +2,7 @@
 // so a native shell can replace the implementations without touching a screen.
 export { getStorageSync, setStorageSync } from './storage'
 export { showToast, hideToast, setToastRule, lastShownToast, type ToastOptions, type ToastIcon } from './toast'
+export { loadToastImplWhenIdle } from './toastLoader'
 export { showLoading, hideLoading, isLoadingShown } from './loading'
 export { showModal, type ModalOptions } from './modal'
 export { showNativeToast } from './nativeToast'

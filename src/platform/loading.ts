@@ -1,5 +1,4 @@
-import { showLoadingToast, closeToast } from 'vant'
-import './toastStyle'
+import { withToastImpl } from './toastLoader'
 import { claimOverlay, overlayOwner, releaseOverlay } from './toastHost'
 import { hasQuit } from './quit'
 
@@ -7,12 +6,14 @@ import { hasQuit } from './quit'
 export function showLoading(title = ''): void {
   if (overlayOwner() === 'loading' || hasQuit()) return
   claimOverlay('loading')
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading', onClose: () => releaseOverlay('loading') })
+  withToastImpl((i) =>
+    i.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading', onClose: () => releaseOverlay('loading') }),
+  )
 }
 
 /** Hides the indicator; a toast shown after it stays on screen. */
 export function hideLoading(): void {
-  if (releaseOverlay('loading')) closeToast()
+  if (releaseOverlay('loading')) withToastImpl((i) => i.closeToast())
 }
 
 export function isLoadingShown(): boolean {

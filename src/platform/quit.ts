@@ -1,4 +1,4 @@
-import { closeToast } from 'vant'
+import { closeEveryToast } from './toastLoader'
 
 let quit = false
 const quitListeners: Array<() => void> = []
@@ -20,7 +20,7 @@ export function quitApp(): void {
       console.error(e)
     }
   }
-  closeToast(true)
+  closeEveryToast()
   showEndedScreen()
   try {
     window.close()

@@ -1,5 +1,5 @@
-import { showToast as vantToast, closeToast } from 'vant'
-import { TOAST_GLYPHS } from './toastStyle'
+import { TOAST_GLYPHS } from './toastGlyphs'
+import { withToastImpl } from './toastLoader'
 import { claimOverlay, releaseOverlay } from './toastHost'
 import { hasQuit } from './quit'
 
@@ -26,19 +26,22 @@ export function showToast(options: ToastOptions): void {
   const duration = o.duration ?? 1500
   claimOverlay('message')
   const onClose = () => releaseOverlay('message')
-  if (o.icon === 'success' || o.icon === 'error') {
-    vantToast({ type: o.icon === 'success' ? 'success' : 'fail', icon: TOAST_GLYPHS[o.icon], message: o.title, duration, onClose })
-  } else if (o.icon === 'loading') {
-    vantToast({ type: 'loading', message: o.title, duration, forbidClick: true, onClose })
-  } else {
-    vantToast({ type: 'text', message: o.title, duration, wordBreak: 'break-word', onClose })
-  }
+  const icon = o.icon
+  withToastImpl(({ showToast: vantToast }) => {
+    if (icon === 'success' || icon === 'error') {
+      vantToast({ type: icon === 'success' ? 'success' : 'fail', icon: TOAST_GLYPHS[icon], message: o.title, duration, onClose })
+    } else if (icon === 'loading') {
+      vantToast({ type: 'loading', message: o.title, duration, forbidClick: true, onClose })
+    } else {
+      vantToast({ type: 'text', message: o.title, duration, wordBreak: 'break-word', onClose })
+    }
+  })
   lastToast = { title: o.title, icon: o.icon ?? 'none' }
 }
 
 /** Hides the toast on screen; the loading indicator is left to hideLoading. */
 export function hideToast(): void {
-  if (releaseOverlay('message')) closeToast()
+  if (releaseOverlay('message')) withToastImpl((i) => i.closeToast())
 }
 
 let lastToast: { title: string; icon: ToastIcon } | null = null

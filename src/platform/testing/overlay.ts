@@ -1,4 +1,4 @@
-import { closeToast } from 'vant'
+import { closeEveryToast } from '../toastLoader'
 import { hideLoading } from '../loading'
 import { hideToast } from '../toast'
 
@@ -13,6 +13,6 @@ export function visibleToastTexts(): string[] {
 export function resetOverlays(): void {
   hideLoading()
   hideToast()
-  closeToast(true)
+  closeEveryToast()
   document.body.innerHTML = ''
 }
