@@ -3,6 +3,7 @@
 export { getStorageSync, setStorageSync } from './storage'
 export { showToast, hideToast, setToastRule, lastShownToast, type ToastOptions, type ToastIcon } from './toast'
 export { loadToastImplWhenIdle } from './toastLoader'
+export { whenSettled } from './settled'
 export { showLoading, hideLoading, isLoadingShown } from './loading'
 export { showModal, type ModalOptions } from './modal'
 export { showNativeToast } from './nativeToast'

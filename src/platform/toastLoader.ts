@@ -1,3 +1,4 @@
+import { whenSettled } from './settled'
 import type { ToastImpl } from './toastImpl'
 
 let impl: ToastImpl | null = null
@@ -39,8 +40,7 @@ export function closeEveryToast(): void {
   impl?.closeToast(true)
 }
 
-/** Fetches the toast code once the first screen is up and the page is idle, so the first toast needs no fetch. */
+/** Fetches the toast code once the launch has settled, so that the first toast needs no fetch. */
 export function loadToastImplWhenIdle(): void {
-  const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000))
-  later(() => void loadToastImpl().catch(() => {}), { timeout: 4000 })
+  whenSettled(() => void loadToastImpl().catch(() => {}))
 }

@@ -1,0 +1,23 @@
+/** How long after the page's load extra code is fetched: the screen's own files and data go first. */
+export const SETTLE_DELAY_MS = 3000
+
+/**
+ * Runs `run` a while after the page has loaded, once the page is idle: for code a screen may want
+ * soon but does not draw with, which on a phone's slow link would otherwise share the few
+ * connections and the bandwidth with the screen's own files, data and pictures. Answers a cancel.
+ */
+export function whenSettled(run: () => void, delayMs = SETTLE_DELAY_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelled = false
+  const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
+  const later = () => {
+    timer = setTimeout(() => idle(() => !cancelled && run(), { timeout: 2000 }), delayMs)
+  }
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
+  return () => {
+    cancelled = true
+    clearTimeout(timer)
+    removeEventListener('load', later)
+  }
+}
