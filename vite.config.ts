@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedAssets } from './scripts/compressedAssets.ts'
 import { settingsPreload } from './scripts/settingsPreload.ts'
+import { eagerEntry } from './scripts/eagerEntry.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     settingsPreload('settings.json'),
+    eagerEntry(),
     compressedAssets(),
   ],
   // every component here, Vant's included, is written with setup(): Vue's options API support is left out

@@ -17,6 +17,8 @@ import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, throttle
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
+/** the entry and the bare app, whose ratio is the goal, are visited more often */
+const ENTRY_RUNS = 9
 /** how long a screen is watched for late shifts once its network is quiet */
 const SETTLE_MS = 1500
 
@@ -80,12 +82,17 @@ async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
   }
 }
 
-async function medianVisit(browser: Browser, v: Visit): Promise<PageVitals> {
-  const runs: PageVitals[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, v))
-  const pick = (k: keyof PageVitals) => median(runs.map((r) => r[k]))
-  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen'), screenPainted: pick('screenPainted') }
+/** Each visit's median vitals; the visits take turns, so that the shared machine's slow moments fall on all of them alike. */
+export async function medianVisits(browser: Browser, visits: Visit[], runs = RUNS): Promise<PageVitals[]> {
+  const seen: PageVitals[][] = visits.map(() => [])
+  for (let i = 0; i < runs; i++) for (const [k, v] of visits.entries()) seen[k].push(await visit(browser, v))
+  return seen.map((rs) => {
+    const pick = (k: keyof PageVitals) => median(rs.map((r) => r[k]))
+    return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen'), screenPainted: pick('screenPainted') }
+  })
 }
+
+const medianVisit = async (browser: Browser, v: Visit): Promise<PageVitals> => (await medianVisits(browser, [v]))[0]
 
 /** Measures the built client in `clientDir` (`dist/`, which the build section before this one makes). */
 export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<string[]> {
@@ -103,8 +110,14 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
     const item = page1.envelope.data.myReleaseEntityList.list[0]
     const detailStorage = { ...signedIn, market_item: item, market_data: { collectionId: item.collectionId, collectionNum: item.collectionNumber } }
 
-    const bareEntry = await medianVisit(browser, { url: bare.url, ready: 'p' })
-    const entry = await medianVisit(browser, { url: server.url, ready: '[data-page="/pages/index/index"]' })
+    const [bareEntry, entry] = await medianVisits(
+      browser,
+      [
+        { url: bare.url, ready: 'p' },
+        { url: server.url, ready: '[data-page="/pages/index/index"]' },
+      ],
+      ENTRY_RUNS,
+    )
     const market = await medianVisit(browser, {
       url: `${server.url}#/pages/index/index?tabbar=1`,
       storage: signedIn,
@@ -129,7 +142,7 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
         (a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
     ])
     return [
-      `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits; paints and shifts from PerformanceObserver in the page`,
+      `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits (${ENTRY_RUNS} of the entry and of the bare app, taking turns); paints and shifts from PerformanceObserver in the page`,
       // the app's own first paint: its entry screen drawn (the launch mark in the page paints before it)
       goalLine({ name: 'entry first paint', value: entry.screenPainted, unit: 'ms', baseline: bareEntry.screenPainted, goal: 'ratio ≤ 1.5', pass: entry.screenPainted <= 1.5 * bareEntry.screenPainted }),
       `entry: launch mark painted ${Math.round(entry.fcp)} ms (first contentful paint; bare app ${Math.round(bareEntry.fcp)} ms), screen put in the page ${Math.round(entry.screen)} ms (bare ${Math.round(bareEntry.screen)} ms)`,

@@ -52,12 +52,16 @@ const VITALS_SCRIPT = `(() => {
     if (!v.firstPicture && el instanceof HTMLImageElement && el.matches(selector)) v.firstPicture = performance.now()
   }, true)
   const screen = SCREEN_SELECTOR
-  if (screen) new MutationObserver((_, obs) => {
-    if (!document.querySelector(screen)) return
-    v.screen = performance.now()
-    obs.disconnect()
-    // the frame that draws it starts at the next animation frame; a task after it runs once it is painted
-    requestAnimationFrame(() => setTimeout(() => { v.screenPainted = performance.now() }, 0))
+  // the screen's elements are marked for element timing as they arrive, before their first paint:
+  // the first of them painted tells when the screen was first drawn
+  watch('element', (e) => { if (e.identifier === 'screen' && !v.screenPainted) v.screenPainted = e.renderTime || e.loadTime })
+  const mark = (el) => { if (el.nodeType === 1) { el.setAttribute('elementtiming', 'screen'); el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'screen')) } }
+  if (screen) new MutationObserver((records, obs) => {
+    const root = document.querySelector(screen)
+    if (!root) return
+    if (!v.screen) { v.screen = performance.now(); mark(root) }
+    for (const r of records) r.addedNodes.forEach((n) => { if (root.contains(n)) mark(n) })
+    if (v.screenPainted) obs.disconnect()
   }).observe(document, { childList: true, subtree: true })
 })()`
 
