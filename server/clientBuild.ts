@@ -10,6 +10,7 @@ export const CLIENT_SOURCES = [
   'vite.config.ts',
   'scripts/compressedAssets.ts',
   'scripts/settingsPreload.ts',
+  'scripts/eagerEntry.ts',
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.base.json',
