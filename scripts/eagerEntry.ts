@@ -20,6 +20,12 @@ export function eagerEntry(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
           chunk.code = HINT + chunk.code
+          // the hint is a line of its own: a source map of the chunk starts one line later
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
           const source = Buffer.from(chunk.code)
           const copies = {
             [`${chunk.fileName}.br`]: () => brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),

@@ -33,8 +33,13 @@ export function getSystemInfo(): SystemInfo {
     platform: fixedPlatform || platformFromUserAgent(globalThis.navigator?.userAgent ?? '', globalThis.navigator?.maxTouchPoints ?? 0),
     appVersion: VERSION_NAME,
     appVersionCode: VERSION_CODE,
-    windowWidth: globalThis.innerWidth ?? 375,
-    windowHeight: globalThis.innerHeight ?? 667,
+    // read only when asked for: the window's size makes the browser lay the page out first
+    get windowWidth() {
+      return globalThis.innerWidth ?? 375
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 667
+    },
   }
 }
 
