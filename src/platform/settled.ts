@@ -1,5 +1,5 @@
 /** How long after the page's load extra code is fetched: the screen's own files and data go first. */
-export const SETTLE_DELAY_MS = 3000
+export const SETTLE_DELAY_MS = 1500
 
 /**
  * Runs `run` a while after the page has loaded, once the page is idle: for code a screen may want

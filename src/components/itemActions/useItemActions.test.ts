@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { startTestApp } from '@/testing/appHarness'
+import { SETTLE_DELAY_MS } from '@/platform/settled'
 import { useItemActions } from './useItemActions'
 
 const ItemActions = defineAsyncComponent(() => import('./itemActions.vue'))
@@ -30,9 +31,9 @@ afterEach(() => {
 describe('the detail screens\' share and chain sheets', () => {
   it('are not drawn (their code not fetched) while the screen settles, and are once it has', async () => {
     const w = mount(Screen, { attachTo: document.body })
-    await vi.advanceTimersByTimeAsync(2500)
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS - 100)
     expect(sheets.wanted.value).toBe(false)
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(2500)
     expect(sheets.wanted.value).toBe(true)
     w.unmount()
   })
