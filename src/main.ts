@@ -30,10 +30,7 @@ async function start(): Promise<void> {
     if (!stack.reLaunch(first.path === '/' ? '/pages/index/index' : location.hash.slice(1))) stack.reLaunch('/pages/index/index')
   }
   // the pages' code is asked for now, not once their frames are drawn: the download overlaps the mount
-  for (const entry of stack.entries) {
-    entry.def.component().catch(() => {})
-    entry.def.prefetch?.(entry)
-  }
+  for (const entry of stack.entries) entry.def.component().catch(() => {})
   const unbindHistory = bindBrowserHistory(stack)
   setQuitLeave(leaveBrowserHistory)
   const stopForeground = launch(app, stack)

@@ -1,6 +1,5 @@
 import type { PageDef } from '@/nav'
 import TabShell from '../pages/index/index.vue'
-import { prefetchOpeningTab } from '../pages/index/tabs'
 
 // Each screen is its own lazily loaded chunk, named here and not by a folder pattern, so that the
 // parts a screen imports load with it and the first screen does not carry a loader for each part.
@@ -9,7 +8,7 @@ import { prefetchOpeningTab } from '../pages/index/tabs'
 
 /** The Route table (named pages) followed by the pages that have no route. */
 export const pageRegistry: PageDef[] = [
-  { name: 'index', path: '/pages/index/index', aliasPath: '/', title: 'Vanto', titleBar: false, isQuit: true, component: () => Promise.resolve(TabShell), prefetch: prefetchOpeningTab },
+  { name: 'index', path: '/pages/index/index', aliasPath: '/', title: 'Vanto', titleBar: false, isQuit: true, component: () => Promise.resolve(TabShell) },
   { name: 'regard', path: '/pages/home/homedet', aliasPath: '/homedet', title: 'vanto', titleBar: true, component: () => import('../pages/home/homedet.vue') },
   { name: 'marketDetail', path: '/pages/market/marketDetail/marketDetail', aliasPath: '/marketDetail', title: '藏品详情', titleBar: true, component: () => import('../pages/market/marketDetail/marketDetail.vue') },
   { name: 'marketShop', path: '/pages/market/marketDetail/marketShop/marketShop', aliasPath: '/marketShop', title: '', titleBar: true, component: () => import('../pages/market/marketDetail/marketShop/marketShop.vue') },

@@ -16,8 +16,6 @@ export interface PageDef {
   /** the page beneath stays visible (a dialog page) */
   transparent?: boolean
   component: () => Promise<Component | { default: Component }>
-  /** starts fetching what the page draws first beside its own code (the tab shell's opening tab) */
-  prefetch?: (entry: PageEntry) => void
 }
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload'

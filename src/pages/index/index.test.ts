@@ -6,7 +6,7 @@ import { ok } from '@/testing/fakeGateway'
 import { mountTop } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import Index from './index.vue'
-import { prefetchOpeningTab, TAB_VIEWS } from './tabs'
+import { TAB_VIEWS } from './tabs'
 
 const made = vi.hoisted(() => ({ views: [] as string[], getUserBase: 0 }))
 
@@ -137,17 +137,6 @@ describe('tab shell', () => {
     expect(made.views).toEqual(['market'])
     expect(homeLoads).not.toHaveBeenCalled()
     homeLoads.mockRestore()
-  })
-
-  it.each([
-    [{}, {}, 0],
-    [{}, { tabbar: '1' }, 1],
-    [{ tabbar: '4' }, { tabbar: '1' }, 4],
-  ] as const)('before the shell is drawn, fetches the code of the tab it opens on (kept %o, address %o)', (kept, query, tab) => {
-    const loads = ([0, 1, 3, 4] as const).map((t) => vi.spyOn(TAB_VIEWS, t))
-    prefetchOpeningTab({ kept, query })
-    expect(loads.map((l) => l.mock.calls.length)).toEqual([0, 1, 3, 4].map((t) => (t === tab ? 1 : 0)))
-    loads.forEach((l) => l.mockRestore())
   })
 })
 

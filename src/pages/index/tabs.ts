@@ -15,9 +15,3 @@ export function openingTab(kept: string | undefined, fromAddress: string | undef
   const tab = kept ?? fromAddress
   return tab === undefined ? 0 : Number(tab)
 }
-
-/** Starts fetching the code of the tab a shell entry will open on, before the shell is drawn. */
-export function prefetchOpeningTab(entry: { kept: Readonly<Record<string, string>>; query: Readonly<Record<string, string>> }): void {
-  const load: TabLoader | undefined = (TAB_VIEWS as Record<number, TabLoader>)[openingTab(entry.kept.tabbar, entry.query.tabbar)]
-  load?.().catch(() => {})
-}
