@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import { encodePicture } from './art/encode.js'
 
 const IMG = resolve(import.meta.dirname, 'staticImg/img')
 const svg = (w: number, h: number, inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
@@ -50,7 +51,7 @@ ${sparkles([[140, 100, 16], [610, 90, 20], [560, 260, 10], [200, 250, 12]])}`),
 for (const [name, source] of Object.entries(pictures)) {
   const file = join(IMG, name)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, new Resvg(source).render().asPng())
+  writeFileSync(file, await encodePicture(name, new Resvg(source).render().asPng()))
 }
 console.log(`${Object.keys(pictures).length} share pictures written under ${IMG}`)
 await import('./art/accountPictures.js')

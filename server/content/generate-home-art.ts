@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import sharp from 'sharp'
+import { encodePicture } from './art/encode.js'
 import { HOME_DOCUMENT_PATH, HOME_PICTURES, homeDocument } from './homeDocument.js'
 
 const STATIC = resolve(import.meta.dirname, 'staticImg')
@@ -96,7 +96,7 @@ for (const [name, svg] of pictures) {
   const file = join(IMG, name)
   mkdirSync(dirname(file), { recursive: true })
   const png = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng()
-  writeFileSync(file, name.endsWith('.webp') ? await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() : png)
+  writeFileSync(file, await encodePicture(name, png))
 }
 const doc = join(STATIC, HOME_DOCUMENT_PATH)
 mkdirSync(dirname(doc), { recursive: true })

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import sharp from 'sharp'
+import { encodePicture } from './art/encode.js'
 import { CATALOG, CREATORS, ZODIAC, seriesPictures, type CatalogSeries } from '../seed/marketCatalog.js'
 
 const IMG = resolve(import.meta.dirname, 'staticImg/img')
@@ -262,6 +262,6 @@ for (const [name, svg] of pictures) {
   const width = widths.get(name)
   const fitTo = width ? ({ mode: 'width', value: width } as const) : undefined
   const png = new Resvg(svg, { fitTo, font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng()
-  writeFileSync(file, name.endsWith('.webp') ? await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer() : png)
+  writeFileSync(file, await encodePicture(name, png))
 }
 console.log(`${pictures.size} pictures written under ${IMG}`)

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import { encodePicture } from './encode.js'
 
 const IMG = resolve(import.meta.dirname, '../staticImg/img')
 
@@ -42,6 +43,6 @@ const pictures: Record<string, string> = {
 for (const [name, svg] of Object.entries(pictures)) {
   const file = join(IMG, name)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, new Resvg(svg).render().asPng())
+  writeFileSync(file, await encodePicture(file, new Resvg(svg).render().asPng()))
 }
 console.log(`${Object.keys(pictures).length} pictures written under ${IMG}`)
