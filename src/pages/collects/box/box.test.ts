@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/store'
 import type { PageVm } from '@/nav'
+import { closeTopOverlay } from '@/nav/overlays'
 import { useScreenTestBed } from '@/testing/testBed'
 import { ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
@@ -63,6 +64,16 @@ describe('the blind box screen', () => {
     await tapText('暂不实名')
     expect(w.text()).not.toContain('尚未实名')
     expect(w.find('.opening').exists()).toBe(false)
+  })
+
+  it('the back key closes the real-name dialog and stays on the box', async () => {
+    const { w } = openBox(0)
+    await vi.advanceTimersByTimeAsync(0)
+    await tapText('开启盲盒')
+    expect(closeTopOverlay(bed.stack.top()?.id)).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('尚未实名')
+    expect(stackPaths(bed.stack).at(-1)).toBe(BOX)
   })
 
   it('opens once however often the cube is tapped, and offers "放入展馆" 5 s into the sequence', async () => {
