@@ -3,9 +3,8 @@ import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { addBulkListings } from '../server/db/bulk'
 import { sql } from '../server/db/sql'
-import { md5 } from '../server/domain/passwords'
 import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
-import { signInByApi } from '../server/testing/gatewayClient'
+import { signedInStorage } from '../server/testing/gatewayClient'
 import { prepareDataDir, startServer } from './marketBenchServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -24,10 +23,10 @@ const base = server.url
 
 const browser = await launchBrowser()
 try {
-  const { data: record, date } = await signInByApi(base, '13800000001', md5('vanto123'))
+  const { storage } = await signedInStorage(base, '13800000001')
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
-  await seedStorage(page, base, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
+  await seedStorage(page, base, storage)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Performance.enable')
   let pagesAnswered = 0

@@ -8,8 +8,7 @@ import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import type { MarketItem } from '../contract/swap'
 import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
-import { md5 } from '../server/domain/passwords'
-import { postToGateway, signInByApi } from '../server/testing/gatewayClient'
+import { postToGateway, signedInStorage } from '../server/testing/gatewayClient'
 import { startServer } from '../server/testing/serverProcess'
 import { compressedAssets } from '../scripts/compressedAssets'
 import { lighthouseScores } from './lighthouse'
@@ -99,8 +98,7 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
   const bare = await serveBareVueApp()
   const [server, browser] = await Promise.all([startServer({ env: { LOG_REQUESTS: '0', CLIENT_DIR: clientDir } }), launchBrowser()])
   try {
-    const { data: record, date } = await signInByApi(server.url, '13800000001', md5('vanto123'))
-    const signedIn = { user_base: record, login_date: date, pass_type: true, safepass_type: true }
+    const { record, storage: signedIn } = await signedInStorage(server.url, '13800000001')
     const page1 = await postToGateway<{ myReleaseEntityList: { list: MarketItem[] } }>(
       server.url,
       '/market/swap/marketList',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney, type USER_AGENTS } from './harness'
+import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type USER_AGENTS } from './harness'
 
 const INDEX = '/pages/index/index'
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -11,14 +11,14 @@ const j = useJourney({ LOG_REQUESTS: '0' })
 
 /** A signed-in buyer's context; counts the app's starts by the update descriptor each one reads (android). */
 async function buyer(platform: keyof typeof USER_AGENTS = 'android'): Promise<{ ctx: BrowserContext; page: Page; starts: () => number }> {
-  const { data, date } = await signInByApi(j.server.url, '13800000001', md5('vanto123'))
+  const { storage } = await signedInStorage(j.server.url, '13800000001')
   const ctx = await phoneContext(j.browser, platform)
   let reads = 0
   ctx.on('request', (r) => {
     if (r.url().endsWith('/staticImg/update/android-prd.json')) reads += 1
   })
   const page = await ctx.newPage()
-  await seedStorage(page, j.server.url, { user_base: data, login_date: date, pass_type: true, safepass_type: true })
+  await seedStorage(page, j.server.url, storage)
   return { ctx, page, starts: () => reads }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { md5, phoneContext, postToGateway, seedStorage, signInByApi, topPage, useJourney, type TestEnvelope } from './harness'
+import { md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, topPage, useJourney, type TestEnvelope } from './harness'
 
 const BUYER = '13800000001'
 const SECOND = '13800000002'
@@ -30,9 +30,9 @@ async function gateway<T>(path: string, fields: Record<string, unknown>, token =
 
 /** A signed-in phone on the Tab shell, its bottom bar tapped to "展馆". */
 async function openGallery(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown> }> {
-  const { data: record, date } = await signInByApi(j.server.url, mobile, md5('vanto123'))
+  const { record, storage } = await signedInStorage(j.server.url, mobile)
   const page = await (await phoneContext(j.browser)).newPage()
-  await seedStorage(page, j.server.url, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
+  await seedStorage(page, j.server.url, storage)
   await page.goto(j.server.url + '#/')
   await topPage(page, SHELL).waitFor()
   await page.locator('[data-component="fooBar"]').getByText('展馆').tap()

@@ -8,7 +8,7 @@ import { startServer as spawnServer, type RunningServer } from '../server/testin
 
 export { md5 } from '../server/domain/passwords'
 export { chromiumPath, launchBrowser, openInNewTab, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
-export { postToGateway, signInByApi } from '../server/testing/gatewayClient'
+export { postToGateway, signInByApi, signedInStorage } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import sharp from 'sharp'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { md5, seedStorage, signInByApi, USER_AGENTS, type RunningServer } from './harness'
+import { seedStorage, signedInStorage, USER_AGENTS, type RunningServer } from './harness'
 
 /** One text on screen, the colour it is drawn in and what is drawn behind it. */
 export interface TextContrast {
@@ -89,8 +89,7 @@ export async function openScreen(ctx: BrowserContext, server: RunningServer, scr
   const page = await ctx.newPage()
   const values: Record<string, unknown> = { 'vanto-theme': skin }
   if (!screen.guest) {
-    const { data: record, date } = await signInByApi(server.url, BUYER, md5('vanto123'))
-    Object.assign(values, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
+    Object.assign(values, (await signedInStorage(server.url, BUYER)).storage)
   }
   await seedStorage(page, server.url, values)
   await screen.open(page, server.url)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
+import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
 
 const BUYER = '13800000001'
 const SHELL = '/pages/index/index'
@@ -45,10 +45,10 @@ async function ownListing(record: Record<string, unknown>, type: 1 | 2): Promise
 }
 
 async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown>; bodies: Array<Record<string, unknown>> }> {
-  const { data: record, date } = await signInByApi(server.url, mobile, md5('vanto123'))
+  const { record, storage } = await signedInStorage(server.url, mobile)
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
-  await seedStorage(page, server.url, { user_base: record, login_date: date, pass_type: true, safepass_type: true })
+  await seedStorage(page, server.url, storage)
   const bodies: Array<Record<string, unknown>> = []
   page.on('request', (r) => {
     if (r.url().endsWith('/market/swap/marketList')) bodies.push(JSON.parse(r.postData() ?? '{}'))

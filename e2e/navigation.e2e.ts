@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { md5, openInNewTab, phoneContext, seedStorage, signInByApi, topPage, type USER_AGENTS } from './harness'
+import { openInNewTab, phoneContext, seedStorage, signedInStorage, topPage, type USER_AGENTS } from './harness'
 import { INDEX, LOGIN, freshMobile, useJourneys } from './accountSteps'
 
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -12,10 +12,10 @@ const UNVERIFIED = '13800000004'
 const j = useJourneys()
 
 async function signedInPage(mobile = '13800000001', platform: keyof typeof USER_AGENTS = 'web'): Promise<{ ctx: BrowserContext; page: Page }> {
-  const { data, date } = await signInByApi(j.server.url, mobile, md5('vanto123'))
+  const { storage } = await signedInStorage(j.server.url, mobile)
   const ctx = await phoneContext(j.browser, platform)
   const page = await ctx.newPage()
-  await seedStorage(page, j.server.url, { user_base: data, login_date: date, pass_type: true, safepass_type: true })
+  await seedStorage(page, j.server.url, storage)
   return { ctx, page }
 }
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { INDEX, md5, stored, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signedInStorage, topPage } from './harness'
+import { INDEX, stored, toastText, useJourneys } from './accountSteps'
 
 const DETAIL = '/pages/market/marketDetail/marketDetail'
 const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
@@ -47,10 +47,10 @@ describe('secondary-password keypad', () => {
   const key = (page: Page, k: string) => page.locator('[data-component="payKeyboard"] .van-key', { hasText: new RegExp(`^${k}$`) })
 
   it('cancelled asks nothing; a wrong password says "二级密码不正确" and buys nothing', async () => {
-    const { data, date } = await signInByApi(j.server.url, '13800000001', md5('vanto123'))
+    const { storage } = await signedInStorage(j.server.url, '13800000001')
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await seedStorage(page, j.server.url, { user_base: data, login_date: date, pass_type: true, safepass_type: true })
+    await seedStorage(page, j.server.url, storage)
     const sent: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
