@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedAssets } from './scripts/compressedAssets.ts'
-import { settingsPreload } from './scripts/settingsPreload.ts'
+import { settingsEarlyFetch } from './scripts/settingsEarlyFetch.ts'
 import { eagerEntry } from './scripts/eagerEntry.ts'
 
 export default defineConfig({
@@ -13,7 +13,7 @@ export default defineConfig({
     vue(),
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
-    settingsPreload('settings.json'),
+    settingsEarlyFetch('settings.json'),
     eagerEntry(),
     compressedAssets(),
   ],

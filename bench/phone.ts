@@ -12,7 +12,7 @@ import { postToGateway, signedInStorage } from '../server/testing/gatewayClient'
 import { startServer } from '../server/testing/serverProcess'
 import { compressedAssets } from '../scripts/compressedAssets'
 import { lighthouseScores } from './lighthouse'
-import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, throttleLikePhone, type PageVitals } from './phoneConditions'
+import { goalLine, median, observeVitals, PHONE_CONDITIONS, readVitals, seenInPage, throttleLikePhone, type PageVitals } from './phoneConditions'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
@@ -68,11 +68,10 @@ async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
     if (v.storage) await seedStorage(page, v.url.replace(/#.*$/, ''), v.storage)
     await observeVitals(page, v.picture, v.ready)
     await throttleLikePhone(page)
-    await page.goto(v.url)
-    // polled now and then from outside: a locator's or every-frame polling would run in the page while it starts
-    const poll = { timeout: 60000, polling: 100 }
-    await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.screenPainted > 0, null, poll)
-    if (v.picture) await page.waitForFunction(() => (window as unknown as { __vitals: PageVitals }).__vitals.firstPicture > 0, null, poll)
+    // listened for before the navigation; the page is not waited on or polled through evaluations while it starts
+    const seen = Promise.all([seenInPage(page, 'screen'), v.picture ? seenInPage(page, 'picture') : undefined])
+    await page.goto(v.url, { waitUntil: 'commit' })
+    await seen
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
     return await readVitals(page)

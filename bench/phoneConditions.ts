@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { ConsoleMessage, Page } from 'playwright-core'
 
 /** A mid-range phone on slow 4G: CPU four times slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 export const PHONE = { cpuSlowdown: 4, downKbitPerS: 1600, upKbitPerS: 750, rttMs: 150 } as const
@@ -33,8 +33,12 @@ export interface PageVitals {
   screenPainted: number
 }
 
+/** what the page logs when the screen or the watched picture has been seen */
+const SEEN = 'vitals seen: '
+
 // kept as text: a function passed to the page would be rewritten by the TypeScript loader with helpers the page lacks
 const VITALS_SCRIPT = `(() => {
+  const SEEN = ${JSON.stringify(SEEN)}
   const v = { fcp: 0, lcp: 0, cls: 0, firstPicture: 0, screen: 0, screenPainted: 0 }
   window.__vitals = v
   const watch = (type, take) => {
@@ -49,12 +53,16 @@ const VITALS_SCRIPT = `(() => {
   // load events do not bubble: catch them on the way down
   if (selector) document.addEventListener('load', (ev) => {
     const el = ev.target
-    if (!v.firstPicture && el instanceof HTMLImageElement && el.matches(selector)) v.firstPicture = performance.now()
+    if (!v.firstPicture && el instanceof HTMLImageElement && el.matches(selector)) { v.firstPicture = performance.now(); console.debug(SEEN + 'picture') }
   }, true)
   const screen = SCREEN_SELECTOR
   // the screen's elements are marked for element timing as they arrive, before their first paint:
   // the first of them painted tells when the screen was first drawn
-  watch('element', (e) => { if (e.identifier === 'screen' && !v.screenPainted) v.screenPainted = e.renderTime || e.loadTime })
+  watch('element', (e) => {
+    if (e.identifier !== 'screen' || v.screenPainted) return
+    v.screenPainted = e.renderTime || e.loadTime
+    console.debug(SEEN + 'screen')
+  })
   const mark = (el) => { if (el.nodeType === 1) { el.setAttribute('elementtiming', 'screen'); el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'screen')) } }
   if (screen) new MutationObserver((records, obs) => {
     const root = document.querySelector(screen)
@@ -69,6 +77,27 @@ const VITALS_SCRIPT = `(() => {
 export async function observeVitals(page: Page, pictureSelector = '', screenSelector = ''): Promise<void> {
   await page.addInitScript({
     content: VITALS_SCRIPT.replace('PICTURE_SELECTOR', JSON.stringify(pictureSelector)).replace('SCREEN_SELECTOR', JSON.stringify(screenSelector)),
+  })
+}
+
+/**
+ * Resolves once the page has logged that it saw `what`. The page tells through its console, so that
+ * nothing is evaluated in it while it starts: the first evaluation installs Playwright's injected
+ * script, tens of milliseconds of the page's main thread at 4× CPU.
+ */
+export function seenInPage(page: Page, what: 'screen' | 'picture', timeoutMs = 60000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', onMessage)
+      reject(new Error(`the page did not log that it saw its ${what} within ${timeoutMs} ms`))
+    }, timeoutMs)
+    const onMessage = (m: ConsoleMessage) => {
+      if (m.text() !== SEEN + what) return
+      clearTimeout(timer)
+      page.off('console', onMessage)
+      resolve()
+    }
+    page.on('console', onMessage)
   })
 }
 

@@ -23,15 +23,22 @@ describe('the build', () => {
 })
 
 describe('the entry on the wire', () => {
-  it('fetches settings.json once beside the entry script, gets its files compressed and no digest library', async () => {
+  it('fetches settings.json once, from the index page’s own script, gets its files compressed and no digest library', async () => {
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = [])
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
     await page.goto(j.server.url)
     await topPage(page, INDEX).locator('[data-component="fooBar"]').waitFor()
     await page.waitForLoadState('networkidle')
 
+    // the inline script that fetched it early ran under the page's policy; its answer was used
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+    expect(await page.evaluate(() => '__earlySettings' in window)).toBe(false)
     expect(requests.filter((r) => r.url().endsWith('/settings.json'))).toHaveLength(1)
     const code = requests.filter((r) => /\/assets\/.+\.(js|css)$/.test(r.url()))
     expect(code.length).toBeGreaterThan(3)

@@ -74,6 +74,17 @@ describe('security headers', () => {
     rmSync(clientDir, { recursive: true, force: true })
   })
 
+  it('lets the client index page run its own inline script and no other', async () => {
+    const clientDir = clientBuild()
+    const inline = 'window.__earlySettings=fetch("settings.json")'
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><script>${inline}</script><script type="module" src="./assets/index.js"></script>`)
+    const t = await accountTestBed({ clientDir })
+    const policy = csp((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`])
+    await t.close()
+    rmSync(clientDir, { recursive: true, force: true })
+  })
+
   it('lets the 3D viewer be framed by the client’s origins only, and runs its own inline script', async () => {
     const t = await accountTestBed({ publicUrl: 'https://vanto.example.com', clientOrigins: ['https://m.vanto.example'] })
     const r = await t.app.inject({ method: 'GET', url: '/outside/display/index.html' })

@@ -9,7 +9,7 @@ export const CLIENT_SOURCES = [
   'index.html',
   'vite.config.ts',
   'scripts/compressedAssets.ts',
-  'scripts/settingsPreload.ts',
+  'scripts/settingsEarlyFetch.ts',
   'scripts/eagerEntry.ts',
   'package-lock.json',
   'tsconfig.json',

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
@@ -9,8 +9,9 @@ type Directives = Record<string, string[]>
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi
 
-/** CSP sources of the inline scripts of the outside pages, so that these pages run without 'unsafe-inline'. */
+/** CSP sources of the inline scripts of the pages under a folder, so that these pages run without 'unsafe-inline'. */
 export function inlineScriptHashes(pagesDir: string): string[] {
+  if (!existsSync(pagesDir)) return []
   const hashes = new Set<string>()
   for (const entry of readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })) {
     if (!entry.endsWith('.html')) continue
@@ -41,7 +42,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     'img-src': [...own, 'data:', 'blob:'],
     'frame-ancestors': own,
   }
-  const client: Directives = { ...common, 'script-src': ["'self'"], 'frame-src': own }
+  // the built index page fetches the settings from an inline script of its own
+  const client: Directives = { ...common, 'script-src': ["'self'", ...inlineScriptHashes(config.clientDir)], 'frame-src': own }
   const outside: Directives = { ...common, 'script-src': pageScripts }
   // the viewer shows the pictures its address names, from whichever content host the client uses
   const viewer: Directives = { ...outside, 'img-src': ['*', 'data:', 'blob:'], 'frame-ancestors': [...own, ...config.clientOrigins] }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeGateway } from '@/testing/fakeGateway'
+import { EARLY_SETTINGS_GLOBAL } from '@/platform/earlySettings'
 import { loadRuntimeSettings, runtime, SettingsError, validateSettings } from './runtime'
 
 const minimal = { gatewayBase: 'https://gw.example.com/', contentHost: 'https://cdn.example.com//' }
@@ -55,3 +56,39 @@ describe('loadRuntimeSettings', () => {
     expect((err as Error).message).toMatch(message)
   })
 })
+
+describe('loadRuntimeSettings with the answer the index page fetched early', () => {
+  let gateway: ReturnType<typeof installFakeGateway>
+  beforeEach(() => (gateway = installFakeGateway()))
+  afterEach(() => {
+    gateway.restore()
+    delete (window as unknown as Record<string, unknown>)[EARLY_SETTINGS_GLOBAL]
+  })
+  const early = (answer: { status: number; body: string } | null) =>
+    ((window as unknown as Record<string, unknown>)[EARLY_SETTINGS_GLOBAL] = Promise.resolve(answer))
+
+  it('takes that answer instead of fetching, once', async () => {
+    early({ status: 200, body: JSON.stringify({ ...minimal, servicePhone: '400-111-2222' }) })
+    expect((await loadRuntimeSettings()).servicePhone).toBe('400-111-2222')
+    expect(gateway.calls).toHaveLength(0)
+    const again = loadRuntimeSettings()
+    gateway.last().respond(200, minimal)
+    expect((await again).servicePhone).toBe('')
+  })
+
+  it('reports a missing file from that answer as it would its own', async () => {
+    early({ status: 404, body: 'Not Found' })
+    await expect(loadRuntimeSettings()).rejects.toThrow(/settings\.json could not be loaded \(HTTP 404\)/)
+    expect(gateway.calls).toHaveLength(0)
+  })
+
+  it('fetches the file itself when the early fetch failed', async () => {
+    early(null)
+    const loading = loadRuntimeSettings()
+    await Promise.resolve()
+    await Promise.resolve()
+    gateway.last().respond(200, { ...minimal, servicePhone: '400-333-4444' })
+    expect((await loading).servicePhone).toBe('400-333-4444')
+  })
+})
+

@@ -1,4 +1,4 @@
-import { httpRequest } from '@/platform'
+import { httpRequest, takeEarlySettingsAnswer } from '@/platform'
 import type { Settings } from '../../contract/settings'
 
 /** The operator's settings.json, fetched from beside index.html before the app starts. */
@@ -64,11 +64,15 @@ export function runtime(): RuntimeSettings {
 
 /** Fetches and checks settings.json; throws a SettingsError when it is missing or malformed. */
 export async function loadRuntimeSettings(address = SETTINGS_FILE): Promise<RuntimeSettings> {
-  let res
-  try {
-    res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
-  } catch {
-    throw new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+  // the index page may have fetched the settings already, while it was parsed
+  const early = address === SETTINGS_FILE ? takeEarlySettingsAnswer() : null
+  let res = early && (await early)
+  if (!res) {
+    try {
+      res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
+    } catch {
+      throw new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+    }
   }
   if (res.statusCode !== 200) throw new SettingsError(`${SETTINGS_FILE} could not be loaded (HTTP ${res.statusCode})`)
   let parsed: unknown

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { afterFirstFrame } from '@/platform'
 import { lazyView } from './lazyView'
 
 const Loaded = defineComponent({
@@ -24,11 +25,20 @@ async function settle(): Promise<void> {
 }
 
 describe('lazyView', () => {
-  it('shows the loading state until the code arrives, then the view, reachable by its ref', async () => {
+  it('asks for its code once the first frame is drawn, shows the loading state until it arrives, then the view, reachable by its ref', async () => {
     let arrive: (m: { default: typeof Loaded }) => void = () => {}
-    const { w, view } = host(() => new Promise((r) => (arrive = r)))
+    const loader = vi.fn(() => new Promise<{ default: typeof Loaded }>((r) => (arrive = r)))
+    const frames: FrameRequestCallback[] = []
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const { w, view } = host(loader)
     await settle()
     expect(w.find('[role="status"]').exists()).toBe(true)
+    expect(loader).not.toHaveBeenCalled()
+    frame.mockRestore()
+    frames.forEach((cb) => cb(0))
+    await afterFirstFrame()
+    await settle()
+    expect(loader).toHaveBeenCalledTimes(1)
     arrive({ default: Loaded })
     await settle()
     expect(w.find('.loaded').exists()).toBe(true)

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, onMounted, shallowRef, type Component } from 'vue'
+import { afterFirstFrame } from '@/platform'
 import ScreenLoadState from './ScreenLoadState.vue'
 
 /**
@@ -23,7 +24,8 @@ export function lazyView(loader: () => Promise<Component | { default: Component 
     },
   })
   return defineAsyncComponent({
-    loader: () => loader().then((m) => (m as { default?: Component }).default ?? (m as Component)),
+    // asked for after the first frame: a tab drawn at launch does not hold back the shell around it
+    loader: () => afterFirstFrame().then(loader).then((m) => (m as { default?: Component }).default ?? (m as Component)),
     loadingComponent: Placeholder,
     delay: 0,
     onError(err, retry) {

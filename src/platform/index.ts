@@ -3,7 +3,7 @@
 export { getStorageSync, setStorageSync } from './storage'
 export { showToast, hideToast, setToastRule, lastShownToast, type ToastOptions, type ToastIcon } from './toast'
 export { loadToastImplWhenIdle } from './toastLoader'
-export { whenSettled } from './settled'
+export { whenSettled, afterFirstFrame } from './settled'
 export { showLoading, hideLoading, isLoadingShown } from './loading'
 export { showModal, type ModalOptions } from './modal'
 export { showNativeToast } from './nativeToast'
@@ -25,6 +25,7 @@ export {
   type SystemInfo,
   type PlatformName,
 } from './system'
+export { takeEarlySettingsAnswer } from './earlySettings'
 export { httpRequest, setHttpTransport, fetchTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './http'
 export { uploadFile, type UploadOptions } from './upload'
 export { md5 } from './md5'

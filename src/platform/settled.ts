@@ -21,3 +21,27 @@ export function whenSettled(run: () => void, delayMs = SETTLE_DELAY_MS): () => v
     removeEventListener('load', later)
   }
 }
+
+/** Longest wait for the first frame: a page opened in the background draws none until it is shown. */
+const FIRST_FRAME_WAIT_MS = 200
+
+let firstFrame: Promise<void> | null = null
+
+/**
+ * Resolves once the page has drawn its first frame since the app started, at once after that. Asking
+ * for a screen's files costs the main thread a few milliseconds a file on a phone; asked for while the
+ * first frame is being built, they would hold back the first thing the user sees.
+ */
+export function afterFirstFrame(): Promise<void> {
+  firstFrame ??= new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS)
+    // a frame's callbacks run before it is drawn: the task after them comes once it is
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+  return firstFrame
+}
