@@ -164,9 +164,10 @@ describe('the selected tab across a reload', () => {
 })
 
 describe('each showing of the shell', () => {
-  it('runs the real-name, login-password and secondary-password checks in that order, every time', async () => {
+  // opened on "我的", the first showing comes while that tab's code is still on its way
+  it.each(['', '?tabbar=4'])('opened at "%s", runs the real-name, login-password and secondary-password checks in that order, every time', async (query) => {
     storage.set('user_base', { mobile: '13800000004', userId: '1', token: 't', authType: 0 })
-    await openShell()
+    await openShell(query)
     expect(checkCalls()).toEqual(CHECKS)
     await comeBack()
     expect(checkCalls()).toEqual([...CHECKS, ...CHECKS])
