@@ -1,5 +1,9 @@
 // 50 buyers buy 50 different listings at a time over HTTP, against the same row writes in a bare
 // better-sqlite3 transaction; meanwhile another thread asks for /settings.json to see the event loop.
+// The gateway's rounds and the bare ones take turns, so that the shared machine's busy moments fall
+// on both alike.
+import { copyFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import { openDb } from '../server/db/connection'
@@ -11,10 +15,14 @@ import { createBuyers } from '../server/testing/buyers'
 import { md5 } from '../server/domain/passwords'
 import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 import { goalLine } from './phoneConditions'
+import type { Envelope } from '../contract/envelope'
 
 const BUYERS = 50
 const PER_BUYER = 40
-const WARM_UP = 1
+const ROUNDS = 5
+const PER_ROUND = PER_BUYER / ROUNDS
+// purchases per buyer before the measured rounds, as many as a round: the gateway's code is compiled hot by then
+const WARM_UP = PER_ROUND
 const RATIO_GOAL = 0.3
 const PROBE_GOAL_MS = 10
 const digest = md5('123456')
@@ -63,8 +71,11 @@ function startProbe(origin: string): { stop(): Promise<number[]> } {
   }
 }
 
-/** The same rows a purchase writes, in one immediate transaction each, with statements prepared once. */
-function barePurchases(file: string, listings: Listing[], buyerIds: string[]): number {
+/**
+ * The same rows a purchase writes, in one immediate transaction each, with statements prepared once, on a
+ * copy of the database of its own. Answers a function that buys some listings and answers its rate.
+ */
+function bareBuyer(file: string, buyerIds: string[]): { buy(listings: Listing[]): number; close(): void } {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
@@ -96,23 +107,30 @@ function barePurchases(file: string, listings: Listing[], buyerIds: string[]): n
     fees.run(l.id, service, royalty, now)
     trade.run(...item, l.seller_id, buyer, l.amount_fen, `0x${i.toString(16).padStart(64, '0')}`, now)
   })
-  const run = (from: number, to: number) => {
-    for (let i = from; i < to; i++) buy.immediate(listings[i], buyerIds[i % buyerIds.length], i)
+  let bought = 0
+  return {
+    buy(listings) {
+      const start = performance.now()
+      for (const l of listings) buy.immediate(l, buyerIds[bought % buyerIds.length], bought++)
+      return (listings.length * 1000) / (performance.now() - start)
+    },
+    close: () => db.close(),
   }
-  run(0, BUYERS * WARM_UP)
-  const start = performance.now()
-  run(BUYERS * WARM_UP, listings.length)
-  const rate = ((listings.length - BUYERS * WARM_UP) * 1000) / (performance.now() - start)
-  db.close()
-  return rate
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const bareFile = join(data.dataDir, 'bare.db')
+copyFileSync(data.dbFile, bareFile)
 const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 const check = openDb(data.dbFile)
+const bare = bareBuyer(bareFile, data.prepared.buyers.map((b) => b.id))
 let failures = 0
 try {
   const { buyers, gateway } = data.prepared
-  console.log(`${BUYERS} buyers, each buying ${PER_BUYER} listings one after another, all buyers at once, over loopback HTTP; ${buyers.length * PER_BUYER} different listings`)
+  console.log(
+    `${BUYERS} buyers, each buying ${PER_BUYER} listings one after another in ${ROUNDS} rounds, all buyers at once, over loopback HTTP; ${buyers.length * PER_BUYER} different listings; each round followed by as many bare purchases`,
+  )
 
   // secondary passwords stored before the keyed hash are rewritten on their first right check
   let t0 = performance.now()
@@ -121,45 +139,58 @@ try {
 
   const buyRound = (round: number) =>
     Promise.all(buyers.map((b, i) => post(server.origin, '/market/swap/getSwap', b.token, { releaseId: gateway[round * BUYERS + i].id, password: digest })))
-  const warm = await buyRound(0)
+  const warm: Envelope<unknown>[] = []
+  for (let round = 0; round < WARM_UP; round++) warm.push(...(await buyRound(round)))
+  bare.buy(data.prepared.bare.slice(0, BUYERS * WARM_UP))
   const before = auditMarket(check)
   const probe = startProbe(server.origin)
-  await new Promise((r) => setTimeout(r, 100))
+  await new Promise((r) => setTimeout(r, 500))
   const idle = await probe.stop()
-  const storm = startProbe(server.origin)
-  t0 = performance.now()
-  const answers = await Promise.all(
-    buyers.map(async (b, i) => {
-      const mine = []
-      for (let k = WARM_UP; k < WARM_UP + PER_BUYER; k++) {
-        mine.push(await post(server.origin, '/market/swap/getSwap', b.token, { releaseId: gateway[k * BUYERS + i].id, password: digest }))
-      }
-      return mine
-    }),
-  ).then((a) => a.flat())
-  const elapsed = performance.now() - t0
-  const probes = (await storm.stop()).sort((a, b) => a - b)
+
+  const answers: Envelope<unknown>[] = []
+  const probes: number[] = []
+  const rates: number[] = []
+  const bareRates: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const first = WARM_UP + round * PER_ROUND
+    const storm = startProbe(server.origin)
+    t0 = performance.now()
+    const got = await Promise.all(
+      buyers.map(async (b, i) => {
+        const mine = []
+        for (let k = first; k < first + PER_ROUND; k++) {
+          mine.push(await post(server.origin, '/market/swap/getSwap', b.token, { releaseId: gateway[k * BUYERS + i].id, password: digest }))
+        }
+        return mine
+      }),
+    ).then((a) => a.flat())
+    rates.push((got.length * 1000) / (performance.now() - t0))
+    probes.push(...(await storm.stop()))
+    answers.push(...got)
+    bareRates.push(bare.buy(data.prepared.bare.slice(first * BUYERS, (first + PER_ROUND) * BUYERS)))
+  }
+  probes.sort((a, b) => a - b)
   const after = auditMarket(check)
 
   const won = answers.filter((a) => a.flag === true && a.data === 1).length
   const refusals = [...new Set(answers.filter((a) => !a.flag).map((a) => a.errorMsg))]
   const conserved = after.moneyFen === before.moneyFen && after.negativeBalances === 0 && after.salesWithoutFees === 0
   const allWon = won === answers.length && warm.every((a) => a.flag)
-  const rate = (answers.length * 1000) / elapsed
   console.log(`purchases: ${won} of ${answers.length} succeeded${refusals.length ? `, refusals: ${refusals.join(' | ')}` : ''}; money conserved: ${conserved}`)
+  console.log(`rounds (gateway / bare purchases per second): ${rates.map((r, i) => `${Math.round(r)} / ${Math.round(bareRates[i])}`).join(', ')}`)
   console.log(`/settings.json while idle: median ${ms(percentile([...idle].sort((a, b) => a - b), 50))}; during the purchases: ${probes.length} requests, median ${ms(percentile(probes, 50))}, p95 ${ms(percentile(probes, 95))}`)
 
-  check.close()
-  await server.stop()
-  const bare = barePurchases(data.dbFile, data.prepared.bare, buyers.map((b) => b.id))
-  const ratio = rate / bare
+  const rate = median(rates)
+  const bareRate = median(bareRates)
+  const ratio = rate / bareRate
   const ratePass = allWon && conserved && ratio >= RATIO_GOAL
   const loopPass = percentile(probes, 50) < PROBE_GOAL_MS
   if (!ratePass) failures++
   if (!loopPass) failures++
-  console.log(goalLine({ name: 'purchases', value: rate, unit: '/s', baseline: bare, goal: `≥ ${RATIO_GOAL} × the bare rate, all succeeding, money conserved`, pass: ratePass }))
+  console.log(goalLine({ name: 'purchases', value: rate, unit: '/s', baseline: bareRate, goal: `≥ ${RATIO_GOAL} × the bare rate, all succeeding, money conserved`, pass: ratePass }))
   console.log(goalLine({ name: 'purchases event loop', value: percentile(probes, 50), unit: 'ms', goal: `/settings.json median < ${PROBE_GOAL_MS} ms`, pass: loopPass }))
 } finally {
+  bare.close()
   if (check.open) check.close()
   await server.stop().catch(() => {})
   data.remove()

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.js'
 
@@ -23,7 +23,7 @@ export function inlineScriptHashes(pagesDir: string): string[] {
 }
 
 /**
- * The security headers of every answer (@fastify/helmet): a content security policy, nosniff and frame
+ * The security headers of every answer (helmet): a content security policy, nosniff and frame
  * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer and
  * the share board, which the client frames from whichever origin it is served from.
  */
@@ -49,23 +49,25 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   const viewer: Directives = { ...outside, 'img-src': ['*', 'data:', 'blob:'], 'frame-ancestors': [...own, ...config.clientOrigins] }
   const board: Directives = { ...outside, 'frame-ancestors': [...own, ...config.clientOrigins] }
 
-  const policy = (directives: Directives, frameable: boolean) => ({
-    contentSecurityPolicy: { useDefaults: false, directives },
-    frameguard: frameable ? false : ({ action: 'sameorigin' } as const),
-    // pictures and documents are fetched across origins by clients served elsewhere
-    crossOriginResourcePolicy: { policy: 'cross-origin' } as const,
-    // this server speaks plain HTTP; TLS and its HSTS belong to the operator's proxy
-    strictTransportSecurity: false,
-  })
+  // each policy's middleware is built once: building one parses and checks every directive
+  const policy = (directives: Directives, frameable: boolean) =>
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives },
+      frameguard: frameable ? false : { action: 'sameorigin' },
+      // pictures and documents are fetched across origins by clients served elsewhere
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // this server speaks plain HTTP; TLS and its HSTS belong to the operator's proxy
+      strictTransportSecurity: false,
+    })
   const forClient = policy(client, false)
   const forOutside = policy(outside, false)
   const forViewer = policy(viewer, true)
   const forBoard = policy(board, true)
 
-  await app.register(fastifyHelmet, { global: false })
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const path = req.url
     const outsidePolicy = path.startsWith('/outside/display/') ? forViewer : path.startsWith('/outside/shareBoard/') ? forBoard : forOutside
-    await reply.helmet(path.startsWith('/outside/') ? outsidePolicy : forClient)
+    const apply = path.startsWith('/outside/') ? outsidePolicy : forClient
+    apply(req.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined))
   })
 }
