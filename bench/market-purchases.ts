@@ -14,7 +14,7 @@ import type { ListingRow, SeriesRow } from '../server/db/rows'
 import { createBuyers } from '../server/testing/buyers'
 import { md5 } from '../server/domain/passwords'
 import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
-import { goalLine } from './phoneConditions'
+import { goalLine, median } from './phoneConditions'
 import type { Envelope } from '../contract/envelope'
 
 const BUYERS = 50
@@ -117,8 +117,6 @@ function bareBuyer(file: string, buyerIds: string[]): { buy(listings: Listing[])
     close: () => db.close(),
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const bareFile = join(data.dataDir, 'bare.db')
 copyFileSync(data.dbFile, bareFile)

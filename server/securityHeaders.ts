@@ -9,17 +9,24 @@ type Directives = Record<string, string[]>
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi
 
-/** CSP sources of the inline scripts of the pages under a folder, so that these pages run without 'unsafe-inline'. */
+/** CSP sources of the inline scripts of one page's markup. */
+function scriptHashesOf(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
+/** CSP sources of the inline scripts of the outside pages, so that these pages run without 'unsafe-inline'. */
 export function inlineScriptHashes(pagesDir: string): string[] {
-  if (!existsSync(pagesDir)) return []
   const hashes = new Set<string>()
   for (const entry of readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })) {
-    if (!entry.endsWith('.html')) continue
-    for (const m of readFileSync(join(pagesDir, entry), 'utf8').matchAll(INLINE_SCRIPT)) {
-      hashes.add(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
-    }
+    if (entry.endsWith('.html')) scriptHashesOf(readFileSync(join(pagesDir, entry), 'utf8')).forEach((h) => hashes.add(h))
   }
   return [...hashes]
+}
+
+/** The same for the built client, whose one page is its index. */
+function clientScriptHashes(clientDir: string): string[] {
+  const index = join(clientDir, 'index.html')
+  return existsSync(index) ? scriptHashesOf(readFileSync(index, 'utf8')) : []
 }
 
 /**
@@ -43,7 +50,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     'frame-ancestors': own,
   }
   // the built index page fetches the settings from an inline script of its own
-  const client: Directives = { ...common, 'script-src': ["'self'", ...inlineScriptHashes(config.clientDir)], 'frame-src': own }
+  const client: Directives = { ...common, 'script-src': ["'self'", ...clientScriptHashes(config.clientDir)], 'frame-src': own }
   const outside: Directives = { ...common, 'script-src': pageScripts }
   // the viewer shows the pictures its address names, from whichever content host the client uses
   const viewer: Directives = { ...outside, 'img-src': ['*', 'data:', 'blob:'], 'frame-ancestors': [...own, ...config.clientOrigins] }
