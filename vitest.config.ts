@@ -1,5 +1,19 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
+import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+
+const gatewaySuite = ['server/**/*.test.ts', 'contract/**/*.test.ts']
+
+/** The gateway suite on one engine: SQLite always; PostgreSQL where TEST_DATABASE_URL names a server (scripts/test.sh starts one). */
+const gateway = (name: string, engine: 'sqlite' | 'postgres'): TestProjectInlineConfiguration => ({
+  extends: true,
+  test: {
+    name,
+    environment: 'node',
+    include: gatewaySuite,
+    globalSetup: ['server/testing/globalSetup.ts'],
+    env: { VANTO_TEST_ENGINE: engine },
+  },
+})
 
 export default mergeConfig(
   viteConfig,
@@ -17,10 +31,8 @@ export default mergeConfig(
             server: { deps: { inline: ['vant'] } },
           },
         },
-        {
-          extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'] },
-        },
+        gateway('server', 'sqlite'),
+        ...(process.env.TEST_DATABASE_URL ? [gateway('server-pg', 'postgres')] : []),
         {
           extends: true,
           test: {

@@ -32,6 +32,8 @@ export const Settings = Type.Object({
   shareLoginUrl: Type.String(),
   /** empty: from the browser; or a fixed platform name such as "android" */
   platform: Type.String(),
+  /** what the gateway speaks beyond the seed's endpoints (see extensions.ts); absent: nothing */
+  extensions: Type.Optional(Type.Array(Type.String())),
 })
 export type Settings = Static<typeof Settings>
 

@@ -5,10 +5,18 @@ import { join, resolve } from 'node:path'
 export interface ServerConfig {
   port: number
   host: string
+  /** postgres://…: the PostgreSQL database that any number of gateway processes share; empty: the SQLite file */
+  databaseUrl: string
+  /** connections each process keeps to PostgreSQL */
+  dbPoolSize: number
   /** SQLite database file */
   dbFile: string
-  /** folder for uploads and other written files */
+  /** folder for the SQLite database, its generated keys and older uploads */
   dataDir: string
+  /** the operator's content folder: files under its staticImg/ shadow the committed ones */
+  contentDir: string
+  /** gateway processes on the one port (Node's cluster) */
+  workers: number
   /** the built client (dist/); not served when missing */
   clientDir: string
   /** development mode: SMS codes are printed instead of sent */
@@ -39,6 +47,10 @@ export interface ServerConfig {
   smsPerHour: number
   /** the key secondary passwords are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
   swapPasswordKey: string
+  /** the key texted codes are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
+  smsCodeKey: string
+  /** how often the live market feed sends a keep-alive line to an idle stream */
+  feedHeartbeatMs: number
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -72,11 +84,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const dataDir = resolve(env.DATA_DIR ?? 'data')
   const dev = (env.NODE_ENV ?? 'development') !== 'production'
   const origins = (env.CLIENT_ORIGINS ?? '').split(',').map((s) => s.trim())
+  const databaseUrl = env.DATABASE_URL ?? ''
+  if (databaseUrl && !/^postgres(?:ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
+    databaseUrl,
+    dbPoolSize: count(env, 'DATABASE_POOL_SIZE', 10),
     dbFile: resolve(env.DB_FILE ?? `${dataDir}/vanto.db`),
     dataDir,
+    contentDir: resolve(env.CONTENT_DIR || join(dataDir, 'content')),
+    workers: count(env, 'WORKERS', 1),
     clientDir: resolve(env.CLIENT_DIR ?? 'dist'),
     dev,
     logRequests: env.LOG_REQUESTS !== '0',
@@ -92,7 +110,21 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     smsPerAddressPerHour: count(env, 'SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'SMS_PER_HOUR', 500),
     swapPasswordKey: env.SWAP_PASSWORD_KEY ?? '',
+    smsCodeKey: env.SMS_CODE_KEY ?? '',
+    feedHeartbeatMs: count(env, 'FEED_HEARTBEAT_MS', 15_000),
   }
+}
+
+/**
+ * What several processes on one PostgreSQL database must be told alike, or each would make up its
+ * own: the keys of the stored secrets, and the content folder they all serve. Answers the line to
+ * refuse the start with, or undefined.
+ */
+export function missingSharedSettings(config: ServerConfig, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (!config.databaseUrl) return undefined
+  const missing = (['SWAP_PASSWORD_KEY', 'SMS_CODE_KEY', 'CONTENT_DIR'] as const).filter((name) => !env[name])
+  if (missing.length === 0) return undefined
+  return `with DATABASE_URL every gateway process must be given the same ${missing.join(', ')}: set ${missing.length > 1 ? 'them' : 'it'} and start again`
 }
 
 /** Uploaded pictures, served at /uploads/. */

@@ -1,27 +1,63 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.js'
-import { configFromEnv } from './config.js'
-import { openDb } from './db/connection.js'
+import { configFromEnv, missingSharedSettings, type ServerConfig } from './config.js'
+import { openDatabase } from './db/connection.js'
+import { storeOf } from './db/store.js'
 import { seedDemoData } from './seed/index.js'
 
-const config = configFromEnv()
-const db = openDb(config.dbFile)
-const demo = config.seedDemo ? seedDemoData(db) : []
-const app = await buildApp(config, db)
-await app.listen({ port: config.port, host: config.host })
-const address = `http://localhost:${config.port}/`
-console.log(`Vanto reference gateway and client: ${address}`)
-console.log(`database: ${config.dbFile}`)
-console.log(
-  config.dev
-    ? 'development mode: SMS codes are printed on this console as "SMS code for <mobile>: <code>"'
-    : 'production mode: no SMS sender is configured, so code sign-in, registration and recovery are refused',
-)
-console.log(`content overrides: files under ${config.dataDir}/content/staticImg/ shadow the published ones`)
-for (const line of demo) console.log(line)
-
-const stop = async () => {
-  await app.close()
-  process.exit(0)
+/** One gateway process: its database brought up to date (and seeded once), then listening. */
+async function serve(config: ServerConfig, announce: boolean): Promise<void> {
+  const db = await openDatabase(config)
+  const demo = config.seedDemo ? await seedDemoData(storeOf(db)) : []
+  const app = await buildApp(config, db)
+  await app.listen({ port: config.port, host: config.host })
+  if (cluster.isWorker) console.log(`gateway process ${process.pid} listening`)
+  if (announce) {
+    console.log(`Vanto reference gateway and client: http://localhost:${config.port}/`)
+    console.log(config.databaseUrl ? `database: PostgreSQL at ${new URL(config.databaseUrl).host}` : `database: ${config.dbFile}`)
+    console.log(
+      config.dev
+        ? 'development mode: SMS codes are printed on this console as "SMS code for <mobile>: <code>"'
+        : 'production mode: no SMS sender is configured, so code sign-in, registration and recovery are refused',
+    )
+    console.log(`content overrides: files under ${config.contentDir}/staticImg/ shadow the published ones`)
+    for (const line of demo) console.log(line)
+  }
+  const stop = async () => {
+    await app.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+
+/** WORKERS processes on the one port; one that dies is replaced, and a stop stops them all. */
+function superviseWorkers(config: ServerConfig): void {
+  let stopping = false
+  const fork = (first: boolean) => cluster.fork({ VANTO_ANNOUNCE: first ? '1' : '0' })
+  for (let i = 0; i < config.workers; i++) fork(i === 0)
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+      return
+    }
+    console.error(`gateway process ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    fork(false)
+  })
+  const stop = () => {
+    stopping = true
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM')
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+const config = configFromEnv()
+const refusal = missingSharedSettings(config)
+if (refusal) {
+  console.error(refusal)
+  process.exit(1)
+}
+if (cluster.isPrimary && config.workers > 1) superviseWorkers(config)
+else await serve(config, cluster.isPrimary || process.env.VANTO_ANNOUNCE === '1')

@@ -1,22 +1,22 @@
 // The operator's command line on the gateway's database: npm run ops -- withdrawals | approve ID | reject ID "reason"
 import { existsSync } from 'node:fs'
 import { configFromEnv } from './config.js'
-import { openDb } from './db/connection.js'
+import { openDatabase } from './db/connection.js'
 import { storeOf } from './db/store.js'
 import { runOps } from './opsCommands.js'
 
-const { dbFile } = configFromEnv()
+const config = configFromEnv()
 // a mistyped DATA_DIR would otherwise get a new empty database, and "nothing to review" from it
-if (!existsSync(dbFile)) {
-  process.stderr.write(`数据库不存在：${dbFile}（DATA_DIR 或 DB_FILE 应指向网关所用的数据库）\n`)
+if (!config.databaseUrl && !existsSync(config.dbFile)) {
+  process.stderr.write(`数据库不存在：${config.dbFile}（DATA_DIR 或 DB_FILE 应指向网关所用的数据库）\n`)
   process.exitCode = 1
 } else {
-  const db = openDb(dbFile)
+  const db = await openDatabase(config)
   try {
-    const { code, out } = runOps(storeOf(db), process.argv.slice(2))
+    const { code, out } = await runOps(storeOf(db), process.argv.slice(2))
     ;(code === 0 ? process.stdout : process.stderr).write(`${out}\n`)
     process.exitCode = code
   } finally {
-    db.close()
+    await db.close()
   }
 }

@@ -2,7 +2,7 @@ import { fenToYuan } from '../contract/money.js'
 import type { WithdrawalReviewRow } from './db/rows.js'
 import type { Store } from './db/store.js'
 import { GatewayError } from './domain/errors.js'
-import { approveWithdrawal, rejectWithdrawal, WITHDRAWAL_STATE_TEXT } from './domain/payouts.js'
+import { approveWithdrawal, rejectWithdrawal, WITHDRAWAL_STATE_TEXT } from './domain/withdrawals.js'
 
 export const USAGE = [
   'usage: npm run ops -- <command>',
@@ -32,22 +32,22 @@ function withdrawalId(raw: string | undefined): number | null {
 }
 
 /** The operator's withdrawal review, on the gateway's own rules. */
-export function runOps(store: Store, args: readonly string[]): OpsResult {
+export async function runOps(store: Store, args: readonly string[]): Promise<OpsResult> {
   const [command, ...rest] = args
   try {
     if (command === 'withdrawals' && rest.length === 0) {
-      const rows = store.payouts.inReview()
+      const rows = await store.payouts.inReview()
       if (rows.length === 0) return { code: 0, out: '没有待审核的提现申请' }
       const head = ['  ID', '状态', '手机号', '金额(元)'.padStart(8), '服务费'.padStart(6), '到账账户', '申请时间'].join('  ')
       return { code: 0, out: [head, ...rows.map(listLine)].join('\n') }
     }
     const id = withdrawalId(rest[0])
     if (command === 'approve' && id !== null && rest.length === 1) {
-      const w = approveWithdrawal(store, id)
+      const w = await approveWithdrawal(store, id)
       return { code: 0, out: `提现申请 ${w.id}：${state(w)}，${yuan(w.amount_fen)} 元付至 ${account(w)}（服务费 ${yuan(w.fee_fen)} 元）` }
     }
     if (command === 'reject' && id !== null && rest.length === 2) {
-      const w = rejectWithdrawal(store, id, rest[1])
+      const w = await rejectWithdrawal(store, id, rest[1])
       return { code: 0, out: `提现申请 ${w.id}：${state(w)}，${yuan(w.amount_fen)} 元已退回余额；备注：${w.remark}` }
     }
   } catch (e) {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../routes/origin.js'
-import { contentFile } from './host.js'
 
 /** Written in a descriptor's text, it stands for the address the app reached this server at. */
 export const ORIGIN_MARK = '{origin}'
@@ -20,7 +19,7 @@ export const ORIGIN_FILLED_FOLDERS = ['update', 'homedata'] as const
 const routes: FastifyPluginAsync = async (app) => {
   for (const folder of ORIGIN_FILLED_FOLDERS) {
     app.get<{ Params: { file: string } }>(`/staticImg/${folder}/:file`, async (req, reply) => {
-      const file = /^[\w-]+\.json$/.test(req.params.file) ? contentFile(app.config.dataDir, `${folder}/${req.params.file}`) : undefined
+      const file = /^[\w-]+\.json$/.test(req.params.file) ? app.content.file(`${folder}/${req.params.file}`) : undefined
       if (!file) return reply.callNotFound()
       const text = readFileSync(file, 'utf8')
       let served = text

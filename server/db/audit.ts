@@ -1,4 +1,5 @@
-import type { Db } from './connection.js'
+import { BillKind } from '../../contract/wallet.js'
+import type { Queryable } from './port.js'
 
 export interface MarketAudit {
   /** all balances, every fee and royalty taken from sales, and the money withdrawn */
@@ -15,9 +16,11 @@ export interface MarketAudit {
   /** sold listings without their fee record, or fee records of listings not sold */
   salesWithoutFees: number
   negativeBalances: number
+  /** bill entries whose recorded balance is not the previous entry's moved by the entry's own amount */
+  billChainBreaks: number
 }
 
-const AUDIT: Record<keyof MarketAudit, string> = {
+const AUDIT: Record<Exclude<keyof MarketAudit, 'billChainBreaks'>, string> = {
   moneyFen: `SELECT (SELECT COALESCE(SUM(balance_fen), 0) FROM balances) + (SELECT COALESCE(SUM(service_fen + royalty_fen), 0) FROM sale_fees)
             + (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status <> 3) AS n`,
   rechargedFen: 'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM recharges WHERE status = 1',
@@ -27,15 +30,52 @@ const AUDIT: Record<keyof MarketAudit, string> = {
               WHERE t.item_type = c.item_type AND t.series_id = c.series_id AND t.number = c.number AND t.kind = 3))`,
   destroyedCopies: 'SELECT COUNT(*) AS n FROM copies WHERE owner_id IS NULL',
   openNotOwnedBySeller: `SELECT COUNT(*) AS n FROM listings l JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number
-       WHERE l.status = 0 AND c.owner_id IS NOT l.seller_id`,
-  copiesListedTwice: 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM listings WHERE status = 0 GROUP BY item_type, series_id, number HAVING COUNT(*) > 1)',
+       WHERE l.status = 0 AND c.owner_id IS DISTINCT FROM l.seller_id`,
+  copiesListedTwice: 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM listings WHERE status = 0 GROUP BY item_type, series_id, number HAVING COUNT(*) > 1) AS twice',
   salesWithoutFees: `SELECT (SELECT COUNT(*) FROM listings l LEFT JOIN sale_fees f ON f.listing_id = l.id WHERE l.status = 1 AND f.listing_id IS NULL)
             + (SELECT COUNT(*) FROM sale_fees f JOIN listings l ON l.id = f.listing_id WHERE l.status <> 1) AS n`,
   negativeBalances: 'SELECT COUNT(*) AS n FROM balances WHERE balance_fen < 0',
 }
 
-/** The invariants of the market's money and items, read in one snapshot. */
-export function auditMarket(db: Db): MarketAudit {
-  const statements = Object.entries(AUDIT).map(([key, text]) => [key, db.prepare<[], { n: number }>(text)] as const)
-  return db.transaction(() => Object.fromEntries(statements.map(([key, s]) => [key, s.get()!.n])) as unknown as MarketAudit)()
+/**
+ * How each kind of bill entry moves the running balance it records. A withdrawal's amount leaves the
+ * balance when it is requested, but enters the bill when it is paid out, with the balance of then; its
+ * fee is part of it.
+ */
+const BILL_SIGN: Record<number, 1 | -1 | 0> = {
+  [BillKind.SOLD_COLLECTIBLE]: 1,
+  [BillKind.BOUGHT_COLLECTIBLE]: -1,
+  [BillKind.SOLD_BLIND_BOX]: 1,
+  [BillKind.BOUGHT_BLIND_BOX]: -1,
+  [BillKind.RECHARGE]: 1,
+  [BillKind.WITHDRAWAL]: -1,
+  [BillKind.SERVICE_FEE]: -1,
+  [BillKind.CREATOR_FEE]: -1,
+  [BillKind.WITHDRAWAL_FEE]: 0,
+}
+
+/** Bill entries, account by account in the order written, whose balance does not follow from the one before. */
+export async function billChainBreaks(q: Queryable): Promise<number> {
+  const rows = await q.all<{ user_id: string; kind: number; amount_fen: number; sum_fen: number }>(
+    'SELECT user_id, kind, amount_fen, sum_fen FROM bill_entries ORDER BY user_id, id',
+  )
+  let breaks = 0
+  let user = ''
+  let sum = 0
+  for (const r of rows) {
+    if (r.user_id !== user) [user, sum] = [r.user_id, 0]
+    if (r.sum_fen !== sum + (BILL_SIGN[r.kind] ?? 0) * r.amount_fen) breaks++
+    sum = r.sum_fen
+  }
+  return breaks
+}
+
+/** The invariants of the market's money and items, read in one transaction. */
+export async function auditMarket(db: { transaction<T>(work: (q: Queryable) => Promise<T>): Promise<T> }): Promise<MarketAudit> {
+  return db.transaction(async (q) => {
+    const audit: Partial<MarketAudit> = {}
+    for (const [key, text] of Object.entries(AUDIT)) audit[key as keyof typeof AUDIT] = (await q.get<{ n: number }>(text))!.n
+    audit.billChainBreaks = await billChainBreaks(q)
+    return audit as MarketAudit
+  })
 }

@@ -1,30 +1,43 @@
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
 import { migrations } from './migrations/index.js'
+import type { Database } from './port.js'
+import { openPostgres } from './postgres.js'
+import { openSqlite } from './sqlite.js'
 
-export type Db = Database.Database
+export type { Database }
 
-/** Opens (creating when missing) the database file in WAL mode and brings its schema up to date. */
-export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+export interface DatabaseSettings {
+  /** postgres://…: PostgreSQL; empty: the SQLite file */
+  databaseUrl: string
+  /** the SQLite database file */
+  dbFile: string
+  /** connections a process keeps to PostgreSQL */
+  dbPoolSize: number
+}
+
+export const isPostgresUrl = (url: string): boolean => /^postgres(?:ql)?:\/\//.test(url)
+
+/** Opens the configured database (creating a SQLite file when missing) and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const db = settings.databaseUrl ? openPostgres({ url: settings.databaseUrl, poolSize: settings.dbPoolSize }) : openSqlite(settings.dbFile)
+  try {
+    await migrate(db)
+  } catch (e) {
+    await db.close()
+    throw e
+  }
   return db
 }
 
-function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as Array<{ id: string }>).map((r) => r.id))
-  for (const m of migrations) {
-    if (done.has(m.id)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, Date.now())
-    })()
-  }
+/** Applies the migrations not applied yet; processes starting together apply each once, one after another. */
+export async function migrate(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.lock('schema migrations')
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
+    const done = new Set((await tx.all<{ id: string }>('SELECT id FROM schema_migrations')).map((r) => r.id))
+    for (const m of migrations) {
+      if (done.has(m.id)) continue
+      await tx.exec(db.engine === 'postgres' ? m.postgres : m.sqlite)
+      await tx.run('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)', m.id, Date.now())
+    }
+  })
 }

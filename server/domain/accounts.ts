@@ -10,21 +10,25 @@ import { newSwapHash, verifySwapPassword } from './swapPassword.js'
 
 export { MOBILE_PATTERN }
 
-/** A new account with a fresh 18-digit id and wallet address; `loginHash` null: no login password yet. */
-export function createAccount(store: Store, mobile: string, loginHash: string | null, inviterId: string | null, now = Date.now()): UserRow {
+/**
+ * A new account with a fresh 18-digit id and wallet address; `loginHash` null: no login password yet.
+ * Answers null when the number has an account already (one made meanwhile by a request sent at once).
+ */
+export async function createAccount(store: Store, mobile: string, loginHash: string | null, inviterId: string | null, now = Date.now()): Promise<UserRow | null> {
   for (;;) {
     const id = newUserId()
-    if (store.users.byId(id)) continue
-    store.users.insert({ id, mobile, nickname: `藏友${mobile.slice(-4)}`, walletAddress: newWalletAddress(), loginHash, inviterId, createdAt: now })
-    return store.users.byId(id)!
+    const created = await store.users.insert({ id, mobile, nickname: `藏友${mobile.slice(-4)}`, walletAddress: newWalletAddress(), loginHash, inviterId, createdAt: now })
+    if (created) return (await store.users.byId(id))!
+    // the number was taken, or (once in a very long while) the random id or wallet address
+    if (await store.users.byMobile(mobile)) return null
   }
 }
 
 /** The inviter named by an invitation code (the Base64 of the inviter's user id); null when it names nobody. */
-export function inviterOf(store: Store, code: string | undefined): string | null {
+export async function inviterOf(store: Store, code: string | undefined): Promise<string | null> {
   if (!code) return null
   const id = Buffer.from(code, 'base64').toString('utf8')
-  return /^\d{1,20}$/.test(id) && store.users.byId(id) ? id : null
+  return /^\d{1,20}$/.test(id) && (await store.users.byId(id)) ? id : null
 }
 
 interface Replacement {
@@ -66,13 +70,13 @@ export async function setLoginPassword(store: Store, user: UserRow, newDigest: s
 
 /** A recovered account's new login password; every session of the account ends. */
 export async function recoverLoginPassword(store: Store, user: UserRow, newDigest: string): Promise<void> {
-  replaceLoginPassword(store, user.id, await hashDigest(newDigest))
+  await replaceLoginPassword(store, user.id, await hashDigest(newDigest))
 }
 
-function replaceLoginPassword(store: Store, userId: string, hash: string, keepToken?: string): void {
-  store.transaction(() => {
-    store.users.setLoginHash(userId, hash)
-    endSessions(store, userId, keepToken)
+function replaceLoginPassword(store: Store, userId: string, hash: string, keepToken?: string): Promise<void> {
+  return store.transaction(async (tx) => {
+    await tx.users.setLoginHash(userId, hash)
+    await endSessions(tx, userId, keepToken)
   })
 }
 
@@ -82,7 +86,7 @@ export async function setSwapPassword(store: Store, user: UserRow, newDigest: st
     user.swap_hash,
     oldDigest,
     { missingOld: '请输入旧二级密码', wrongOld: '旧二级密码不正确', matches: async (old) => (await verifySwapPassword(store, user, old)) !== null },
-    async () => store.users.setSwapHash(user.id, newSwapHash(store, newDigest)),
+    () => store.users.setSwapHash(user.id, newSwapHash(store, newDigest)),
   )
 }
 

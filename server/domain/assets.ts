@@ -15,23 +15,23 @@ export const UNTRANSFERABLE_BOX = 1
 
 const noun = (itemType: number) => (itemType === ItemType.BLIND_BOX ? '盲盒' : '藏品')
 
-const userOf = (store: Store, id: string): UserRow => {
-  const user = store.users.byId(id)
+async function userOf(store: Store, id: string): Promise<UserRow> {
+  const user = await store.users.byId(id)
   if (!user) throw notFound('用户不存在')
   return user
 }
 
-/** The user's own copy that is not on sale, or the refusal saying why not. */
-function ownFreeCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number): CopyRow {
-  const c = store.catalog.copy(itemType, seriesId, number)
+/** The user's own copy that is not on sale, or the refusal saying why not; inside a transaction it stays locked. */
+async function ownFreeCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number): Promise<CopyRow> {
+  const c = await store.catalog.copyToChange(itemType, seriesId, number)
   if (!c || c.owner_id !== userId) throw notFound(`未找到您的该${noun(itemType)}`)
-  if (store.listings.openOf(c.item_type, c.series_id, c.number)) throw refuse(`该${noun(itemType)}正在寄售中，请先取消寄售`)
+  if (await store.listings.openOf(c.item_type, c.series_id, c.number)) throw refuse(`该${noun(itemType)}正在寄售中，请先取消寄售`)
   return c
 }
 
-function destroy(store: Store, owner: UserRow, c: CopyRow, now: number): void {
-  store.catalog.moveCopy(c.item_type, c.series_id, c.number, null, now)
-  store.ledger.addTrade({
+async function destroy(tx: Store, owner: UserRow, c: CopyRow, now: number): Promise<void> {
+  if (!(await tx.catalog.moveCopyFrom(c.item_type, c.series_id, c.number, owner.id, null, now))) throw notFound(`未找到您的该${noun(c.item_type)}`)
+  await tx.ledger.addTrade({
     itemType: c.item_type,
     seriesId: c.series_id,
     number: c.number,
@@ -46,14 +46,16 @@ function destroy(store: Store, owner: UserRow, c: CopyRow, now: number): void {
   })
 }
 
-const hasRoom = (store: Store, s: SeriesRow) => s.edition_size <= 0 || store.catalog.lastNumber(s.item_type, s.id) < s.edition_size
+const hasRoom = async (store: Store, s: SeriesRow) => s.edition_size <= 0 || (await store.catalog.lastNumber(s.item_type, s.id)) < s.edition_size
 
 /** Mints the next copy of a collectible series to the owner; null when its edition is used up. */
-function mint(store: Store, owner: UserRow, s: SeriesRow, now: number): number | null {
-  if (!hasRoom(store, s)) return null
-  const number = store.catalog.lastNumber(s.item_type, s.id) + 1
-  store.catalog.insertCopy(s.item_type, s.id, number, owner.id, now, newChainHash())
-  store.ledger.addTrade({
+async function mint(tx: Store, owner: UserRow, s: SeriesRow, now: number): Promise<number | null> {
+  // the series' next number is taken by one minting transaction at a time
+  await tx.lock(`mint ${s.item_type} ${s.id}`)
+  if (!(await hasRoom(tx, s))) return null
+  const number = (await tx.catalog.lastNumber(s.item_type, s.id)) + 1
+  await tx.catalog.insertCopy(s.item_type, s.id, number, owner.id, now, newChainHash())
+  await tx.ledger.addTrade({
     itemType: s.item_type,
     seriesId: s.id,
     number,
@@ -71,20 +73,20 @@ function mint(store: Store, owner: UserRow, s: SeriesRow, now: number): number |
 
 /** Gives an own copy to the user of a wallet address. */
 export function giveCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number, walletAddress: string, digest: string, now = Date.now()): Promise<void> {
-  const giveable = () => {
-    const giver = userOf(store, userId)
-    const c = ownFreeCopy(store, userId, itemType, seriesId, number)
+  const giveable = async (s: Store) => {
+    const giver = await userOf(s, userId)
+    const c = await ownFreeCopy(s, userId, itemType, seriesId, number)
     if (itemType === ItemType.BLIND_BOX && seriesId === UNTRANSFERABLE_BOX) throw refuse('该盲盒不可转赠')
     if (now - c.acquired_at < HOLD_MS) throw refuse(`持有未满36小时，暂不可转赠`)
     if (giver.auth_type !== 1) throw refuse('请先实名认证')
-    const to = store.users.byWallet(walletAddress.toLowerCase())
+    const to = await s.users.byWallet(walletAddress.toLowerCase())
     if (!to) throw notFound('未找到该钱包地址的用户')
     if (to.id === userId) throw refuse('不能转赠给自己')
     return { giver, to }
   }
-  return withSwapPassword(store, userId, digest, now, giveable, ({ giver, to }) => {
-    store.catalog.moveCopy(itemType, seriesId, number, to.id, now)
-    store.ledger.addTrade({
+  return withSwapPassword(store, userId, digest, now, giveable, async (tx, { giver, to }) => {
+    if (!(await tx.catalog.moveCopyFrom(itemType, seriesId, number, userId, to.id, now))) throw notFound(`未找到您的该${noun(itemType)}`)
+    await tx.ledger.addTrade({
       itemType,
       seriesId,
       number,
@@ -101,20 +103,24 @@ export function giveCopy(store: Store, userId: string, itemType: number, seriesI
 }
 
 /** Opens an own blind box: the box is destroyed and a collectible of its prize pool is minted to the owner. */
-export function openBlindBox(store: Store, userId: string, boxId: number, number: number, now = Date.now()): SeriesRow & { number: number } {
-  return store.transaction(() => {
-    const owner = userOf(store, userId)
+export function openBlindBox(store: Store, userId: string, boxId: number, number: number, now = Date.now()): Promise<SeriesRow & { number: number }> {
+  return store.transaction(async (tx) => {
+    const owner = await userOf(tx, userId)
     if (owner.auth_type !== 1) throw refuse('尚未实名，无法开启盲盒')
-    const box = ownFreeCopy(store, userId, ItemType.BLIND_BOX, boxId, number)
-    const pool = store.catalog
-      .prizes(boxId)
-      .map((p) => ({ weight: p.weight, series: store.catalog.series(ItemType.COLLECTIBLE, p.series_id) }))
-      .filter((p): p is { weight: number; series: SeriesRow } => !!p.series && hasRoom(store, p.series))
+    const box = await ownFreeCopy(tx, userId, ItemType.BLIND_BOX, boxId, number)
+    const pool: Array<{ weight: number; series: SeriesRow }> = []
+    for (const p of await tx.catalog.prizes(boxId)) {
+      const series = await tx.catalog.series(ItemType.COLLECTIBLE, p.series_id)
+      if (series && (await hasRoom(tx, series))) pool.push({ weight: p.weight, series })
+    }
     if (pool.length === 0) throw refuse('该盲盒的奖池已空，暂无法开启')
     let pick = randomInt(0, pool.reduce((sum, p) => sum + p.weight, 0))
     const chosen = pool.find((p) => (pick -= p.weight) < 0)!
-    destroy(store, owner, box, now)
-    return { ...chosen.series, number: mint(store, owner, chosen.series, now)! }
+    await destroy(tx, owner, box, now)
+    const minted = await mint(tx, owner, chosen.series, now)
+    // the last copy of the prize went to a box opened at the same moment
+    if (minted === null) throw refuse('该盲盒的奖池已空，暂无法开启')
+    return { ...chosen.series, number: minted }
   })
 }
 
@@ -124,21 +130,22 @@ export interface FuseEntry {
 }
 
 /** Fuses a prop and one copy of each series the rule needs into a new collectible; answers its number. */
-export function fuse(store: Store, userId: string, ruleId: number, entries: FuseEntry[], now = Date.now()): number {
-  const rule = fuseRule(store, ruleId)
+export async function fuse(store: Store, userId: string, ruleId: number, entries: FuseEntry[], now = Date.now()): Promise<number> {
+  const rule = await fuseRule(store, ruleId)
   if (entries.length !== rule.needs.length + 1) throw badInput(`融合需要道具和${rule.needs.length}个藏品`)
   const [prop, ...parts] = entries
   const series = parts.map((p) => p.collectionId)
   if (new Set(series).size !== series.length || rule.needs.some((id) => !series.includes(id))) throw refuse('所选藏品与融合规则不符')
-  return store.transaction(() => {
-    const owner = userOf(store, userId)
+  return store.transaction(async (tx) => {
+    const owner = await userOf(tx, userId)
     if (owner.auth_type !== 1) throw refuse('请先到安全中心进行实名认证')
-    const propSeries = store.catalog.series(ItemType.COLLECTIBLE, prop.collectionId)
+    const propSeries = await tx.catalog.series(ItemType.COLLECTIBLE, prop.collectionId)
     if (!propSeries || propSeries.fuse_rule_id !== rule.id) throw refuse('该道具不能开启这项融合')
-    const copies = entries.map((e) => ownFreeCopy(store, userId, ItemType.COLLECTIBLE, e.collectionId, e.collectionNumber))
-    const result = store.catalog.series(ItemType.COLLECTIBLE, rule.resultSeriesId)!
-    for (const c of copies) destroy(store, owner, c, now)
-    const number = mint(store, owner, result, now)
+    const copies: CopyRow[] = []
+    for (const e of entries) copies.push(await ownFreeCopy(tx, userId, ItemType.COLLECTIBLE, e.collectionId, e.collectionNumber))
+    const result = (await tx.catalog.series(ItemType.COLLECTIBLE, rule.resultSeriesId))!
+    for (const c of copies) await destroy(tx, owner, c, now)
+    const number = await mint(tx, owner, result, now)
     if (number === null) throw refuse('融合藏品已全部发行')
     return number
   })

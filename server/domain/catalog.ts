@@ -5,11 +5,11 @@ import { notFound } from './errors.js'
 const MAX_GRAM = 32
 
 /** Indexes every substring of the series' name and code for the market's name search. */
-export function indexSeriesSearch(store: Store, itemType: number, seriesId: number, texts: string[]): void {
+export async function indexSeriesSearch(store: Store, itemType: number, seriesId: number, texts: string[]): Promise<void> {
   for (const raw of texts) {
     const chars = Array.from(raw.toLowerCase())
     for (let i = 0; i < chars.length; i++) {
-      for (let j = i + 1; j <= Math.min(chars.length, i + MAX_GRAM); j++) store.catalog.addSearchGram(chars.slice(i, j).join(''), itemType, seriesId)
+      for (let j = i + 1; j <= Math.min(chars.length, i + MAX_GRAM); j++) await store.catalog.addSearchGram(chars.slice(i, j).join(''), itemType, seriesId)
     }
   }
 }
@@ -21,16 +21,16 @@ export interface SeriesChoice {
 }
 
 /** The series ids a market query is limited to; null when it is not limited. */
-export function chosenSeries(store: Store, itemType: number, choice: SeriesChoice): number[] | null {
+export async function chosenSeries(store: Store, itemType: number, choice: SeriesChoice): Promise<number[] | null> {
   let ids: Set<number> | null = null
   const narrow = (found: number[]) => {
     ids = ids === null ? new Set(found) : new Set(found.filter((x) => ids!.has(x)))
   }
-  if (choice.codes && choice.codes.length > 0) narrow(store.catalog.seriesIdsByCodes(choice.codes, itemType))
-  if (choice.rarity) narrow(store.catalog.seriesIdsByRarity(itemType, choice.rarity))
+  if (choice.codes && choice.codes.length > 0) narrow(await store.catalog.seriesIdsByCodes(choice.codes, itemType))
+  if (choice.rarity) narrow(await store.catalog.seriesIdsByRarity(itemType, choice.rarity))
   if (choice.name) {
     const gram = Array.from(choice.name.trim().toLowerCase())
-    narrow(gram.length > MAX_GRAM ? [] : store.catalog.seriesIdsByGram(gram.join(''), itemType))
+    narrow(gram.length > MAX_GRAM ? [] : await store.catalog.seriesIdsByGram(gram.join(''), itemType))
   }
   return ids === null ? null : [...(ids as Set<number>)].sort((a, b) => a - b)
 }
@@ -49,8 +49,8 @@ export interface FuseRule {
   resultSeriesId: number
 }
 
-export function fuseRule(store: Store, id: number): FuseRule {
-  const row = store.catalog.fuseRule(id)
+export async function fuseRule(store: Store, id: number): Promise<FuseRule> {
+  const row = await store.catalog.fuseRule(id)
   if (!row) throw notFound('未找到该融合规则')
   return { id: row.id, name: row.name, needs: JSON.parse(row.needs_json) as number[], resultSeriesId: row.result_series_id }
 }

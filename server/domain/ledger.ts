@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { Store } from '../db/store.js'
 
 export { BillKind } from '../../contract/wallet.js'
 export { TradeKind } from '../../contract/log.js'
@@ -13,10 +12,4 @@ export function newOrderNo(now = Date.now()): string {
   let tail = ''
   while (tail.length < 12) tail += String(randomInt(0, 10))
   return `VT${stamp}${tail}`
-}
-
-/** Adds (or with a negative amount takes) money; returns the new balance. Callers hold a transaction. */
-export function moveBalance(store: Store, userId: string, deltaFen: number): number {
-  store.ledger.addToBalance(userId, deltaFen)
-  return store.ledger.balanceFen(userId)
 }

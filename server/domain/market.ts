@@ -40,11 +40,11 @@ export interface MarketPageRows {
 }
 
 /** One page of open listings and the number of all that match. */
-export function marketPage(store: Store, q: MarketQuery): MarketPageRows {
-  const seriesIds = chosenSeries(store, q.type, { codes: q.codes, rarity: q.rarity, name: q.name })
+export async function marketPage(store: Store, q: MarketQuery): Promise<MarketPageRows> {
+  const seriesIds = await chosenSeries(store, q.type, { codes: q.codes, rarity: q.rarity, name: q.name })
   if (seriesIds !== null && seriesIds.length === 0) return { rows: [], total: 0 }
-  const total = store.listings.openCount(q.type, seriesIds)
+  const total = await store.listings.openCount(q.type, seriesIds)
   if (total === 0) return { rows: [], total: 0 }
-  const typeTotal = seriesIds === null ? total : store.listings.openCount(q.type, null)
-  return { rows: store.listings.page(planMarketQuery(q, seriesIds, total, typeTotal)), total }
+  const typeTotal = seriesIds === null ? total : await store.listings.openCount(q.type, null)
+  return { rows: await store.listings.page(planMarketQuery(q, seriesIds, total, typeTotal)), total }
 }

@@ -10,27 +10,27 @@ export const SESSIONS_PER_ACCOUNT = 5
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex')
 
 /** A new random token (256 bits) for the user; only its hash is stored. The user's `keep` newest sessions remain. */
-export function issueToken(store: Store, userId: string, now = Date.now(), keep = SESSIONS_PER_ACCOUNT): string {
+export async function issueToken(store: Store, userId: string, now = Date.now(), keep = SESSIONS_PER_ACCOUNT): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  store.transaction(() => {
-    store.sessions.insert(hashToken(token), userId, now, now + TOKEN_LIFETIME_MS)
-    store.sessions.keepNewest(userId, keep)
+  await store.transaction(async (tx) => {
+    await tx.sessions.insert(hashToken(token), userId, now, now + TOKEN_LIFETIME_MS)
+    await tx.sessions.keepNewest(userId, keep)
   })
   return token
 }
 
 /** Ends every session of the user but the one of `keepToken` (all of them without it). */
-export function endSessions(store: Store, userId: string, keepToken?: string): void {
-  store.sessions.endAllBut(userId, keepToken ? hashToken(keepToken) : '')
+export function endSessions(store: Store, userId: string, keepToken?: string): Promise<void> {
+  return store.sessions.endAllBut(userId, keepToken ? hashToken(keepToken) : '')
 }
 
 /** The user a token signs in; an unknown or missing token answers E000010, an expired one E000007. */
-export function userOfToken(store: Store, token: string | undefined, now = Date.now()): UserRow {
+export async function userOfToken(store: Store, token: string | undefined, now = Date.now()): Promise<UserRow> {
   if (!token) throw signedOut()
-  const session = store.sessions.byHash(hashToken(token))
+  const session = await store.sessions.byHash(hashToken(token))
   if (!session) throw signedOut()
   if (session.expires_at <= now) throw new GatewayError(Codes.EXPIRED, '登录超时，请重新登录')
-  const user = store.users.byId(session.user_id)
+  const user = await store.users.byId(session.user_id)
   if (!user) throw signedOut()
   return user
 }

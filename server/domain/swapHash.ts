@@ -14,16 +14,17 @@ import { verifyDigest } from './passwords.js'
 const KIND = 'hmac-sha256'
 const SALT_BYTES = 16
 
-const keys = new WeakMap<Store, Buffer>()
+// by database, so that the store of every transaction on it finds the key
+const keys = new WeakMap<object, Buffer>()
 
 /** The server key the store's secondary-password hashes are made with. */
 export function useSwapPasswordKey(store: Store, key: Buffer): void {
   if (key.length < 32) throw new Error('the secondary-password key must have at least 32 bytes')
-  keys.set(store, key)
+  keys.set(store.database, key)
 }
 
 function keyOf(store: Store): Buffer {
-  const key = keys.get(store)
+  const key = keys.get(store.database)
   if (!key) throw new Error('no secondary-password key is set for this database')
   return key
 }
@@ -40,7 +41,7 @@ export function hashSwapDigest(store: Store, digest: string): string {
 export const isCurrentSwapHash = (stored: string): boolean => stored.startsWith(`${KIND}$`)
 
 /** Whether the store can rewrite older hashes into the current kind. */
-export const canRewriteSwapHashes = (store: Store): boolean => keys.has(store)
+export const canRewriteSwapHashes = (store: Store): boolean => keys.has(store.database)
 
 /** Whether the digest matches a stored hash of either kind; the older scrypt kind runs on the thread pool. */
 export async function swapDigestMatches(store: Store, digest: string, stored: string): Promise<boolean> {

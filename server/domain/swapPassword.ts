@@ -1,7 +1,6 @@
 import { isDigest } from '../../contract/fields.js'
 import type { UserRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
-import { inWriteTurn } from '../db/writeTurns.js'
 import { locked, refuse, signedOut } from './errors.js'
 import { canRewriteSwapHashes, hashSwapDigest, isCurrentSwapHash, keyedMatches, swapDigestMatches } from './swapHash.js'
 
@@ -25,39 +24,39 @@ const stillMatches = (store: Store, stored: string | null, matched: string, dige
   stored !== null && (stored === matched || keyedMatches(store, digest, stored))
 
 /** Counts one wrong try; answers whether it locked the password. Reads the count itself, inside its own transaction. */
-function countWrongTry(store: Store, userId: string, now: number): boolean {
-  return store.transaction(() => {
-    const state = store.users.swapState(userId)
+function countWrongTry(store: Store, userId: string, now: number): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    const state = await tx.users.swapStateToChange(userId)
     if (!state) return false
     if (state.swap_locked_until > now) return true
     // a lock that ran out starts a fresh count
     const count = (state.swap_locked_until > 0 ? 0 : state.swap_fail_count) + 1
     if (count >= SWAP_MAX_FAILURES) {
-      store.users.setSwapFailures(userId, 0, now + SWAP_LOCK_MS)
+      await tx.users.setSwapFailures(userId, 0, now + SWAP_LOCK_MS)
       return true
     }
-    store.users.setSwapFailures(userId, count, 0)
+    await tx.users.setSwapFailures(userId, count, 0)
     return false
   })
 }
 
 /** After a right try: the count starts again and an older kind of hash is rewritten; null when the password changed meanwhile. */
-function acceptRightTry(store: Store, userId: string, digest: string, matched: string, now: number): SwapPass | null {
-  const seen = store.users.swapState(userId)
+async function acceptRightTry(store: Store, userId: string, digest: string, matched: string, now: number): Promise<SwapPass | null> {
+  const seen = await store.users.swapState(userId)
   const rewrite = !isCurrentSwapHash(matched) && canRewriteSwapHashes(store)
   // the common case writes nothing; the write that follows re-checks the lock and the hash itself
   if (seen && seen.swap_hash === matched && seen.swap_fail_count === 0 && seen.swap_locked_until === 0 && !rewrite) return { userId, hash: matched, digest }
-  return store.transaction(() => {
-    const state = store.users.swapState(userId)
+  return store.transaction(async (tx) => {
+    const state = await tx.users.swapStateToChange(userId)
     if (!state) throw signedOut()
     if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
-    if (!stillMatches(store, state.swap_hash, matched, digest)) return null
+    if (!stillMatches(tx, state.swap_hash, matched, digest)) return null
     if (rewrite && state.swap_hash === matched) {
-      const hash = hashSwapDigest(store, digest)
-      store.users.setSwapHash(userId, hash)
+      const hash = hashSwapDigest(tx, digest)
+      await tx.users.setSwapHash(userId, hash)
       return { userId, hash, digest }
     }
-    if (state.swap_fail_count !== 0 || state.swap_locked_until !== 0) store.users.setSwapFailures(userId, 0, 0)
+    if (state.swap_fail_count !== 0 || state.swap_locked_until !== 0) await tx.users.setSwapFailures(userId, 0, 0)
     return { userId, hash: state.swap_hash!, digest }
   })
 }
@@ -69,15 +68,15 @@ function acceptRightTry(store: Store, userId: string, digest: string, matched: s
  * read from the database, never from a passed row, and written in its own transaction.
  */
 export async function verifySwapPassword(store: Store, user: Pick<UserRow, 'id'>, digest: string, now = Date.now()): Promise<SwapPass | null> {
-  const state = store.users.swapState(user.id)
+  const state = await store.users.swapState(user.id)
   if (!state) throw signedOut()
   if (!state.swap_hash) throw refuse('请先设置二级密码')
   if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
   if (isDigest(digest) && (await swapDigestMatches(store, digest, state.swap_hash))) {
-    const pass = acceptRightTry(store, user.id, digest, state.swap_hash, now)
+    const pass = await acceptRightTry(store, user.id, digest, state.swap_hash, now)
     if (pass) return pass
   }
-  if (countWrongTry(store, user.id, now)) throw locked(SWAP_LOCKED_MSG)
+  if (await countWrongTry(store, user.id, now)) throw locked(SWAP_LOCKED_MSG)
   return null
 }
 
@@ -89,42 +88,40 @@ export async function requireSwapPassword(store: Store, user: Pick<UserRow, 'id'
 }
 
 /** Inside the write transaction: the password checked before is still the user's and not locked since. */
-export function confirmSwapPassword(store: Store, pass: SwapPass, now = Date.now()): void {
-  const state = store.users.swapState(pass.userId)
+export async function confirmSwapPassword(tx: Store, pass: SwapPass, now = Date.now()): Promise<void> {
+  const state = await tx.users.swapStateToChange(pass.userId)
   if (!state) throw signedOut()
   if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
-  if (!stillMatches(store, state.swap_hash, pass.hash, pass.digest)) throw refuse(WRONG_MSG)
+  if (!stillMatches(tx, state.swap_hash, pass.hash, pass.digest)) throw refuse(WRONG_MSG)
 }
 
 /** A new secondary password as stored. */
 export const newSwapHash = (store: Store, digest: string): string => hashSwapDigest(store, digest)
 
 /** Wrong tries left before the lock. */
-export function swapTriesLeft(store: Store, userId: string): number {
-  return SWAP_MAX_FAILURES - (store.users.swapState(userId)?.swap_fail_count ?? 0)
+export async function swapTriesLeft(store: Store, userId: string): Promise<number> {
+  return SWAP_MAX_FAILURES - ((await store.users.swapState(userId))?.swap_fail_count ?? 0)
 }
 
 /**
  * A movement of money or items confirmed by the secondary password. `checks` runs first on its own,
  * so a refusal there costs no try; then the password is checked, before and outside the write
- * transaction; then, inside it, `checks` runs again, the password is confirmed still right and not
- * locked, and `write` follows with what the checks found. The write waits for its turn (see writeTurns).
+ * transaction; then, inside it, `checks` runs again (locking what it reads to change), the password
+ * is confirmed still right and not locked, and `write` follows with what the checks found.
  */
 export async function withSwapPassword<Found, Result>(
   store: Store,
   userId: string,
   digest: string,
   now: number,
-  checks: () => Found,
-  write: (found: Found) => Result,
+  checks: (s: Store) => Promise<Found>,
+  write: (tx: Store, found: Found) => Promise<Result>,
 ): Promise<Result> {
-  checks()
+  await checks(store)
   const pass = await requireSwapPassword(store, { id: userId }, digest, now)
-  return inWriteTurn(() =>
-    store.transaction(() => {
-      const found = checks()
-      confirmSwapPassword(store, pass, now)
-      return write(found)
-    }),
-  )
+  return store.transaction(async (tx) => {
+    const found = await checks(tx)
+    await confirmSwapPassword(tx, pass, now)
+    return write(tx, found)
+  })
 }

@@ -1,17 +1,21 @@
 import { ItemType } from '../../contract/rules.js'
+import type { ListingRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { saleFees } from './catalog.js'
-import { BillKind, moveBalance, newOrderNo, TradeKind } from './ledger.js'
+import { BillKind, newOrderNo, TradeKind } from './ledger.js'
 import { withSwapPassword } from './swapPassword.js'
 
-function purchasable(store: Store, buyerId: string, releaseId: number) {
-  const listing = store.listings.byId(releaseId)
+const NOT_OPEN = '该商品已售出或已下架'
+
+/** The open listing and its buyer; inside a transaction the listing stays locked until it ends. */
+async function purchasable(store: Store, buyerId: string, releaseId: number) {
+  const listing = await store.listings.byIdToChange(releaseId)
   if (!listing) throw notFound('寄售记录不存在')
-  if (listing.status !== 0) throw refuse('该商品已售出或已下架')
+  if (listing.status !== 0) throw refuse(NOT_OPEN)
   if (listing.seller_id === buyerId) throw refuse('不能购买自己寄售的商品')
-  const buyer = store.users.byId(buyerId)
+  const buyer = await store.users.byId(buyerId)
   if (!buyer) throw notFound('用户不存在')
   if (buyer.auth_type !== 1) throw refuse('请先完成实名认证')
   return { listing, buyer }
@@ -19,42 +23,51 @@ function purchasable(store: Store, buyerId: string, releaseId: number) {
 
 /** Buys an open listing from the buyer's balance. */
 export function buyListing(store: Store, buyerId: string, releaseId: number, digest: string, now = Date.now()): Promise<void> {
-  return withSwapPassword(store, buyerId, digest, now, () => purchasable(store, buyerId, releaseId), (found) => completePurchase(store, found, now))
+  return withSwapPassword(store, buyerId, digest, now, (s) => purchasable(s, buyerId, releaseId), (tx, found) => completePurchase(tx, found, now))
 }
 
 /** A purchase the system makes itself (the demo history), with no secondary password to confirm. */
-export function settlePurchase(store: Store, buyerId: string, releaseId: number, now = Date.now()): void {
-  store.transaction(() => completePurchase(store, purchasable(store, buyerId, releaseId), now))
+export function settlePurchase(store: Store, buyerId: string, releaseId: number, now = Date.now()): Promise<void> {
+  return store.transaction(async (tx) => completePurchase(tx, await purchasable(tx, buyerId, releaseId), now))
 }
 
-/** The writes of a purchase, inside its transaction. */
-function completePurchase(store: Store, { listing, buyer }: ReturnType<typeof purchasable>, now: number): void {
+const marketEvent = (kind: 'listed' | 'sold' | 'takenDown', l: Pick<ListingRow, 'id' | 'item_type' | 'series_id' | 'number' | 'amount_fen'>, at: number) => ({
+  kind,
+  item_type: l.item_type,
+  series_id: l.series_id,
+  number: l.number,
+  listing_id: l.id,
+  amount_fen: l.amount_fen,
+  created_at: at,
+})
+
+/**
+ * The writes of a purchase, inside its transaction. The buyer's balance is taken first and the
+ * seller's credited last, each by one change that answers the balance after it: the balance rows
+ * stay locked from then on, so each account's bill entries carry the running balance in order.
+ */
+async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnType<typeof purchasable>>, now: number): Promise<void> {
   const buyerId = buyer.id
   const price = listing.amount_fen
-  if (store.ledger.balanceFen(buyerId) < price) throw refuse('余额不足，请先充值')
-  const series = store.catalog.series(listing.item_type, listing.series_id)
-  const seller = store.users.byId(listing.seller_id)
+  const series = await tx.catalog.series(listing.item_type, listing.series_id)
+  const seller = await tx.users.byId(listing.seller_id)
   if (!series || !seller) throw notFound('寄售记录不存在')
+  const buyerAfter = await tx.ledger.debit(buyerId, price)
+  if (buyerAfter === null) throw refuse('余额不足，请先充值')
 
   // the copy moves only while the seller still owns it
-  if (!store.catalog.moveCopyFrom(listing.item_type, listing.series_id, listing.number, listing.seller_id, buyerId, now)) {
+  if (!(await tx.catalog.moveCopyFrom(listing.item_type, listing.series_id, listing.number, listing.seller_id, buyerId, now))) {
     throw refuse('该商品已不属于卖家')
   }
-  store.listings.markSold(listing.id, buyerId, now)
+  if (!(await tx.listings.markSold(listing.id, buyerId, now))) throw refuse(NOT_OPEN)
 
   const fees = saleFees(series, price)
   const orderNo = newOrderNo(now)
   const item = { itemType: listing.item_type, seriesId: listing.series_id, number: listing.number }
   const blind = listing.item_type === ItemType.BLIND_BOX
-  const buyerAfter = moveBalance(store, buyerId, -price)
-  store.ledger.addBill(buyerId, blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, price, buyerAfter, orderNo, now, item)
-  const sellerBefore = store.ledger.balanceFen(seller.id)
-  store.ledger.addBill(seller.id, blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, price, sellerBefore + price, orderNo, now, item)
-  if (fees.serviceFen > 0) store.ledger.addBill(seller.id, BillKind.SERVICE_FEE, fees.serviceFen, sellerBefore + price - fees.serviceFen, orderNo, now, item)
-  if (fees.royaltyFen > 0) store.ledger.addBill(seller.id, BillKind.CREATOR_FEE, fees.royaltyFen, sellerBefore + fees.receiveFen, orderNo, now, item)
-  moveBalance(store, seller.id, fees.receiveFen)
-  store.listings.recordFees(listing.id, fees.serviceFen, fees.royaltyFen, now)
-  store.ledger.addTrade({
+  await tx.ledger.addBill(buyerId, blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, price, buyerAfter, orderNo, now, item)
+  await tx.listings.recordFees(listing.id, fees.serviceFen, fees.royaltyFen, now)
+  await tx.ledger.addTrade({
     ...item,
     kind: TradeKind.SALE,
     sellerId: seller.id,
@@ -65,30 +78,41 @@ function completePurchase(store: Store, { listing, buyer }: ReturnType<typeof pu
     hash: newChainHash(),
     at: now,
   })
+  tx.marketEvents.publish(marketEvent('sold', listing, now))
+
+  const sellerAfter = await tx.ledger.credit(seller.id, fees.receiveFen)
+  const sellerBefore = sellerAfter - fees.receiveFen
+  await tx.ledger.addBill(seller.id, blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, price, sellerBefore + price, orderNo, now, item)
+  if (fees.serviceFen > 0) await tx.ledger.addBill(seller.id, BillKind.SERVICE_FEE, fees.serviceFen, sellerBefore + price - fees.serviceFen, orderNo, now, item)
+  if (fees.royaltyFen > 0) await tx.ledger.addBill(seller.id, BillKind.CREATOR_FEE, fees.royaltyFen, sellerAfter, orderNo, now, item)
 }
 
 /** Puts an own copy on the market; returns the new listing's id. */
 export function consign(store: Store, sellerId: string, itemType: number, seriesId: number, number: number, amountFen: number, digest: string, now = Date.now()): Promise<number> {
-  const consignable = () => {
-    const copy = store.catalog.copy(itemType, seriesId, number)
+  const consignable = async (s: Store) => {
+    const copy = await s.catalog.copyToChange(itemType, seriesId, number)
     const kind = itemType === ItemType.BLIND_BOX ? '盲盒' : '藏品'
     if (!copy || copy.owner_id !== sellerId) throw notFound(`未找到您的该${kind}`)
-    if (store.listings.openOf(itemType, seriesId, number)) throw refuse(`该${kind}已在寄售中`)
-    const seller = store.users.byId(sellerId)
+    if (await s.listings.openOf(itemType, seriesId, number)) throw refuse(`该${kind}已在寄售中`)
+    const seller = await s.users.byId(sellerId)
     if (!seller) throw notFound('用户不存在')
     // a buyer must be verified, so a seller must be too
     if (seller.auth_type !== 1) throw refuse('请先完成实名认证')
   }
-  return withSwapPassword(store, sellerId, digest, now, consignable, () => store.listings.insert(itemType, seriesId, number, sellerId, amountFen, now))
+  return withSwapPassword(store, sellerId, digest, now, consignable, async (tx) => {
+    const id = await tx.listings.insert(itemType, seriesId, number, sellerId, amountFen, now)
+    tx.marketEvents.publish(marketEvent('listed', { id, item_type: itemType, series_id: seriesId, number, amount_fen: amountFen }, now))
+    return id
+  })
 }
 
 /** Takes an own open listing off the market. */
-export function takeDown(store: Store, sellerId: string, releaseId: number, now = Date.now()): void {
-  store.transaction(() => {
-    const listing = store.listings.byId(releaseId)
+export function takeDown(store: Store, sellerId: string, releaseId: number, now = Date.now()): Promise<void> {
+  return store.transaction(async (tx) => {
+    const listing = await tx.listings.byIdToChange(releaseId)
     if (!listing || listing.seller_id !== sellerId) throw notFound('未找到您的该寄售记录')
     if (listing.status === 1) throw refuse('该商品已售出，无法取消寄售')
-    if (listing.status !== 0) throw refuse('该商品已取消寄售')
-    store.listings.markTakenDown(listing.id, now)
+    if (listing.status !== 0 || !(await tx.listings.markTakenDown(listing.id, now))) throw refuse('该商品已取消寄售')
+    tx.marketEvents.publish(marketEvent('takenDown', listing, now))
   })
 }

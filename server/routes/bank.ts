@@ -1,5 +1,5 @@
 import * as wallet from '../../contract/wallet.js'
-import { bindPayoutAccount, removePayout, setDefaultPayout } from '../domain/payouts.js'
+import { bindPayoutAccount, removePayout, setDefaultPayout } from '../domain/payoutAccounts.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { payoutAccount } from './records.js'
@@ -9,27 +9,27 @@ const routes: RouteGroup = async (app) => {
   const store = app.store
 
   app.post('/market/bank/getBindingCardList', { schema: { body: wallet.PayoutListFields } }, async (req) =>
-    ok({ recordList: store.payouts.accounts(req.user.id).map(payoutAccount) }),
+    ok({ recordList: (await store.payouts.accounts(req.user.id)).map(payoutAccount) }),
   )
 
   app.post('/market/bank/getBindingCard', { schema: { body: wallet.PayoutListFields } }, async (req) => {
-    const found = store.payouts.accounts(req.user.id).find((a) => a.is_default === 1)
+    const found = (await store.payouts.accounts(req.user.id)).find((a) => a.is_default === 1)
     return ok(found ? payoutAccount(found) : null)
   })
 
   app.post('/market/bank/bindingBankCard', { schema: { body: wallet.NewPayoutAccountFields } }, async (req) => {
     const b = req.body
-    const id = bindPayoutAccount(store, req.user, { bankCard: b.bankCard ?? '', bankTitle: b.bankTitle ?? '支付宝', name: b.name ?? '', phone: b.phone ?? '' })
+    const id = await bindPayoutAccount(store, req.user, { bankCard: b.bankCard ?? '', bankTitle: b.bankTitle ?? '支付宝', name: b.name ?? '', phone: b.phone ?? '' })
     return ok({ id })
   })
 
   app.post('/market/bank/setBindingCard', { schema: { body: wallet.PayoutAccountFields } }, async (req) => {
-    setDefaultPayout(store, req.user.id, req.body.id)
+    await setDefaultPayout(store, req.user.id, req.body.id)
     return ok(1)
   })
 
   app.post('/market/bank/deleteBankCard', { schema: { body: wallet.PayoutAccountFields } }, async (req) => {
-    removePayout(store, req.user.id, req.body.id)
+    await removePayout(store, req.user.id, req.body.id)
     return ok(1)
   })
 }

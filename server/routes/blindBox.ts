@@ -12,11 +12,11 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/blindBox/myBlindBox', { schema: { body: blindBox.MyBlindBoxFields } }, async (req) => {
     const base = imageBase(req)
-    return ok({ recordList: store.catalog.ownedCopies(req.user.id, ItemType.BLIND_BOX, null).map((r) => blindBoxRecord(base, r, r)) })
+    return ok({ recordList: (await store.catalog.ownedCopies(req.user.id, ItemType.BLIND_BOX, null)).map((r) => blindBoxRecord(base, r, r)) })
   })
 
   app.post('/market/blindBox/open', { schema: { body: blindBox.OpenBlindBoxFields } }, async (req) => {
-    const won = openBlindBox(store, req.user.id, req.body.blindBoxId, req.body.blindBoxNumber)
+    const won = await openBlindBox(store, req.user.id, req.body.blindBoxId, req.body.blindBoxNumber)
     return ok(madeCopy(imageBase(req), won, won.number))
   })
 

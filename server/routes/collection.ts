@@ -13,7 +13,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/collection/myCollection', { schema: { body: collection.MyCollectionFields } }, async (req) => {
     const base = imageBase(req)
-    const owned = store.catalog.ownedCopies(req.user.id, ItemType.COLLECTIBLE, req.body.collectionType ?? 1)
+    const owned = await store.catalog.ownedCopies(req.user.id, ItemType.COLLECTIBLE, req.body.collectionType ?? 1)
     return ok({ recordList: owned.map((r) => collectionItem(base, r, r)) })
   })
 
@@ -24,8 +24,8 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/market/collection/getFuseRule', { schema: { body: collection.FuseRuleFields } }, async (req) => {
-    const rule = fuseRule(store, req.body.fuseId)
-    const result = store.catalog.series(ItemType.COLLECTIBLE, rule.resultSeriesId)
+    const rule = await fuseRule(store, req.body.fuseId)
+    const result = await store.catalog.series(ItemType.COLLECTIBLE, rule.resultSeriesId)
     return ok({
       id: rule.id,
       name: rule.name,
@@ -37,8 +37,8 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/market/collection/fuseCollection', { schema: { body: collection.FuseFields } }, async (req) => {
-    const number = fuse(store, req.user.id, req.body.fuseId, req.body.fuseCollectionList)
-    const result = store.catalog.series(ItemType.COLLECTIBLE, fuseRule(store, req.body.fuseId).resultSeriesId)!
+    const number = await fuse(store, req.user.id, req.body.fuseId, req.body.fuseCollectionList)
+    const result = (await store.catalog.series(ItemType.COLLECTIBLE, (await fuseRule(store, req.body.fuseId)).resultSeriesId))!
     return ok(madeCopy(imageBase(req), result, number))
   })
 }

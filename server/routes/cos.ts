@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { Codes } from '../../contract/envelope.js'
-import { uploadsDir } from '../config.js'
 import { badInput, GatewayError } from '../domain/errors.js'
 import { ok } from './envelope.js'
 import { imageExtension } from './imageType.js'
@@ -31,7 +28,8 @@ const routes: RouteGroup = async (app) => {
     const ext = imageExtension(picture)
     if (!ext) throw badInput('只能上传 PNG、JPEG、GIF 或 WebP 图片')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
-    writeFileSync(join(uploadsDir(app.config), name), picture, { flag: 'wx' })
+    // kept in the database, so that every gateway process serves it
+    await app.store.uploads.insert(name, picture, Date.now())
     return ok({ fileUrl: `${requestOrigin(req)}/uploads/${name}` })
   })
 }

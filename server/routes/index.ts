@@ -4,12 +4,14 @@ import blindBox from './blindBox.js'
 import collection from './collection.js'
 import cos from './cos.js'
 import explorer from './explorer.js'
+import feed from './feed.js'
 import log from './log.js'
 import login from './login.js'
 import register from './register.js'
 import settings from './settings.js'
 import { requireSignIn } from './signedIn.js'
 import swap from './swap.js'
+import uploads from './uploads.js'
 import user from './user.js'
 import wallet from './wallet.js'
 import withdrawal from './withdrawal.js'
@@ -27,6 +29,8 @@ export const routeGroups = [
   ['/market/log', log],
   ['/market/collection', collection],
   ['/market/blindBox', blindBox],
+  ['/market/feed', feed],
+  ['/uploads', uploads],
   ['/outside/explorer/lookup', explorer],
   ['/settings.json', settings],
 ] as const

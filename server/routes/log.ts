@@ -19,8 +19,8 @@ const routes: RouteGroup = async (app) => {
     const itemType = type ?? 1
     const rows =
       collectionId !== undefined
-        ? store.ledger.itemHistory({ itemType, seriesId: collectionId, number: collectionNumber! }, LOG_LIMIT)
-        : store.ledger.ownHistory(req.user.id, itemType, LOG_LIMIT)
+        ? await store.ledger.itemHistory({ itemType, seriesId: collectionId, number: collectionNumber! }, LOG_LIMIT)
+        : await store.ledger.ownHistory(req.user.id, itemType, LOG_LIMIT)
     const base = imageBase(req)
     return ok({ logRecordList: rows.map((r) => tradeLogRecord(base, r, req.user.id)) })
   })

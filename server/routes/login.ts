@@ -18,22 +18,26 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/login/login', { ...open, schema: { body: login.LoginFields } }, async (req) => {
     const { account, passWord } = req.body
-    const attempt = beginSignIn(store, app.config, account, req.ip)
-    const user = store.users.byMobile(account)
+    const attempt = await beginSignIn(store, app.config, account, req.ip)
+    const user = await store.users.byMobile(account)
     const right = await verifyDigest(passWord, user?.login_hash)
     if (!user || !right) {
       throw refuse(user && !user.login_hash ? '该账号尚未设置登录密码，请使用验证码登录' : '手机号或密码错误')
     }
-    signInSucceeded(store, attempt)
-    return ok(signInRecord(user, newSession(user.id)))
+    await signInSucceeded(store, attempt)
+    return ok(signInRecord(user, await newSession(user.id)))
   })
 
   // an unknown number signs up with its first code sign-in
   app.post('/basic/login/loginCode', { ...open, schema: { body: login.LoginCodeFields } }, async (req) => {
     const { phone, code, invitationCode } = req.body
-    consumeCode(store, phone, CodePurpose.SIGN_IN, code)
-    const user = store.users.byMobile(phone) ?? createAccount(store, phone, null, inviterOf(store, invitationCode))
-    return ok(signInRecord(user, newSession(user.id)))
+    await consumeCode(store, phone, CodePurpose.SIGN_IN, code)
+    const user =
+      (await store.users.byMobile(phone)) ??
+      (await createAccount(store, phone, null, await inviterOf(store, invitationCode))) ??
+      // signed up by a request sent at the same time
+      (await store.users.byMobile(phone))!
+    return ok(signInRecord(user, await newSession(user.id)))
   })
 
   app.post('/basic/login/loginWechat', { ...open, schema: { body: login.LoginWechatFields } }, async () => {

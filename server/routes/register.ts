@@ -17,26 +17,26 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/register/sendCode', { ...open, schema: { body: register.SendCodeFields } }, async (req) => {
     const { phone, type } = req.body
-    const registered = store.users.byMobile(phone) !== undefined
+    const registered = (await store.users.byMobile(phone)) !== undefined
     if (type === CodePurpose.REGISTER && registered) throw refuse(REGISTERED)
     if (type === CodePurpose.RECOVERY && !registered) throw refuse(NOT_REGISTERED)
-    issueCode(store, app.config, phone, type as CodePurpose, req.ip)
+    await issueCode(store, app.config, phone, type as CodePurpose, req.ip)
     return ok(null)
   })
 
   app.post('/basic/register/register', { ...open, schema: { body: register.CodeFormFields } }, async (req) => {
     const { phone, code, passWord } = req.body
-    if (store.users.byMobile(phone)) throw refuse(REGISTERED)
-    consumeCode(store, phone, CodePurpose.REGISTER, code)
-    createAccount(store, phone, await hashDigest(passWord), null)
+    if (await store.users.byMobile(phone)) throw refuse(REGISTERED)
+    await consumeCode(store, phone, CodePurpose.REGISTER, code)
+    if (!(await createAccount(store, phone, await hashDigest(passWord), null))) throw refuse(REGISTERED)
     return ok(null)
   })
 
   app.post('/basic/register/find', { ...open, schema: { body: register.CodeFormFields } }, async (req) => {
     const { phone, code, passWord } = req.body
-    const user = store.users.byMobile(phone)
+    const user = await store.users.byMobile(phone)
     if (!user) throw refuse(NOT_REGISTERED)
-    consumeCode(store, phone, CodePurpose.RECOVERY, code)
+    await consumeCode(store, phone, CodePurpose.RECOVERY, code)
     await recoverLoginPassword(store, user, passWord)
     return ok(null)
   })

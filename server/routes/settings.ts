@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { EXTENSIONS } from '../../contract/extensions.js'
 import type { Settings } from '../../contract/settings.js'
 import type { ServerConfig } from '../config.js'
 import { requestOrigin } from './origin.js'
@@ -25,6 +26,7 @@ export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 
     filingLines: ['沪ICP备20260001号-1', '沪公网安备 31010402000001号'],
     shareLoginUrl: '',
     platform: config.clientPlatform,
+    extensions: [...EXTENSIONS],
   }
 }
 

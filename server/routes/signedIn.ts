@@ -26,7 +26,7 @@ export function requireSignIn(app: FastifyInstance): void {
   })
   app.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.public) return
-    users.set(req, userOfToken(app.store, requestToken(req)))
+    users.set(req, await userOfToken(app.store, requestToken(req)))
   })
 }
 

@@ -5,7 +5,7 @@ import { WalletFeeFields } from '../../contract/wallet.js'
 import { saleFees } from '../domain/catalog.js'
 import { notFound } from '../domain/errors.js'
 import { marketPage, marketQueryOf } from '../domain/market.js'
-import { WITHDRAWAL_FEE_RATE, withdrawalFee } from '../domain/payouts.js'
+import { WITHDRAWAL_FEE_RATE, withdrawalFee } from '../domain/withdrawals.js'
 import { buyListing, consign, takeDown } from '../domain/trades.js'
 import { ok } from './envelope.js'
 import { imageBase } from './origin.js'
@@ -18,15 +18,15 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/swap/marketList', { schema: { body: swap.MarketListFields } }, async (req) => {
     const q = marketQueryOf(req.body)
-    const { rows, total } = marketPage(store, q)
+    const { rows, total } = await marketPage(store, q)
     const base = imageBase(req)
     return ok({ myReleaseEntityList: { list: rows.map((r) => marketItem(base, r)), total, pageNum: q.pageNum, pageSize: q.pageSize } })
   })
 
   // the lookup answers the caller's own consignment of the copy; another seller's listing is not
   // the caller's consignment, so the detail screens offer it for sale
-  const ownConsignment = (userId: string, itemType: number, seriesId: number, number: number) => {
-    const l = store.listings.openOf(itemType, seriesId, number)
+  const ownConsignment = async (userId: string, itemType: number, seriesId: number, number: number) => {
+    const l = await store.listings.openOf(itemType, seriesId, number)
     return ok(l?.seller_id === userId ? consignmentRecord(l) : null)
   }
   app.post('/market/swap/getPutCollection', { schema: { body: swap.GetPutCollectionFields } }, async (req) =>
@@ -37,7 +37,7 @@ const routes: RouteGroup = async (app) => {
   )
 
   app.post('/market/swap/getSwapFee', { schema: { body: swap.SwapFeeFields } }, async (req) => {
-    const series = store.catalog.series(req.body.type ?? 1, req.body.id)
+    const series = await store.catalog.series(req.body.type ?? 1, req.body.id)
     if (!series) throw notFound('未找到该藏品系列')
     const fees = saleFees(series, req.body.amount)
     return ok({
@@ -61,7 +61,7 @@ const routes: RouteGroup = async (app) => {
   ] as const) {
     app.post(url, { schema: { body: swap.OwnListFields } }, async (req) =>
       ok({
-        recordList: store.listings.ownOpen(req.user.id, itemType).map((l) => ({
+        recordList: (await store.listings.ownOpen(req.user.id, itemType)).map((l) => ({
           releaseId: l.id,
           [`${key}Id`]: l.series_id,
           [`${key}Code`]: l.code,
@@ -74,7 +74,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/swap/putMyList', { schema: { body: swap.OwnListFields } }, async (req) => {
     const base = imageBase(req)
-    const list = store.listings.ownOpenTiles(req.user.id).map((r) => marketItem(base, r))
+    const list = (await store.listings.ownOpenTiles(req.user.id)).map((r) => marketItem(base, r))
     return ok({ recordList: list, total: list.length })
   })
 
@@ -89,7 +89,7 @@ const routes: RouteGroup = async (app) => {
   }
 
   app.post('/market/swap/putDown', { schema: { body: swap.PutDownFields } }, async (req) => {
-    takeDown(store, req.user.id, req.body.releaseId)
+    await takeDown(store, req.user.id, req.body.releaseId)
     return ok(1)
   })
 

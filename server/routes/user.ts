@@ -19,7 +19,7 @@ const routes: RouteGroup = async (app) => {
   app.post('/basic/user/checkFirstSwapPassword', { schema: { body: user.CheckFirstSwapPasswordFields } }, async (req) => ok(req.user.swap_hash ? 0 : 1))
 
   app.post('/basic/user/realAuth', { schema: { body: user.RealAuthFields } }, async (req) => {
-    authenticate(store, req.user, req.body.realName, req.body.idCard)
+    await authenticate(store, req.user, req.body.realName, req.body.idCard)
     return ok(true)
   })
 
@@ -28,12 +28,12 @@ const routes: RouteGroup = async (app) => {
     if (nickname !== undefined && headUrl !== undefined) throw badInput('每次只能修改一项')
     if (nickname !== undefined) {
       const value = nicknameOf(nickname)
-      store.users.setNickname(req.user.id, value)
+      await store.users.setNickname(req.user.id, value)
       return ok({ nickname: value })
     }
     if (headUrl !== undefined) {
       const value = headUrlOf(headUrl)
-      store.users.setHeadUrl(req.user.id, value)
+      await store.users.setHeadUrl(req.user.id, value)
       return ok({ headUrl: value })
     }
     throw badInput('缺少参数：nickname 或 headUrl')
@@ -46,19 +46,19 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/user/checkSwapPassword', { schema: { body: user.CheckSwapPasswordFields } }, async (req) => {
     if (await verifySwapPassword(store, req.user, req.body.swapPassword)) return ok(1)
-    throw new GatewayError(Codes.REFUSED, `二级密码不正确，还可尝试${swapTriesLeft(store, req.user.id)}次`, 0)
+    throw new GatewayError(Codes.REFUSED, `二级密码不正确，还可尝试${await swapTriesLeft(store, req.user.id)}次`, 0)
   })
 
   app.post('/basic/user/myInvitation', { schema: { body: user.MyInvitationFields } }, async (req) =>
-    ok({ myInvitationList: store.users.invitedBy(req.user.id).map((r) => ({ phone: maskPhone(r.mobile), realStatus: r.auth_type === 1 ? 1 : 0 })) }),
+    ok({ myInvitationList: (await store.users.invitedBy(req.user.id)).map((r) => ({ phone: maskPhone(r.mobile), realStatus: r.auth_type === 1 ? 1 : 0 })) }),
   )
 
   app.post('/basic/user/getInviteList', { schema: { body: user.InviteListFields } }, async (req) =>
-    ok({ listRecordList: store.users.inviterRanking(req.body.page).map((r) => ({ phone: maskPhone(r.mobile), nums: r.nums })) }),
+    ok({ listRecordList: (await store.users.inviterRanking(req.body.page)).map((r) => ({ phone: maskPhone(r.mobile), nums: r.nums })) }),
   )
 
   app.post('/basic/user/getInviteByUserId', { schema: { body: user.InviteRankingFields } }, async (req) => {
-    const place = store.users.inviterRanking().findIndex((r) => r.inviter === req.user.id)
+    const place = (await store.users.inviterRanking()).findIndex((r) => r.inviter === req.user.id)
     return ok({ ranking: place === -1 ? null : place + 1 })
   })
 }

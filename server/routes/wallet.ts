@@ -1,7 +1,7 @@
 import { fenToYuan } from '../../contract/money.js'
 import * as wallet from '../../contract/wallet.js'
 import { refuse } from '../domain/errors.js'
-import { amountLimits, cancelRechargeOrder, openRechargeOrder, settleRechargeOrder } from '../domain/payouts.js'
+import { cancelRechargeOrder, openRechargeOrder, settleRechargeOrder } from '../domain/recharges.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { billEntry, rechargeRecord } from './records.js'
@@ -15,14 +15,14 @@ export const WALLET_LIST_LIMIT = 500
 const routes: RouteGroup = async (app) => {
   const store = app.store
 
-  app.post('/market/wallet/myBalance', { schema: { body: wallet.BalanceFields } }, async (req) => ok(fenToYuan(store.ledger.balanceFen(req.user.id))))
+  app.post('/market/wallet/myBalance', { schema: { body: wallet.BalanceFields } }, async (req) => ok(fenToYuan(await store.ledger.balanceFen(req.user.id))))
 
   app.post('/market/wallet/orderList', { schema: { body: wallet.OrderListFields } }, async (req) =>
-    ok({ orderListViewList: store.ledger.bills(req.user.id, BILL_LIMIT).map(billEntry) }),
+    ok({ orderListViewList: (await store.ledger.bills(req.user.id, BILL_LIMIT)).map(billEntry) }),
   )
 
   app.post('/market/wallet/rechargeList', { schema: { body: wallet.WalletListFields } }, async (req) => {
-    const list = store.payouts.recharges(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT)).map(rechargeRecord)
+    const list = (await store.payouts.recharges(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT))).map(rechargeRecord)
     return ok({ recordList: { list, total: list.length } })
   })
 
@@ -35,17 +35,17 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/wallet/rechargeOrder', { schema: { body: wallet.RechargeOrderFields } }, async (req) => {
     requireSettlement()
-    const orderCode = openRechargeOrder(store, req.user.id, req.body.money, amountLimits(app.config.dataDir))
+    const orderCode = await openRechargeOrder(store, req.user.id, req.body.money, app.content.amountLimits())
     return ok({ orderCode, amount: fenToYuan(req.body.money) })
   })
 
   app.post('/market/wallet/demoPay', { schema: { body: wallet.DemoPayFields } }, async (req) => {
     requireSettlement()
-    return ok({ balance: fenToYuan(settleRechargeOrder(store, req.user.id, req.body.orderCode)) })
+    return ok({ balance: fenToYuan(await settleRechargeOrder(store, req.user.id, req.body.orderCode)) })
   })
 
   app.post('/market/wallet/cancelRecharge', { schema: { body: wallet.RechargeCodeFields } }, async (req) => {
-    cancelRechargeOrder(store, req.user.id, req.body.orderCode)
+    await cancelRechargeOrder(store, req.user.id, req.body.orderCode)
     return ok(null)
   })
 }

@@ -1,5 +1,5 @@
 import * as wallet from '../../contract/wallet.js'
-import { amountLimits, requestWithdrawal } from '../domain/payouts.js'
+import { requestWithdrawal } from '../domain/withdrawals.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { withdrawalRecord } from './records.js'
@@ -11,12 +11,12 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/withdrawal/doWithdrawal', { schema: { body: wallet.WithdrawalFields } }, async (req) => {
     const { amount, myBankCardId, password } = req.body
-    await requestWithdrawal(store, req.user.id, myBankCardId, amount, password, amountLimits(app.config.dataDir))
+    await requestWithdrawal(store, req.user.id, myBankCardId, amount, password, app.content.amountLimits())
     return ok(1)
   })
 
   app.post('/market/withdrawal/getWithdrawalList', { schema: { body: wallet.WalletListFields } }, async (req) => {
-    const list = store.payouts.withdrawals(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT)).map(withdrawalRecord)
+    const list = (await store.payouts.withdrawals(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT))).map(withdrawalRecord)
     return ok({ recordList: { list, total: list.length } })
   })
 }

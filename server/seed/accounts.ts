@@ -1,5 +1,4 @@
-import type { Db } from '../db/connection.js'
-import { storeOf } from '../db/store.js'
+import type { Store } from '../db/store.js'
 import { newUserId, newWalletAddress } from '../domain/ids.js'
 import { hashDigestSync, md5 } from '../domain/passwords.js'
 
@@ -24,12 +23,11 @@ export const DEMO_USERS: DemoUser[] = [
 ]
 
 /** Inserts the demo accounts; returns mobile → user id. */
-export function seedAccounts(db: Db, now = Date.now()): Map<string, string> {
+export async function seedAccounts(store: Store, now = Date.now()): Promise<Map<string, string>> {
   const ids = new Map<string, string>()
-  const users = storeOf(db).users
   for (const u of DEMO_USERS) {
     const id = newUserId()
-    users.insert({
+    await store.users.insert({
       id,
       mobile: u.mobile,
       nickname: u.nickname,

@@ -1,5 +1,4 @@
-import type { Db } from '../db/connection.js'
-import { storeOf } from '../db/store.js'
+import type { Store } from '../db/store.js'
 import { checkCharacter } from '../domain/idCard.js'
 import { newUserId, newWalletAddress } from '../domain/ids.js'
 
@@ -30,14 +29,14 @@ export const demoIdCard = (index: number): string => {
  * Inserts the demo inviters and the friends they invited (demo numbers 135…), so the ranking has more
  * than ten inviters; `accounts` maps the demo accounts' numbers to their ids.
  */
-export function seedInvitations(db: Db, accounts: Map<string, string>, now = Date.now()): void {
-  const users = storeOf(db).users
+export async function seedInvitations(store: Store, accounts: Map<string, string>, now = Date.now()): Promise<void> {
+  const users = store.users
   let friend = 0
-  const invite = (inviterId: string, verified: number, pending: number, since: number) => {
+  const invite = async (inviterId: string, verified: number, pending: number, since: number) => {
     for (let k = 0; k < verified + pending; k++) {
       friend += 1
       const done = k < verified
-      users.insert({
+      await users.insert({
         id: newUserId(),
         mobile: `1350000${String(friend).padStart(4, '0')}`,
         nickname: `藏友${String(friend).padStart(4, '0')}`,
@@ -51,13 +50,13 @@ export function seedInvitations(db: Db, accounts: Map<string, string>, now = Dat
       })
     }
   }
-  DEMO_INVITERS.forEach((d, i) => {
+  for (const [i, d] of DEMO_INVITERS.entries()) {
     const id = newUserId()
-    users.insert({ id, mobile: d.mobile, nickname: d.nickname, walletAddress: newWalletAddress(), loginHash: null, createdAt: now - 60 * DAY_MS })
-    invite(id, d.verified, d.pending, now - (30 - i) * DAY_MS)
-  })
+    await users.insert({ id, mobile: d.mobile, nickname: d.nickname, walletAddress: newWalletAddress(), loginHash: null, createdAt: now - 60 * DAY_MS })
+    await invite(id, d.verified, d.pending, now - (30 - i) * DAY_MS)
+  }
   for (const [mobile, counts] of Object.entries(DEMO_ACCOUNT_INVITATIONS)) {
     const id = accounts.get(mobile)
-    if (id) invite(id, counts.verified, counts.pending, now - 10 * DAY_MS)
+    if (id) await invite(id, counts.verified, counts.pending, now - 10 * DAY_MS)
   }
 }

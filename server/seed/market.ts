@@ -1,10 +1,9 @@
 import { BURN_ADDRESS } from '../../contract/rules.js'
-import type { Db } from '../db/connection.js'
-import { storeOf } from '../db/store.js'
+import type { Store } from '../db/store.js'
 import { indexSeriesSearch } from '../domain/catalog.js'
 import { newChainHash, newUserId, newWalletAddress } from '../domain/ids.js'
 import { newOrderNo, TradeKind } from '../domain/ledger.js'
-import { creditRecharge } from '../domain/payouts.js'
+import { creditRecharge } from '../domain/recharges.js'
 import { DEMO_USERS } from './accounts.js'
 import { BLIND_BOX_PRIZES, CATALOG, CREATORS, EXTRA_SELLERS, FUSE_RULES, ISSUER, seriesPictures, type CatalogSeries } from './marketCatalog.js'
 
@@ -50,30 +49,29 @@ const NEWCOMER_OWNS: Array<{ itemType: 1 | 2; id: number; number: number }> = [
 ]
 
 /** Seeds series, copies, listings, balances and trade histories for the demo accounts. */
-export function seedMarket(db: Db, users: Map<string, string>, now = Date.now()): void {
+export async function seedMarket(store: Store, users: Map<string, string>, now = Date.now()): Promise<void> {
   const rnd = generator(20260101)
   const buyer = users.get('13800000001')
   if (!buyer) throw new Error('the demo buyer account is missing')
   const newcomer = users.get(NEWCOMER)
 
-  const store = storeOf(db)
   const sellers = ['13800000002', '13800000003'].map((m) => users.get(m)).filter((x): x is string => !!x)
   for (const s of EXTRA_SELLERS) {
     const id = newUserId()
-    store.users.insert({ id, mobile: s.mobile, nickname: s.nickname, walletAddress: newWalletAddress(), loginHash: null, authType: 1, createdAt: now - 120 * DAY })
+    await store.users.insert({ id, mobile: s.mobile, nickname: s.nickname, walletAddress: newWalletAddress(), loginHash: null, authType: 1, createdAt: now - 120 * DAY })
     users.set(s.mobile, id)
     sellers.push(id)
   }
-  const wallets = store.users.walletsById()
+  const wallets = await store.users.walletsById()
 
 
   const price = (s: CatalogSeries) => rnd.between(s.price[0], s.price[1]) * 100
   // a series is issued at the low end of what its copies fetch on the market
   const issuePriceFen = (s: CatalogSeries) => s.price[0] * 100
-  CATALOG.forEach((s, index) => {
+  for (const [index, s] of CATALOG.entries()) {
     const created = now - (80 - index) * DAY
     const pics = seriesPictures(s)
-    store.catalog.insertSeries({
+    await store.catalog.insertSeries({
       item_type: s.itemType,
       id: s.id,
       code: s.code,
@@ -94,7 +92,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       created_at: created,
       issue_price_fen: issuePriceFen(s),
     })
-    indexSeriesSearch(store, s.itemType, s.id, [s.name, s.code])
+    await indexSeriesSearch(store, s.itemType, s.id, [s.name, s.code])
 
     const own = BUYER_OWNS.find((o) => o.itemType === s.itemType && o.id === s.id)
     let listedLeft = s.listed
@@ -109,22 +107,22 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
       const soldAt = mintedAt + rnd.between(1, 20) * DAY
       const held = forBuyer && s.itemType === 1 ? BUYER_HOLDS.find((h) => h.id === s.id && h.number === number) : undefined
       const acquired = held ? now - held.heldMs : resold ? Math.min(soldAt, now - DAY) : mintedAt
-      store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
+      await store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
       const item = { itemType: s.itemType, seriesId: s.id, number }
-      store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: issuePriceFen(s), hash: newChainHash(), at: mintedAt })
+      await store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: issuePriceFen(s), hash: newChainHash(), at: mintedAt })
       if (resold) {
-        store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
+        await store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
       }
       const listedAt = Math.max(acquired + MINUTE, now - rnd.between(1, 7 * 24 * 60) * MINUTE)
       if (forBuyer ? own!.listed.includes(number) : !forNewcomer && listedLeft > 0) {
-        store.listings.insert(s.itemType, s.id, number, owner, price(s), listedAt)
+        await store.listings.insert(s.itemType, s.id, number, owner, price(s), listedAt)
         if (!forBuyer) listedLeft--
       }
     }
-  })
+  }
 
-  for (const [box, series] of Object.entries(BLIND_BOX_PRIZES)) for (const id of series) store.catalog.insertPrize(Number(box), id)
-  for (const r of FUSE_RULES) store.catalog.insertFuseRule(r.id, r.name, r.needs, r.resultSeriesId)
+  for (const [box, series] of Object.entries(BLIND_BOX_PRIZES)) for (const id of series) await store.catalog.insertPrize(Number(box), id)
+  for (const r of FUSE_RULES) await store.catalog.insertFuseRule(r.id, r.name, r.needs, r.resultSeriesId)
 
   const balances = [
     ...DEMO_USERS.map((u) => [users.get(u.mobile), u.balanceFen] as const),
@@ -132,7 +130,7 @@ export function seedMarket(db: Db, users: Map<string, string>, now = Date.now())
   ]
   for (const [userId, fen] of balances) {
     if (!userId) continue
-    store.ledger.addToBalance(userId, 0)
-    if (fen > 0) creditRecharge(store, userId, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
+    await store.ledger.credit(userId, 0)
+    if (fen > 0) await creditRecharge(store, userId, fen, newOrderNo(now - 30 * DAY), now - 30 * DAY)
   }
 }

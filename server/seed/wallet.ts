@@ -1,18 +1,9 @@
-import type { Db } from '../db/connection.js'
 import type { Store } from '../db/store.js'
-import { storeOf } from '../db/store.js'
 import { ItemType } from '../../contract/rules.js'
-import { moveBalance, newOrderNo } from '../domain/ledger.js'
-import {
-  approveWithdrawal,
-  bindPayoutAccount,
-  cancelRechargeOrder,
-  openRechargeOrder,
-  rejectWithdrawal,
-  fileWithdrawal,
-  WithdrawalState,
-  withdrawalFee,
-} from '../domain/payouts.js'
+import { newOrderNo } from '../domain/ledger.js'
+import { bindPayoutAccount } from '../domain/payoutAccounts.js'
+import { cancelRechargeOrder, openRechargeOrder } from '../domain/recharges.js'
+import { approveWithdrawal, fileWithdrawal, rejectWithdrawal, WithdrawalState, withdrawalFee } from '../domain/withdrawals.js'
 import { settlePurchase } from '../domain/trades.js'
 import { DEMO_USERS } from './accounts.js'
 import { EXTRA_SELLERS } from './marketCatalog.js'
@@ -24,15 +15,14 @@ export const LONG_REMARK = '支付宝账户姓名与实名信息不一致，请�
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
 
-function cheapestOpen(store: Store, sellerId: string, itemType: number, maxFen: number) {
-  return store.listings
-    .ownOpen(sellerId, itemType)
+async function cheapestOpen(store: Store, sellerId: string, itemType: number, maxFen: number) {
+  return (await store.listings.ownOpen(sellerId, itemType))
     .filter((l) => l.amount_fen <= maxFen)
     .sort((a, b) => a.amount_fen - b.amount_fen || a.id - b.id)[0]
 }
 
-function newestWithdrawalId(store: Store, userId: string): number {
-  const mine = store.payouts.inReview().filter((w) => w.user_id === userId)
+async function newestWithdrawalId(store: Store, userId: string): Promise<number> {
+  const mine = (await store.payouts.inReview()).filter((w) => w.user_id === userId)
   return mine[mine.length - 1].id
 }
 
@@ -42,45 +32,44 @@ function newestWithdrawalId(store: Store, userId: string): number {
  * withdrawals in every state (one rejected with a long remark, one to a bank card without a kind).
  * The ready buyer keeps no accounts.
  */
-export function seedWallet(db: Db, users: Map<string, string>, now = Date.now()): void {
-  const store = storeOf(db)
+export async function seedWallet(store: Store, users: Map<string, string>, now = Date.now()): Promise<void> {
   const me = users.get(WALLET_HISTORY_MOBILE)
   const counterpart = users.get(EXTRA_SELLERS[0].mobile)
   const demo = DEMO_USERS.find((u) => u.mobile === WALLET_HISTORY_MOBILE)
   if (!me || !counterpart || !demo?.realName) return
   const at = (daysAgo: number, hours = 0) => now - daysAgo * DAY + hours * HOUR
 
-  const user = store.users.byId(me)!
+  const user = (await store.users.byId(me))!
   for (const [card, day] of [
     [WALLET_HISTORY_MOBILE, 20],
     ['li.qing@example.com', 19],
     ['13912340002', 18],
   ] as const) {
-    bindPayoutAccount(store, user, { bankCard: card, bankTitle: '支付宝', name: demo.realName.name, phone: '' }, at(day))
+    await bindPayoutAccount(store, user, { bankCard: card, bankTitle: '支付宝', name: demo.realName.name, phone: '' }, at(day))
   }
 
-  const bought = cheapestOpen(store, counterpart, ItemType.COLLECTIBLE, 100_000)
-  if (bought) settlePurchase(store, me, bought.id, at(15))
-  const boughtBox = cheapestOpen(store, counterpart, ItemType.BLIND_BOX, 100_000)
-  if (boughtBox) settlePurchase(store, me, boughtBox.id, at(14))
-  const sold = cheapestOpen(store, me, ItemType.COLLECTIBLE, store.ledger.balanceFen(counterpart))
-  if (sold) settlePurchase(store, counterpart, sold.id, at(12))
+  const bought = await cheapestOpen(store, counterpart, ItemType.COLLECTIBLE, 100_000)
+  if (bought) await settlePurchase(store, me, bought.id, at(15))
+  const boughtBox = await cheapestOpen(store, counterpart, ItemType.BLIND_BOX, 100_000)
+  if (boughtBox) await settlePurchase(store, me, boughtBox.id, at(14))
+  const sold = await cheapestOpen(store, me, ItemType.COLLECTIBLE, await store.ledger.balanceFen(counterpart))
+  if (sold) await settlePurchase(store, counterpart, sold.id, at(12))
 
-  cancelRechargeOrder(store, me, openRechargeOrder(store, me, 20_000, {}, at(11)))
-  openRechargeOrder(store, me, 5_000, {}, at(10))
+  await cancelRechargeOrder(store, me, await openRechargeOrder(store, me, 20_000, {}, at(11)))
+  await openRechargeOrder(store, me, 5_000, {}, at(10))
 
-  const [alipay] = store.payouts.accounts(me)
-  const withdraw = (fen: number, day: number) => {
-    fileWithdrawal(store, me, alipay.id, fen, at(day))
+  const [alipay] = await store.payouts.accounts(me)
+  const withdraw = async (fen: number, day: number) => {
+    await fileWithdrawal(store, me, alipay.id, fen, at(day))
     return newestWithdrawalId(store, me)
   }
-  approveWithdrawal(store, withdraw(20_000, 9), at(8))
-  rejectWithdrawal(store, withdraw(8_880, 7), LONG_REMARK)
+  await approveWithdrawal(store, await withdraw(20_000, 9), at(8))
+  await rejectWithdrawal(store, await withdraw(8_880, 7), LONG_REMARK)
 
   // a withdrawal from before accounts were Alipay only: paid to a bank card, with no account kind
-  store.transaction(() => {
-    moveBalance(store, me, -15_000)
-    store.payouts.insertWithdrawal({
+  await store.transaction(async (tx) => {
+    await tx.ledger.debit(me, 15_000)
+    await tx.payouts.insertWithdrawal({
       userId: me,
       accountId: alipay.id,
       bankTitle: '',
@@ -91,9 +80,9 @@ export function seedWallet(db: Db, users: Map<string, string>, now = Date.now())
       at: at(6),
     })
   })
-  approveWithdrawal(store, newestWithdrawalId(store, me), at(5))
+  await approveWithdrawal(store, await newestWithdrawalId(store, me), at(5))
 
-  const paying = withdraw(6_600, 2)
-  store.transaction(() => store.payouts.moveWithdrawal(paying, WithdrawalState.REVIEW, WithdrawalState.PAYING, ''))
-  withdraw(3_000, 1)
+  const paying = await withdraw(6_600, 2)
+  await store.payouts.moveWithdrawal(paying, WithdrawalState.REVIEW, WithdrawalState.PAYING, '')
+  await withdraw(3_000, 1)
 }

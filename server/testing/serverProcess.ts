@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { openDb, type Db } from '../db/connection.js'
+import { openDatabase } from '../db/connection.js'
+import { storeOf, type Store } from '../db/store.js'
 import { seedDemoData } from '../seed/index.js'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -21,15 +22,28 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** A temporary data dir whose database holds the demo data and whatever `prepare` adds. */
-export function prepareDataDir<T>(prepare: (db: Db) => T): { dataDir: string; dbFile: string; prepared: T; remove(): void } {
+export interface PreparedData<T> {
+  dataDir: string
+  dbFile: string
+  /** the PostgreSQL database, when one was given */
+  databaseUrl: string
+  prepared: T
+  remove(): void
+}
+
+/**
+ * A temporary data dir whose database (its SQLite file, or the PostgreSQL database given) holds the
+ * demo data and whatever `prepare` adds.
+ */
+export async function prepareDataDir<T>(prepare: (store: Store) => Promise<T>, databaseUrl = ''): Promise<PreparedData<T>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vanto-bench-'))
   const dbFile = join(dataDir, 'vanto.db')
-  const db = openDb(dbFile)
-  seedDemoData(db)
-  const prepared = prepare(db)
-  db.close()
-  return { dataDir, dbFile, prepared, remove: () => rmSync(dataDir, { recursive: true, force: true }) }
+  const db = await openDatabase({ databaseUrl, dbFile, dbPoolSize: 4 })
+  const store = storeOf(db)
+  await seedDemoData(store)
+  const prepared = await prepare(store)
+  await db.close()
+  return { dataDir, dbFile, databaseUrl, prepared, remove: () => rmSync(dataDir, { recursive: true, force: true }) }
 }
 
 export interface RunningServer {

@@ -13,6 +13,8 @@ describe('validateSettings', () => {
     expect(s.uploadBase).toBe('https://gw.example.com')
     expect(s.websiteUrl).toBe('')
     expect(s.filingLines).toEqual([])
+    expect(s.extensions).toEqual([])
+    expect(validateSettings({ ...minimal, extensions: ['feed'] }).extensions).toEqual(['feed'])
   })
 
   it.each([
@@ -23,6 +25,7 @@ describe('validateSettings', () => {
     ['a number where text belongs', { ...minimal, payUrl: 5 }, /settings\.json: "payUrl" must be text/],
     ['filing lines that are not texts', { ...minimal, filingLines: ['a', 1] }, /settings\.json: "filingLines" must be an array of text/],
     ['filing lines as one text', { ...minimal, filingLines: 'a' }, /settings\.json: "filingLines" must be an array of text/],
+    ['extensions that are not texts', { ...minimal, extensions: [1] }, /settings\.json: "extensions" must be an array of text/],
   ])('refuses %s with a SettingsError naming the file', (_l, raw, message) => {
     expect(() => validateSettings(raw)).toThrow(SettingsError)
     expect(() => validateSettings(raw)).toThrow(message)

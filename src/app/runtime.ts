@@ -48,6 +48,11 @@ export function validateSettings(raw: unknown): RuntimeSettings {
     throw new SettingsError(`${SETTINGS_FILE}: "filingLines" must be an array of text`)
   }
   out.filingLines = lines
+  const extensions = o.extensions ?? []
+  if (!Array.isArray(extensions) || extensions.some((e) => typeof e !== 'string')) {
+    throw new SettingsError(`${SETTINGS_FILE}: "extensions" must be an array of text`)
+  }
+  out.extensions = extensions
   return out as unknown as RuntimeSettings
 }
 

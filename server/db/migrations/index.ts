@@ -5,11 +5,9 @@ import { marketWallet } from './004_market_wallet.js'
 import { marketRules } from './005_market_rules.js'
 import { accountLimits } from './006_account_limits.js'
 import { seriesIssuePrice } from './007_series_issue_price.js'
-
-export interface Migration {
-  id: string
-  sql: string
-}
+import { rowIds } from './008_row_ids.js'
+import { marketFeedUploads } from './009_market_feed_uploads.js'
+import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads]

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../connection.js'
+import { perEngine, toChange, type Queryable, type Sql } from '../port.js'
 import type { ListingRow, SeriesRow } from '../rows.js'
 
 /** A listing with the series code, as the seller's own lists show it. */
@@ -28,7 +27,7 @@ export interface PageRequest {
 export interface PlannedQuery {
   /** how the page is found: walking the sort order, or gathering the chosen series and sorting them */
   strategy: 'walk' | 'gather'
-  pageSql: string
+  pageSql: Sql
   pageArgs: unknown[]
 }
 
@@ -38,8 +37,10 @@ const PAGE_JOINS = `JOIN copies c ON c.item_type = l.item_type AND c.series_id =
   JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id`
 
 export const OPEN_COUNT_ALL_SQL = 'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ?'
-export const OPEN_COUNT_SERIES_SQL =
-  'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ? AND series_id IN (SELECT value FROM json_each(?))'
+export const OPEN_COUNT_SERIES_SQL = perEngine(
+  'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ? AND series_id IN (SELECT value FROM json_each(?))',
+  'SELECT COALESCE(SUM(n), 0) AS total FROM open_listing_counts WHERE item_type = ? AND series_id IN (SELECT json_array_elements_text(?::json)::integer)',
+)
 
 /**
  * The page's ids come first, from an inner query that walks one index only (the skipped rows of a
@@ -49,6 +50,16 @@ export const OPEN_COUNT_SERIES_SQL =
 const pageOf = (idsSql: string, order: string) =>
   `${PAGE_SELECT} FROM listings l ${PAGE_JOINS}
   WHERE l.id IN (${idsSql}) ORDER BY ${order}`
+
+/** SQLite is told which index to walk; PostgreSQL's planner weighs its own statistics. */
+const pageSqlOf = (index: string, where: string, order: string): Sql =>
+  perEngine(
+    pageOf(`SELECT l.id FROM listings l INDEXED BY ${index} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, order),
+    pageOf(
+      `SELECT l.id FROM listings l WHERE ${where.replace('SELECT value FROM json_each(?)', 'SELECT json_array_elements_text(?::json)::integer')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      order,
+    ),
+  )
 
 /**
  * The statement of one market page. A filter matching a large share of the listings walks the sort
@@ -60,8 +71,7 @@ export function planMarketQuery(q: PageRequest, seriesIds: number[] | null, matc
   if (seriesIds === null) {
     return {
       strategy: 'walk',
-      pageSql: pageOf(`SELECT l.id FROM listings l INDEXED BY listings_${sort.index}
-        WHERE l.status = 0 AND l.item_type = ? ORDER BY ${sort.order} LIMIT ? OFFSET ?`, sort.order),
+      pageSql: pageSqlOf(`listings_${sort.index}`, 'l.status = 0 AND l.item_type = ?', sort.order),
       pageArgs: [q.type, q.pageSize, offset],
     }
   }
@@ -70,53 +80,53 @@ export function planMarketQuery(q: PageRequest, seriesIds: number[] | null, matc
   const walk = walkCost < 2 * matched
   return {
     strategy: walk ? 'walk' : 'gather',
-    pageSql: pageOf(`SELECT l.id FROM listings l INDEXED BY listings_${walk ? '' : 'series_'}${sort.index}
-      WHERE l.status = 0 AND l.item_type = ? AND l.series_id IN (SELECT value FROM json_each(?)) ORDER BY ${sort.order} LIMIT ? OFFSET ?`, sort.order),
+    pageSql: pageSqlOf(
+      `listings_${walk ? '' : 'series_'}${sort.index}`,
+      'l.status = 0 AND l.item_type = ? AND l.series_id IN (SELECT value FROM json_each(?))',
+      sort.order,
+    ),
     pageArgs: [q.type, JSON.stringify(seriesIds), q.pageSize, offset],
   }
 }
 
-/** Open, sold and taken-down consignments, and the fees of each sale. */
-export function listingsRepo(db: Db) {
-  const byId = db.prepare<[number], ListingRow>('SELECT * FROM listings WHERE id = ?')
-  const openOf = db.prepare<[number, number, number], ListingRow>('SELECT * FROM listings WHERE item_type = ? AND series_id = ? AND number = ? AND status = 0')
-  const insert = db.prepare('INSERT INTO listings (item_type, series_id, number, seller_id, amount_fen, status, listed_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
-  const sell = db.prepare('UPDATE listings SET status = 1, closed_at = ?, buyer_id = ? WHERE id = ? AND status = 0')
-  const takeDown = db.prepare('UPDATE listings SET status = 2, closed_at = ? WHERE id = ? AND status = 0')
-  const insertFees = db.prepare('INSERT INTO sale_fees (listing_id, service_fen, royalty_fen, created_at) VALUES (?, ?, ?, ?)')
-  const ownOpen = db.prepare<[string, number], OwnListingRow>(
-    `SELECT l.*, s.code FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id
-     WHERE l.seller_id = ? AND l.item_type = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
-  )
-  const ownOpenTiles = db.prepare<[string], MarketRow>(
-    `${PAGE_SELECT} FROM listings l INDEXED BY listings_seller_open ${PAGE_JOINS}
-     WHERE l.seller_id = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
-  )
-  const openCountAll = db.prepare<[number], { total: number }>(OPEN_COUNT_ALL_SQL)
-  const openCountSeries = db.prepare<[number, string], { total: number }>(OPEN_COUNT_SERIES_SQL)
-  // one statement per sort, strategy and filter kind, prepared on first use
-  const pages = new Map<string, Statement<unknown[], MarketRow>>()
-  const pageStatement = (sql: string) => {
-    let s = pages.get(sql)
-    if (!s) pages.set(sql, (s = db.prepare<unknown[], MarketRow>(sql)))
-    return s
-  }
+const BY_ID = 'SELECT * FROM listings WHERE id = ?'
+const BY_ID_TO_CHANGE = toChange(BY_ID)
+const OPEN_OF = 'SELECT * FROM listings WHERE item_type = ? AND series_id = ? AND number = ? AND status = 0'
+const INSERT = 'INSERT INTO listings (item_type, series_id, number, seller_id, amount_fen, status, listed_at) VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id'
+const SELL = 'UPDATE listings SET status = 1, closed_at = ?, buyer_id = ? WHERE id = ? AND status = 0'
+const TAKE_DOWN = 'UPDATE listings SET status = 2, closed_at = ? WHERE id = ? AND status = 0'
+const INSERT_FEES = 'INSERT INTO sale_fees (listing_id, service_fen, royalty_fen, created_at) VALUES (?, ?, ?, ?)'
+const OWN_OPEN = `SELECT l.*, s.code FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id
+  WHERE l.seller_id = ? AND l.item_type = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`
+const OWN_OPEN_TILES = perEngine(
+  `${PAGE_SELECT} FROM listings l INDEXED BY listings_seller_open ${PAGE_JOINS}
+   WHERE l.seller_id = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
+  `${PAGE_SELECT} FROM listings l ${PAGE_JOINS}
+   WHERE l.seller_id = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
+)
 
+const totalOf = (row: { total: number } | undefined) => row!.total
+
+/** Open, sold and taken-down consignments, and the fees of each sale. */
+export function listingsRepo(q: Queryable, inTransaction = false) {
   return {
-    byId: (id: number): ListingRow | undefined => byId.get(id),
-    openOf: (itemType: number, seriesId: number, number: number): ListingRow | undefined => openOf.get(itemType, seriesId, number),
+    byId: (id: number) => q.get<ListingRow>(BY_ID, id),
+    /** the listing; inside a transaction it stays locked until the transaction ends */
+    byIdToChange: (id: number) => q.get<ListingRow>(BY_ID_TO_CHANGE(inTransaction), id),
+    openOf: (itemType: number, seriesId: number, number: number) => q.get<ListingRow>(OPEN_OF, itemType, seriesId, number),
     /** a new open listing; answers its id */
-    insert: (itemType: number, seriesId: number, number: number, sellerId: string, amountFen: number, at: number): number =>
-      Number(insert.run(itemType, seriesId, number, sellerId, amountFen, at).lastInsertRowid),
-    markSold: (id: number, buyerId: string, at: number): boolean => sell.run(at, buyerId, id).changes === 1,
-    markTakenDown: (id: number, at: number): boolean => takeDown.run(at, id).changes === 1,
-    recordFees: (id: number, serviceFen: number, royaltyFen: number, at: number): void => void insertFees.run(id, serviceFen, royaltyFen, at),
-    ownOpen: (sellerId: string, itemType: number) => ownOpen.all(sellerId, itemType),
-    ownOpenTiles: (sellerId: string) => ownOpenTiles.all(sellerId),
+    insert: async (itemType: number, seriesId: number, number: number, sellerId: string, amountFen: number, at: number): Promise<number> =>
+      (await q.get<{ id: number }>(INSERT, itemType, seriesId, number, sellerId, amountFen, at))!.id,
+    markSold: async (id: number, buyerId: string, at: number): Promise<boolean> => (await q.run(SELL, at, buyerId, id)) === 1,
+    markTakenDown: async (id: number, at: number): Promise<boolean> => (await q.run(TAKE_DOWN, at, id)) === 1,
+    recordFees: async (id: number, serviceFen: number, royaltyFen: number, at: number): Promise<void> =>
+      void (await q.run(INSERT_FEES, id, serviceFen, royaltyFen, at)),
+    ownOpen: (sellerId: string, itemType: number) => q.all<OwnListingRow>(OWN_OPEN, sellerId, itemType),
+    ownOpenTiles: (sellerId: string) => q.all<MarketRow>(OWN_OPEN_TILES, sellerId),
     /** open listings of the goods type, in all (`seriesIds` null) or of the given series; summed from the kept counts */
-    openCount: (itemType: number, seriesIds: number[] | null): number =>
-      (seriesIds === null ? openCountAll.get(itemType) : openCountSeries.get(itemType, JSON.stringify(seriesIds)))!.total,
-    page: (plan: PlannedQuery): MarketRow[] => pageStatement(plan.pageSql).all(...plan.pageArgs),
+    openCount: async (itemType: number, seriesIds: number[] | null): Promise<number> =>
+      totalOf(await (seriesIds === null ? q.get(OPEN_COUNT_ALL_SQL, itemType) : q.get(OPEN_COUNT_SERIES_SQL, itemType, JSON.stringify(seriesIds)))),
+    page: (plan: PlannedQuery) => q.all<MarketRow>(plan.pageSql, ...plan.pageArgs),
   }
 }
 

@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from 'helmet'
+import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { ServerConfig } from './config.js'
+import type { ServerConfig } from '../config.js'
 
 type Directives = Record<string, string[]>
 
@@ -34,7 +35,7 @@ function clientScriptHashes(clientDir: string): string[] {
  * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer and
  * the share board, which the client frames from whichever origin it is served from.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, pagesDir: string): Promise<void> {
+async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, pagesDir: string): Promise<void> {
   const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]
   const pageScripts = ["'self'", ...inlineScriptHashes(pagesDir)]
   const common: Directives = {
@@ -78,3 +79,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     apply(req.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined))
   })
 }
+
+/** The security headers of every answer (see registerSecurityHeaders). */
+export default fp<{ pagesDir: string }>(async (app, { pagesDir }) => registerSecurityHeaders(app, app.config, pagesDir), { name: 'security-headers' })

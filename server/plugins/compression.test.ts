@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { accountTestBed, sharedTestBed } from './testing/testBed.js'
+import { accountTestBed, sharedTestBed } from '../testing/testBed.js'
 
 const t = sharedTestBed()
 

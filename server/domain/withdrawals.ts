@@ -1,0 +1,97 @@
+import type { PayoutRow, WithdrawalReviewRow } from '../db/rows.js'
+import type { Store } from '../db/store.js'
+import { checkLimits, type AmountLimits } from './amountLimits.js'
+import { badInput, notFound, refuse, type GatewayError } from './errors.js'
+import { BillKind, newOrderNo } from './ledger.js'
+import { withSwapPassword } from './swapPassword.js'
+
+/** the withdrawal fee in hundredths of a percent */
+export const WITHDRAWAL_FEE_RATE = 100
+
+export const withdrawalFee = (amountFen: number): number => Math.round((amountFen * WITHDRAWAL_FEE_RATE) / 10000)
+
+/** Files a withdrawal: the amount is reserved (it leaves the balance at once) and waits for review; the bill shows it once paid out. */
+export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): Promise<void> {
+  checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
+  return withSwapPassword(store, userId, digest, now, (s) => withdrawable(s, userId, accountId), (tx, account) => reserveWithdrawal(tx, account, amountFen, now))
+}
+
+/** A withdrawal the system files itself (the demo history), with no secondary password to confirm. */
+export function fileWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, now = Date.now()): Promise<void> {
+  return store.transaction(async (tx) => reserveWithdrawal(tx, await withdrawable(tx, userId, accountId), amountFen, now))
+}
+
+async function withdrawable(store: Store, userId: string, accountId: number): Promise<PayoutRow> {
+  const user = await store.users.byId(userId)
+  if (!user) throw notFound('用户不存在')
+  if (user.auth_type !== 1) throw refuse('请先完成实名认证')
+  const account = await store.payouts.ownAccount(userId, accountId)
+  if (!account) throw notFound('未找到该支付宝账号')
+  return account
+}
+
+async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: number, now: number): Promise<void> {
+  const userId = account.user_id
+  if ((await tx.ledger.debit(userId, amountFen)) === null) throw refuse('余额不足')
+  await tx.payouts.insertWithdrawal({
+    userId,
+    accountId: account.id,
+    bankTitle: account.bank_title,
+    bankCard: account.bank_card,
+    amountFen,
+    feeFen: withdrawalFee(amountFen),
+    orderCode: newOrderNo(now),
+    at: now,
+  })
+}
+
+export const WithdrawalState = { REVIEW: 9, PAYING: 1, PAID: 8, FAILED: 3 } as const
+
+export const WITHDRAWAL_STATE_TEXT: Record<number, string> = { 9: '审核中', 1: '处理中', 8: '已到账', 3: '提现失败' }
+
+async function reviewed(store: Store, id: number): Promise<WithdrawalReviewRow> {
+  const row = await store.payouts.withdrawalToChange(id)
+  if (!row) throw notFound(`未找到提现申请 ${id}`)
+  return row
+}
+
+function alreadyDone(row: WithdrawalReviewRow): GatewayError {
+  return refuse(`提现申请 ${row.id} 已处理：${WITHDRAWAL_STATE_TEXT[row.status] ?? row.status}`)
+}
+
+/**
+ * Approves a withdrawal under review: it goes into payment (1), then is paid out (8) and enters the
+ * bill with its fee. The reference gateway has no payment provider, so the payout succeeds at once;
+ * one left in payment by a crash is paid out by approving it again.
+ */
+export async function approveWithdrawal(store: Store, id: number, now = Date.now()): Promise<WithdrawalReviewRow> {
+  const row = await reviewed(store, id)
+  if (row.status === WithdrawalState.REVIEW) {
+    await store.transaction(async (tx) => {
+      if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.REVIEW, WithdrawalState.PAYING, row.remark))) throw alreadyDone(await reviewed(tx, id))
+    })
+  } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
+  await store.transaction(async (tx) => {
+    if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.PAYING, WithdrawalState.PAID, row.remark))) throw alreadyDone(await reviewed(tx, id))
+    // the balance row is taken by a change of nothing, so that the entries follow the account's others in order
+    const balance = await tx.ledger.credit(row.user_id, 0)
+    await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL, row.amount_fen, balance, row.order_code, now)
+    if (row.fee_fen > 0) await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL_FEE, row.fee_fen, balance, row.order_code, now)
+  })
+  return reviewed(store, id)
+}
+
+export const REJECT_REASON_MAX = 200
+
+/** Rejects a withdrawal not yet paid out: the reserved amount returns to the balance, the reason becomes its remark, and no bill entry is written. */
+export async function rejectWithdrawal(store: Store, id: number, reason: string): Promise<WithdrawalReviewRow> {
+  const remark = reason.trim()
+  if (remark === '' || remark.length > REJECT_REASON_MAX) throw badInput(`请填写驳回原因（至多${REJECT_REASON_MAX}字）`)
+  await store.transaction(async (tx) => {
+    const row = await reviewed(tx, id)
+    if (row.status !== WithdrawalState.REVIEW && row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
+    if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
+    await tx.ledger.credit(row.user_id, row.amount_fen)
+  })
+  return reviewed(store, id)
+}

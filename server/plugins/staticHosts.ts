@@ -1,0 +1,30 @@
+import fastifyStatic from '@fastify/static'
+import fp from 'fastify-plugin'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { STATIC_DIR } from '../content/host.js'
+import { redirectLegacyPictures } from '../content/legacyPictures.js'
+import updateDescriptors from '../content/updateDescriptors.js'
+
+// the outside pages' own assets; never a source or a test that sits beside them
+const PAGE_ASSET = /\.(?:html|css|js|png|jpe?g|gif|webp|svg|ico|woff2?)$/
+
+// a folder answers its index.html
+export const isPageAsset = (path: string): boolean => path.endsWith('/') || (PAGE_ASSET.test(path) && !/\.test\./.test(path))
+
+/** The content host (the operator's files before the committed ones), the outside pages and the built client. */
+export default fp<{ pagesDir: string }>(
+  async (app, { pagesDir }) => {
+    const config = app.config
+    mkdirSync(app.content.overridesDir, { recursive: true })
+    redirectLegacyPictures(app)
+    await app.register(updateDescriptors)
+    await app.register(fastifyStatic, { root: [app.content.overridesDir, STATIC_DIR], prefix: '/staticImg/', decorateReply: false })
+    await app.register(fastifyStatic, { root: pagesDir, prefix: '/outside/', decorateReply: false, allowedPath: (path) => isPageAsset(path) })
+    if (existsSync(join(config.clientDir, 'index.html'))) {
+      // the build wrote a brotli and a gzip copy beside each text file; with those the index is found only in a list
+      await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, index: ['index.html'], preCompressed: true })
+    }
+  },
+  { name: 'static-hosts', dependencies: ['database'] },
+)

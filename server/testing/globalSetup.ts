@@ -1,0 +1,16 @@
+import type { TestProject } from 'vitest/node'
+import { createTemplates, type Templates } from './testDatabases.js'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    testTemplates: Templates
+  }
+}
+
+/** The gateway suite's template databases, seeded once for the whole run. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const engine = project.config.env?.VANTO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+  const { templates, drop } = await createTemplates(engine)
+  project.provide('testTemplates', templates)
+  return drop
+}
