@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and gateway tests, then the browser journeys in headless Chromium.
+# Runs every test: type check, unit tests, the gateway tests on SQLite and on PostgreSQL, then the browser journeys in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,4 +21,14 @@ if need_browser; then
 fi
 
 npm run --silent typecheck
+
+# the gateway suite runs again on PostgreSQL: a throw-away server unless TEST_DATABASE_URL names one
+if [ -z "${TEST_DATABASE_URL:-}" ]; then
+  pg_env="$(npx tsx scripts/throwawayPostgres.ts start)"
+  export TEST_DATABASE_URL THROWAWAY_PG_DIR
+  TEST_DATABASE_URL="$(printf '%s\n' "$pg_env" | sed -n 's/^TEST_DATABASE_URL=//p')"
+  THROWAWAY_PG_DIR="$(printf '%s\n' "$pg_env" | sed -n 's/^THROWAWAY_PG_DIR=//p')"
+  trap 'npx tsx scripts/throwawayPostgres.ts stop "$THROWAWAY_PG_DIR"' EXIT
+fi
+
 npx vitest run "$@"

@@ -34,11 +34,16 @@ async function serve(config: ServerConfig, announce: boolean): Promise<void> {
 /** WORKERS processes on the one port; one that dies is replaced, and a stop stops them all. */
 function superviseWorkers(config: ServerConfig): void {
   let stopping = false
-  const fork = (first: boolean) => cluster.fork({ VANTO_ANNOUNCE: first ? '1' : '0' })
+  let running = 0
+  const fork = (first: boolean) => {
+    running++
+    cluster.fork({ VANTO_ANNOUNCE: first ? '1' : '0' })
+  }
   for (let i = 0; i < config.workers; i++) fork(i === 0)
   cluster.on('exit', (worker, code, signal) => {
+    running--
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+      if (running === 0) process.exit(0)
       return
     }
     console.error(`gateway process ${worker.process.pid} ended (${signal ?? code}); starting another`)
@@ -47,7 +52,6 @@ function superviseWorkers(config: ServerConfig): void {
   const stop = () => {
     stopping = true
     for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM')
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
