@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { databaseUrl, onTestServer, testServerUrl } from '../server/testing/testDatabases'
+import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
+
+// The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
+// (WORKERS), and one more at another address, where a rival buyer shops.
+
+const SHELL = '/pages/index/index'
+const DETAIL = '/pages/market/marketDetail/marketDetail'
+const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
+
+interface Listing {
+  releaseId: string
+  collectionCode: string
+  collectionNumber: number
+  amount: number
+  belongUserId: string
+}
+
+describe.skipIf(!testServerUrl())('the market on two gateway processes and PostgreSQL', () => {
+  const name = `vanto_journey_${randomBytes(4).toString('hex')}`
+  const contentDir = mkdtempSync(join(tmpdir(), 'vanto-shared-content-'))
+  let app: RunningServer
+  let other: RunningServer
+  let browser: Browser
+
+  beforeAll(async () => {
+    await onTestServer((c) => c.query(`CREATE DATABASE ${name}`))
+    const env = {
+      DATABASE_URL: databaseUrl(name),
+      SWAP_PASSWORD_KEY: randomBytes(32).toString('hex'),
+      SMS_CODE_KEY: randomBytes(32).toString('hex'),
+      CONTENT_DIR: contentDir,
+      LOG_REQUESTS: '0',
+    }
+    ;[app, browser] = await Promise.all([startServer({ ...env, WORKERS: '2' }), launchBrowser()])
+    other = await startServer(env)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await Promise.all([app?.stop(), other?.stop()])
+    await onTestServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
+    rmSync(contentDir, { recursive: true, force: true })
+  })
+
+  const gateway = async <T>(server: RunningServer, path: string, fields: Record<string, unknown>, token: string): Promise<TestEnvelope<T>> =>
+    (await postToGateway<T>(server.url, path, fields, token)).envelope
+
+  it('buys an item, shows it bought, and tells of a rival who bought the next one first elsewhere', async () => {
+    const { record, storage } = await signedInStorage(app.url, '13800000001')
+    const token = String(record.token)
+    const page = await (await phoneContext(browser)).newPage()
+    await seedStorage(page, app.url, storage)
+    await page.goto(app.url + '#/')
+    await topPage(page, SHELL).waitFor()
+    await page.locator('[data-component="fooBar"]').getByText('市场').tap()
+    await page.locator('.tile').first().waitFor()
+
+    const buy = async () => {
+      await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+      await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
+      await topPage(page, SHOP).waitFor()
+      const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
+      return { item, confirm: () => topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap() }
+    }
+    const keypad = page.locator('[data-component="payKeyboard"]')
+    const typeSecondaryPassword = async () => {
+      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    }
+
+    const balanceBefore = Number((await gateway<number>(app, '/market/wallet/myBalance', {}, token)).data)
+    const first = await buy()
+    await first.confirm()
+    await typeSecondaryPassword()
+    await page.getByText('购买成功').waitFor()
+    await topPage(page, SHELL).waitFor({ timeout: 5000 })
+    const firstBadge = `${first.item.collectionCode}#${first.item.collectionNumber}`
+    await expect.poll(() => page.locator('.tile__badge').allTextContents()).not.toContain(firstBadge)
+    // the other address reads the same database
+    expect(Number((await gateway<number>(other, '/market/wallet/myBalance', {}, token)).data)).toBeCloseTo(balanceBefore - Number(first.item.amount), 2)
+
+    const second = await buy()
+    const rival = await signInByApi(other.url, '13800000003', md5('vanto123'))
+    expect((await gateway<number>(other, '/market/swap/getSwap', { releaseId: second.item.releaseId, password: md5('123456') }, String(rival.data.token))).data).toBe(1)
+    await second.confirm()
+    await typeSecondaryPassword()
+    await page.locator('.van-toast', { hasText: /售出|下架/ }).waitFor()
+    expect(await page.getByText('购买成功').count()).toBe(0)
+    await topPage(page, SHELL).waitFor({ timeout: 5000 })
+    await page.context().close()
+  })
+})
