@@ -57,14 +57,16 @@ export async function openMarketFeed(store: Store): Promise<MarketFeed> {
     try {
       rows = JSON.parse(payload) as MarketEventRow[]
     } catch {
-      return
+      rows = []
     }
-    if (rows.length === 0) return
-    // announcements arrive in commit order; a gap means one was missed or came from another SQLite process
-    if (!reading && rows[0].id === last + 1) rows.forEach(relay)
+    // announcements arrive in commit order; a gap means one was missed or came from another SQLite process,
+    // and an empty one stands for more events than an announcement holds
+    if (!reading && rows.length > 0 && rows[0].id === last + 1) rows.forEach(relay)
     else caughtUp()
   }
   const unlisten = await store.database.listen(MARKET_FEED_CHANNEL, hear, caughtUp)
+  // what committed between reading the newest id and listening
+  caughtUp()
   const timers = [
     setInterval(() => void store.marketEvents.forget(Date.now() - FEED_RETAIN_MS).catch(() => {}), FORGET_EVERY_MS),
     ...(store.engine === 'sqlite' ? [setInterval(() => listeners.size > 0 && caughtUp(), SQLITE_POLL_MS)] : []),

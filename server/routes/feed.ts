@@ -19,6 +19,13 @@ const feedEvent = (e: MarketEventRow): MarketFeedEvent => ({
   createTime: gatewayTime(e.created_at),
 })
 
+/** Writes to a stream; a client that does not read is dropped rather than buffered for without bound (it reconnects and catches up). */
+export function sendOrDrop(res: Pick<ServerResponse, 'destroyed' | 'writableLength' | 'write' | 'destroy'>, text: string, limit = MAX_UNSENT_BYTES): void {
+  if (res.destroyed) return
+  if (res.writableLength > limit) return void res.destroy()
+  res.write(text)
+}
+
 const eventText = (e: MarketEventRow) => `id: ${e.id}\nevent: ${e.kind}\ndata: ${JSON.stringify(feedEvent(e))}\n\n`
 
 /** The id a reconnecting client had last: the Last-Event-ID header; null without one. */
@@ -50,12 +57,7 @@ const routes: RouteGroup = async (app) => {
     let sent = since ?? 0
     let live = since === null
     const held: MarketEventRow[] = []
-    const write = (text: string) => {
-      if (res.destroyed) return
-      // a client that does not read is dropped rather than buffered for without bound; it reconnects and catches up
-      if (res.writableLength > MAX_UNSENT_BYTES) return void res.destroy()
-      res.write(text)
-    }
+    const write = (text: string) => sendOrDrop(res, text)
     const send = (e: MarketEventRow) => {
       if (e.id <= sent) return
       sent = e.id

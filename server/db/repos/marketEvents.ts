@@ -29,6 +29,8 @@ const NEWEST_ID = 'SELECT COALESCE(MAX(id), 0) AS id FROM market_events'
 const OLDEST_ID = 'SELECT MIN(id) AS id FROM market_events'
 const FORGET = 'DELETE FROM market_events WHERE created_at < ?'
 
+const MAX_ANNOUNCED = 7000
+
 const pending = new WeakMap<Transaction, NewMarketEvent[]>()
 
 /** The market feed's events: written with the transaction that makes the change, announced at its commit. */
@@ -45,7 +47,9 @@ export function marketEventsRepo(q: Queryable, tx: Transaction | undefined) {
           await t.lock(FEED_LOCK)
           const rows: MarketEventRow[] = []
           for (const e of events) rows.push((await t.get<MarketEventRow>(INSERT, e.kind, e.item_type, e.series_id, e.number, e.listing_id, e.amount_fen, e.created_at))!)
-          await t.notify(MARKET_FEED_CHANNEL, JSON.stringify(rows))
+          const payload = JSON.stringify(rows)
+          // an announcement holds a few kilobytes: past that, listeners are told to read the table
+          await t.notify(MARKET_FEED_CHANNEL, payload.length <= MAX_ANNOUNCED ? payload : '[]')
         })
       }
       list.push(event)
