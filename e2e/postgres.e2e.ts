@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databaseUrl, onTestServer, testServerUrl } from '../server/testing/testDatabases'
+import { sharedDatabase, type SharedDatabase } from '../server/testing/sharedDatabase'
+import { testServerUrl } from '../server/testing/testDatabases'
 import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
@@ -23,29 +20,20 @@ interface Listing {
 }
 
 describe.skipIf(!testServerUrl())('the market on two gateway processes and PostgreSQL', () => {
-  const name = `vanto_journey_${randomBytes(4).toString('hex')}`
-  const contentDir = mkdtempSync(join(tmpdir(), 'vanto-shared-content-'))
+  let shared: SharedDatabase
   let app: RunningServer
   let other: RunningServer
   let browser: Browser
 
   beforeAll(async () => {
-    await onTestServer((c) => c.query(`CREATE DATABASE ${name}`))
-    const env = {
-      DATABASE_URL: databaseUrl(name),
-      SWAP_PASSWORD_KEY: randomBytes(32).toString('hex'),
-      SMS_CODE_KEY: randomBytes(32).toString('hex'),
-      CONTENT_DIR: contentDir,
-      LOG_REQUESTS: '0',
-    }
-    ;[app, browser] = await Promise.all([startServer({ ...env, WORKERS: '2' }), launchBrowser()])
-    other = await startServer(env)
+    shared = await sharedDatabase('vanto_journey')
+    ;[app, browser] = await Promise.all([startServer({ ...shared.env, WORKERS: '2' }), launchBrowser()])
+    other = await startServer(shared.env)
   })
   afterAll(async () => {
     await browser?.close()
     await Promise.all([app?.stop(), other?.stop()])
-    await onTestServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
-    rmSync(contentDir, { recursive: true, force: true })
+    await shared?.drop()
   })
 
   const gateway = async <T>(server: RunningServer, path: string, fields: Record<string, unknown>, token: string): Promise<TestEnvelope<T>> =>

@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseBody } from '../contract/longInt.js'
 import { auditMarket, type MarketAudit } from './db/audit.js'
@@ -9,8 +5,10 @@ import { openDatabase, type Database } from './db/connection.js'
 import { storeOf } from './db/store.js'
 import { md5 } from './domain/passwords.js'
 import { createBuyers } from './testing/buyers.js'
+import { listenToFeed } from './testing/feedListener.js'
 import { startServer, type RunningServer } from './testing/serverProcess.js'
-import { databaseUrl, onTestServer, TEST_ENGINE } from './testing/testDatabases.js'
+import { sharedDatabase, type SharedDatabase } from './testing/sharedDatabase.js'
+import { databaseUrl, TEST_ENGINE } from './testing/testDatabases.js'
 
 // Two gateway processes on one PostgreSQL database, as an operator runs them behind one address.
 
@@ -36,33 +34,6 @@ async function post(server: RunningServer, path: string, fields: unknown, token 
 const signIn = async (server: RunningServer, mobile: string) =>
   (await post(server, '/basic/login/login', { account: mobile, passWord: md5('vanto123') })).data.token as string
 
-/** Reads a feed stream; `events` grows as they arrive. */
-function listen(server: RunningServer, lastEventId?: number) {
-  const controller = new AbortController()
-  const events: Array<{ id: number; kind: string; data: any; at: number }> = []
-  let text = ''
-  const done = (async () => {
-    const r = await fetch(`${server.origin}/market/feed`, {
-      signal: controller.signal,
-      headers: lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) },
-    })
-    const reader = r.body!.getReader()
-    for (;;) {
-      const { value, done } = await reader.read()
-      if (done) return
-      text += Buffer.from(value).toString('utf8')
-      let end: number
-      while ((end = text.indexOf('\n\n')) >= 0) {
-        const block = text.slice(0, end)
-        text = text.slice(end + 2)
-        const field = (name: string) => block.split('\n').find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2)
-        if (field('event')) events.push({ id: Number(field('id')), kind: field('event')!, data: JSON.parse(field('data')!), at: performance.now() })
-      }
-    }
-  })().catch(() => {})
-  return { events, stop: () => (controller.abort(), done) }
-}
-
 const until = async (check: () => boolean, ms = 5000) => {
   const end = Date.now() + ms
   while (!check()) {
@@ -77,32 +48,23 @@ const intact = (a: MarketAudit) => {
 }
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one PostgreSQL database', () => {
-  const name = `vanto_processes_${randomBytes(4).toString('hex')}`
-  const contentDir = mkdtempSync(join(tmpdir(), 'vanto-shared-content-'))
+  let shared: SharedDatabase
   let a: RunningServer
   let b: RunningServer
   let db: Database
 
   beforeAll(async () => {
-    await onTestServer((c) => c.query(`CREATE DATABASE ${name}`))
-    const env = {
-      DATABASE_URL: databaseUrl(name),
-      SWAP_PASSWORD_KEY: randomBytes(32).toString('hex'),
-      SMS_CODE_KEY: randomBytes(32).toString('hex'),
-      CONTENT_DIR: contentDir,
-      DATABASE_POOL_SIZE: '8',
-      LOG_REQUESTS: '0',
-    }
+    shared = await sharedDatabase('vanto_processes')
+    const env = { ...shared.env, DATABASE_POOL_SIZE: '8' }
     // started at once on an empty database: one of them migrates and seeds, the other waits for it
     ;[a, b] = await Promise.all([startServer({ env }), startServer({ env })])
-    db = await openDatabase({ databaseUrl: databaseUrl(name), dbFile: '', dbPoolSize: 4 })
+    db = await openDatabase({ databaseUrl: shared.url, dbFile: '', dbPoolSize: 4 })
   }, 60000)
 
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()])
     await db?.close()
-    await onTestServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
-    rmSync(contentDir, { recursive: true, force: true })
+    await shared?.drop()
   })
 
   it('migrated and seeded the empty database once', async () => {
@@ -132,7 +94,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
   it('sells a listing once to a hundred buyers split over both, and tells a listener on one of a sale on the other', async () => {
     const buyers = await createBuyers(storeOf(db), 100, 10_000_000, SWAP, '1771000')
     const [listing] = await db.all<{ id: number }>('SELECT id FROM listings WHERE status = 0 ORDER BY id LIMIT 1')
-    const feed = listen(a)
+    const feed = listenToFeed(a.origin)
     await new Promise((r) => setTimeout(r, 200))
     const answers = await Promise.all(buyers.map((buyer, i) => post(i % 2 ? a : b, '/market/swap/getSwap', { releaseId: listing.id, password: SWAP }, buyer.token)))
     const answeredAt = performance.now()
@@ -196,18 +158,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('WORKERS processes on one port', () => {
   it('runs that many gateway processes behind the port, each answering, and stops them all', async () => {
-    const name = `vanto_workers_${randomBytes(4).toString('hex')}`
-    const contentDir = mkdtempSync(join(tmpdir(), 'vanto-shared-content-'))
-    await onTestServer((c) => c.query(`CREATE DATABASE ${name}`))
-    const env = {
-      DATABASE_URL: databaseUrl(name),
-      SWAP_PASSWORD_KEY: randomBytes(32).toString('hex'),
-      SMS_CODE_KEY: randomBytes(32).toString('hex'),
-      CONTENT_DIR: contentDir,
-      WORKERS: '3',
-      LOG_REQUESTS: '0',
-    }
-    const server = await startServer({ env })
+    const shared = await sharedDatabase('vanto_workers')
+    const server = await startServer({ env: { ...shared.env, WORKERS: '3' } })
     try {
       await until(() => server.lines.filter((l) => /^gateway process \d+ listening$/.test(l)).length === 3, 20000)
       // sessions made through whichever process took each connection, all of them good on every other
@@ -216,8 +168,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('WORKERS processes on one port', () 
       expect(balances.every((r) => r.flag)).toBe(true)
     } finally {
       await server.stop()
-      await onTestServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
-      rmSync(contentDir, { recursive: true, force: true })
+      await shared.drop()
     }
   }, 60000)
 

@@ -1,40 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { listenToFeed as listen } from '../testing/feedListener.js'
 import { md5, testBed, type TestBed } from '../testing/testBed.js'
 import { sendOrDrop } from './feed.js'
-
-interface FeedEvent {
-  id: number
-  kind: string
-  data: any
-}
-
-/** Reads the feed of a listening bed; `events` and `comments` grow as they arrive. */
-function listen(origin: string, lastEventId?: number) {
-  const controller = new AbortController()
-  const events: FeedEvent[] = []
-  const comments: string[] = []
-  let text = ''
-  const done = (async () => {
-    const r = await fetch(`${origin}/market/feed`, { signal: controller.signal, headers: lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) } })
-    const reader = r.body!.getReader()
-    for (;;) {
-      const { value, done } = await reader.read()
-      if (done) return
-      text += Buffer.from(value).toString('utf8')
-      let end: number
-      while ((end = text.indexOf('\n\n')) >= 0) {
-        const lines = text.slice(0, end).split('\n')
-        text = text.slice(end + 2)
-        const field = (name: string) => lines.find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2)
-        if (lines[0].startsWith(':')) comments.push(lines[0])
-        const kind = field('event')
-        if (kind) events.push({ id: Number(field('id') ?? 0), kind, data: JSON.parse(field('data')!) })
-      }
-    }
-  })().catch(() => {})
-  return { events, comments, stop: () => (controller.abort(), done) }
-}
 
 const seen = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 })
 
