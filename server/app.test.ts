@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken, TOKEN_LIFETIME_MS } from './domain/sessions.js'
@@ -45,9 +46,9 @@ describe('tokens', () => {
   it('answers an expired token with the timeout code, and a fresh one of the same user works', async () => {
     const t = await accountTestBed()
     const id = t.userId('13800000001')
-    const old = issueToken(t.store, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
+    const old = await issueToken(t.store, id, Date.now() - TOKEN_LIFETIME_MS - 1000)
     expect(await t.post('/basic/register/isPass', {}, old)).toMatchObject({ flag: false, errorCode: 'E000007', errorMsg: '登录超时，请重新登录' })
-    expect(await t.post('/basic/register/isPass', {}, issueToken(t.store, id))).toMatchObject({ flag: true, data: 0 })
+    expect(await t.post('/basic/register/isPass', {}, await issueToken(t.store, id))).toMatchObject({ flag: true, data: 0 })
     await t.app.close()
   })
 })
@@ -119,7 +120,7 @@ describe('long ids', () => {
     const token = await t.signIn('13800000001')
     const nickname = '号:123456789012345678, 好'
     expect((await t.post('/basic/user/updateInfo', { nickname }, token)).flag).toBe(true)
-    expect(t.sql.get("SELECT nickname FROM users WHERE mobile = '13800000001'")).toEqual({ nickname })
+    expect(await t.sql.get("SELECT nickname FROM users WHERE mobile = '13800000001'")).toEqual({ nickname })
     await t.app.close()
   })
 
@@ -133,17 +134,19 @@ describe('long ids', () => {
 })
 
 describe('content host', () => {
-  it('serves the committed update descriptor until a file under the data dir shadows it', async () => {
-    const t = await accountTestBed()
+  it('serves the committed update descriptor until a file under the configured content folder shadows it', async () => {
+    const contentDir = mkdtempSync(join(tmpdir(), 'vanto-content-'))
+    const t = await accountTestBed({ contentDir })
     const get = async () => JSON.parse((await t.app.inject({ method: 'GET', url: '/staticImg/update/android-prd.json' })).body)
     expect((await get()).update_info).toMatchObject({ edition_number: 16, pass_login: 1, banded: 0 })
-    const dir = join(t.config.dataDir, 'content', 'staticImg', 'update')
+    const dir = join(contentDir, 'staticImg', 'update')
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: { edition_number: 17, pass_login: 1, banded: 1 } }))
     expect((await get()).update_info).toMatchObject({ edition_number: 17, banded: 1 })
     const ios = JSON.parse((await t.app.inject({ method: 'GET', url: '/staticImg/update/ios-prd.json' })).body)
     expect(ios.update_info.edition_number).toBe(16)
     await t.app.close()
+    rmSync(contentDir, { recursive: true, force: true })
   })
 
   it('does not serve files outside the content folders', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { configFromEnv } from './config.js'
+import { configFromEnv, missingSharedSettings } from './config.js'
 
 describe('server settings', () => {
   it.each([
@@ -31,7 +31,31 @@ describe('server settings', () => {
     ['SIGN_IN_FAILURES_PER_ACCOUNT', 'ten'],
     ['SMS_PER_HOUR', '0'],
     ['SEED_DEMO', 'yes'],
+    ['DATABASE_URL', 'mysql://db.example/vanto'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('the database and content settings', () => {
+  it.each([
+    [{ DATA_DIR: '/srv/vanto' }, '/srv/vanto/content'],
+    [{ DATA_DIR: '/srv/vanto', CONTENT_DIR: '/mnt/shared/content' }, '/mnt/shared/content'],
+  ])('keeps the content folder of %j at %s', (env, contentDir) => {
+    expect(configFromEnv(env).contentDir).toBe(contentDir)
+  })
+
+  const PG = 'postgres://gw@db.example/vanto'
+  const KEYS = { SWAP_PASSWORD_KEY: 'ab'.repeat(32), SMS_CODE_KEY: 'cd'.repeat(32) }
+  it.each([
+    ['the SQLite file', {}, undefined],
+    ['PostgreSQL with the keys and the content folder given', { DATABASE_URL: PG, ...KEYS, CONTENT_DIR: '/mnt/shared/content' }, undefined],
+    ['PostgreSQL without the content folder', { DATABASE_URL: PG, ...KEYS }, 'the same CONTENT_DIR: set it and'],
+    ['PostgreSQL without any of them', { DATABASE_URL: PG }, 'the same SWAP_PASSWORD_KEY, SMS_CODE_KEY, CONTENT_DIR: set them and'],
+  ])('starts on %s, or says what every process must share', (_case, env: NodeJS.ProcessEnv, refusal) => {
+    const line = missingSharedSettings(configFromEnv(env), env)
+    if (refusal) expect(line).toContain(refusal)
+    else expect(line).toBeUndefined()
   })
 })

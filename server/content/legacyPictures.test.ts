@@ -2,7 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sharedTestBed } from '../testing/testBed.js'
-import { overridesDir } from './host.js'
 
 const t = sharedTestBed()
 
@@ -16,7 +15,7 @@ describe('series pictures under their former PNG addresses', () => {
   })
 
   it('serve an operator’s own PNG of that name as it is', async () => {
-    const file = join(overridesDir(t.config.dataDir), 'img/series/sx02/front.png')
+    const file = join(t.app.content.overridesDir, 'img/series/sx02/front.png')
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, Buffer.from('89504e470d0a1a0a', 'hex'))
     const r = await t.app.inject({ method: 'GET', url: '/staticImg/img/series/sx02/front.png' })

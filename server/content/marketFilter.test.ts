@@ -29,8 +29,8 @@ describe('market filter document', () => {
   it.each([
     [1, 0],
     [2, 1],
-  ])('names only existing series of goods type %i in its collection filter', (type, at) => {
-    const codes = new Set((t.sql.all('SELECT code FROM series WHERE item_type = ?', type) as Array<{ code: string }>).map((r) => r.code))
+  ])('names only existing series of goods type %i in its collection filter', async (type, at) => {
+    const codes = new Set((await t.sql.all<{ code: string }>('SELECT code FROM series WHERE item_type = ?', type)).map((r) => r.code))
     const named = values(doc.mutiFilter[at]).flatMap(codesOf)
     expect(named.filter((c) => !codes.has(c))).toEqual([])
   })

@@ -2,13 +2,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sharedTestBed } from '../testing/testBed.js'
-import { overridesDir, STATIC_DIR } from './host.js'
+import { STATIC_DIR } from './host.js'
 
 const t = sharedTestBed({ seed: 'accounts' })
 const fetchDescriptor = (file: string, host = 'localhost:8080') => t.app.inject({ method: 'GET', url: `/staticImg/update/${file}`, headers: { host } })
 const committed = (platform: string) => JSON.parse(readFileSync(join(STATIC_DIR, `update/${platform}-prd.json`), 'utf8')).update_info
 function publish(platform: string, text: string): void {
-  const dir = join(overridesDir(t.config.dataDir), 'update')
+  const dir = join(t.app.content.overridesDir, 'update')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${platform}-prd.json`), text)
 }

@@ -4,12 +4,15 @@ import { sharedTestBed } from '../testing/testBed.js'
 
 const t = sharedTestBed()
 
-const owned = (mobile: string, itemType: number, prop: boolean) =>
+const owned = async (mobile: string, itemType: number, prop: boolean) =>
   (
-    t.sql.all(
-        `SELECT c.series_id, c.number FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id
-         WHERE c.owner_id = ? AND c.item_type = ? AND (s.collection_type = 2) = ? ORDER BY c.series_id, c.number`,
-      t.userId(mobile), itemType, prop ? 1 : 0) as Array<{ series_id: number; number: number }>
+    await t.sql.all<{ series_id: number; number: number }>(
+      `SELECT c.series_id, c.number FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id
+       WHERE c.owner_id = ? AND c.item_type = ? AND CASE WHEN s.collection_type = 2 THEN 1 ELSE 0 END = ? ORDER BY c.series_id, c.number`,
+      t.userId(mobile),
+      itemType,
+      prop ? 1 : 0,
+    )
   ).map((r) => `${r.series_id}#${r.number}`)
 
 describe('owned items', () => {
@@ -17,14 +20,14 @@ describe('owned items', () => {
     const r = await t.call(mobile, '/market/collection/myCollection', {})
     expect(r.flag).toBe(true)
     const keys = r.data.recordList.map((c: { id: number; collectionNumber: number }) => `${c.id}#${c.collectionNumber}`)
-    expect(keys).toEqual(owned(mobile, 1, false))
+    expect(keys).toEqual(await owned(mobile, 1, false))
     expect(r.data.recordList.every((c: { collectionType: number | null }) => c.collectionType === null)).toBe(true)
   })
 
   it('lists only props, with their fusion rule, for collection type 2', async () => {
     const r = await t.call('13800000001', '/market/collection/myCollection', { collectionType: 2 })
     const keys = r.data.recordList.map((c: { id: number; collectionNumber: number }) => `${c.id}#${c.collectionNumber}`)
-    expect(keys).toEqual(owned('13800000001', 1, true))
+    expect(keys).toEqual(await owned('13800000001', 1, true))
     expect(keys.length).toBeGreaterThan(0)
     expect(r.data.recordList[0]).toMatchObject({ fuseRuleId: 1, collectionType: 2 })
   })
@@ -38,7 +41,7 @@ describe('owned items', () => {
   it('lists exactly the blind boxes the user owns with the record fields', async () => {
     const r = await t.call('13800000001', '/market/blindBox/myBlindBox')
     const keys = r.data.recordList.map((b: { id: number; blindBoxNumber: number }) => `${b.id}#${b.blindBoxNumber}`)
-    expect(keys).toEqual(owned('13800000001', 2, false))
+    expect(keys).toEqual(await owned('13800000001', 2, false))
     expect(r.data.recordList[0]).toMatchObject({
       blindBoxCode: expect.stringMatching(/^MH/),
       blindBoxContract: expect.stringMatching(/^0x[0-9a-f]{64}$/),
@@ -48,7 +51,7 @@ describe('owned items', () => {
 
   it('lists a new account with nothing as empty lists', async () => {
     const mobile = '13700000009'
-    t.store.users.insert({ id: newUserId(), mobile, nickname: '新用户', walletAddress: newWalletAddress(), loginHash: null, createdAt: Date.now() })
+    await t.store.users.insert({ id: newUserId(), mobile, nickname: '新用户', walletAddress: newWalletAddress(), loginHash: null, createdAt: Date.now() })
     for (const [url, fields] of [['/market/collection/myCollection', {}], ['/market/collection/myCollection', { collectionType: 2 }], ['/market/blindBox/myBlindBox', {}]] as const) {
       const r = await t.call(mobile, url, fields)
       expect(r).toMatchObject({ flag: true, data: { recordList: [] } })

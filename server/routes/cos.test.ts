@@ -1,4 +1,9 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../app.js'
+import { uploadsDir } from '../config.js'
 import { accountTestBed, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
@@ -40,6 +45,24 @@ describe('avatar upload', () => {
     const second = await upload(t, form(bytes), token)
     expect(second.data.fileUrl).not.toBe(r.data.fileUrl)
     await t.app.close()
+  })
+
+  it('is served by another gateway on the same database with a data folder of its own, and lies in no folder', async () => {
+    const t = await accountTestBed()
+    const token = await t.signIn('13800000001')
+    const path = new URL((await upload(t, form(PNG), token)).data.fileUrl).pathname
+    expect(existsSync(uploadsDir(t.config))).toBe(false)
+    const elsewhere = mkdtempSync(join(tmpdir(), 'vanto-other-gateway-'))
+    const other = await buildApp({ ...t.config, dataDir: elsewhere, contentDir: join(elsewhere, 'content') })
+    try {
+      const served = await other.inject({ method: 'GET', url: path })
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
+      expect(served.rawPayload.equals(PNG)).toBe(true)
+    } finally {
+      await other.close()
+      rmSync(elsewhere, { recursive: true, force: true })
+    }
+    await t.close()
   })
 
   it.each([

@@ -12,7 +12,7 @@ describe('trade log', () => {
     [1, /^#(SX|DH|QH|SH|XH|GC|SM|JL|XM|DJ)/],
     [2, /^#MH/],
   ])('lists the user’s own records of kind %i, newest first, seen from the user', async (type, code) => {
-    const me = (t.sql.get('SELECT wallet_address FROM users WHERE mobile = ?', BUYER) as { wallet_address: string }).wallet_address
+    const me = (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', BUYER))!.wallet_address
     const r = await t.call(BUYER, '/market/log/getTransactionLog', { type })
     const list = r.data.logRecordList as Rec[]
     expect(list.length).toBeGreaterThan(0)

@@ -50,7 +50,7 @@ describe('code sign-in', () => {
     expect(first.flag).toBe(true)
     expect(first.data).toMatchObject({ mobile: '13912340002', authType: 0, passType: 1 })
     expect(first.text).toMatch(/"userId":[1-9]\d{17},/)
-    t.sql.run('UPDATE sms_codes SET sent_at = sent_at - 61000')
+    await t.sql.run('UPDATE sms_codes SET sent_at = sent_at - 61000')
     await t.post('/basic/register/sendCode', { phone: '13912340002', type: 2 })
     const second = await t.post('/basic/login/loginCode', { phone: '13912340002', code: t.smsCode('13912340002') })
     expect(second.data.userId).toBe(first.data.userId)
@@ -60,13 +60,12 @@ describe('code sign-in', () => {
 
   it('records the inviter named by the invitation code of a new account', async () => {
     const t = await accountTestBed()
-    const inviter = (t.sql.get("SELECT id FROM users WHERE mobile = '13800000002'") as { id: string }).id
+    const inviter = t.userId('13800000002')
     await t.post('/basic/register/sendCode', { phone: '13912340003', type: 2 })
     const invitationCode = Buffer.from(inviter).toString('base64')
     const r = await t.post('/basic/login/loginCode', { phone: '13912340003', code: t.smsCode('13912340003'), invitationCode })
     expect(r.flag).toBe(true)
-    const row = t.sql.get("SELECT invite_user_id FROM users WHERE mobile = '13912340003'") as { invite_user_id: string }
-    expect(row.invite_user_id).toBe(inviter)
+    expect(await t.sql.get("SELECT invite_user_id FROM users WHERE mobile = '13912340003'")).toEqual({ invite_user_id: inviter })
     await t.app.close()
   })
 

@@ -10,7 +10,7 @@ import { TradeLogRecord } from '../../contract/log.js'
 import { BURN_ADDRESS } from '../../contract/rules.js'
 import { ConsignedBlindBox, ConsignedCollectible, ConsignmentRecord, FeeQuote, MarketItem } from '../../contract/swap.js'
 import { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
-import { approveWithdrawal } from '../domain/payouts.js'
+import { approveWithdrawal } from '../domain/withdrawals.js'
 
 const ME = '13800000001'
 const SELLER = '13800000002'
@@ -85,32 +85,36 @@ const PAYOUT: Refinements = { bankCard: 'text', bankTitle: 'text', name: 'text',
 const BILL: Refinements = { type: 'billKind', collectionName: 'textOrEmpty', blindBoxName: 'textOrEmpty' }
 
 const t = sharedTestBed()
-const cheapestOpen = (itemType: number) =>
-  t.sql.get('SELECT id, series_id, number FROM listings WHERE seller_id = ? AND item_type = ? AND status = 0 ORDER BY amount_fen, id LIMIT 1', t.userId(SELLER), itemType) as { id: number; series_id: number; number: number }
+const cheapestOpen = async (itemType: number) =>
+  (await t.sql.get<{ id: number; series_id: number; number: number }>(
+    'SELECT id, series_id, number FROM listings WHERE seller_id = ? AND item_type = ? AND status = 0 ORDER BY amount_fen, id LIMIT 1',
+    t.userId(SELLER),
+    itemType,
+  ))!
 const marketQuery = (type: number) => ({ pageNum: 1, pageSize: 10, sortType: 1, type, collectionCodesJson: '', collectionName: '' })
 let bought: { series_id: number; number: number }
 
 beforeAll(async () => {
   // the demo buyer buys a collectible and a blind box, binds an Alipay account and withdraws from it,
   // so that every kind of record exists
-  const collectible = cheapestOpen(1)
+  const collectible = await cheapestOpen(1)
   bought = collectible
-  for (const l of [collectible, cheapestOpen(2)]) {
+  for (const l of [collectible, await cheapestOpen(2)]) {
     expect((await t.call(ME, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })).data).toBe(1)
   }
   expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(true)
   const [account] = (await t.call(ME, '/market/bank/getBindingCardList')).data.recordList
   expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 20, myBankCardId: account.id, password: RIGHT })).flag).toBe(true)
   // a withdrawal enters the bill once the operator has paid it out
-  approveWithdrawal(t.store, (t.sql.get('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', t.userId(ME)) as { id: number }).id)
+  await approveWithdrawal(t.store, (await t.sql.get<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', t.userId(ME)))!.id)
 })
 
 describe('answers carry every field the screens read, of the kind they read', () => {
-  const ownListing = (itemType: number) => {
-    const l = cheapestOpen(itemType)
+  const ownListing = async (itemType: number) => {
+    const l = await cheapestOpen(itemType)
     return itemType === 1 ? { collectionId: l.series_id, collectionNum: l.number } : { blindBoxId: l.series_id, blindBoxNum: l.number }
   }
-  const cases: Array<[string, string, string, () => unknown, (data: any) => Array<Record<string, unknown>>, TSchema, Refinements?]> = [
+  const cases: Array<[string, string, string, () => unknown | Promise<unknown>, (data: any) => Array<Record<string, unknown>>, TSchema, Refinements?]> = [
     ['market list collectibles', ME, '/market/swap/marketList', () => marketQuery(1), (d) => d.myReleaseEntityList.list, MarketItem],
     ['market list blind boxes', ME, '/market/swap/marketList', () => marketQuery(2), (d) => d.myReleaseEntityList.list, MarketItem],
     ['own collectible consignment', SELLER, '/market/swap/getPutCollection', () => ownListing(1), (d) => [d], ConsignmentRecord],
@@ -135,7 +139,7 @@ describe('answers carry every field the screens read, of the kind they read', ()
   ]
 
   it.each(cases)('%s', async (_label, mobile, url, payload, records, schema, refined) => {
-    const r = await t.call(mobile, url, payload())
+    const r = await t.call(mobile, url, await payload())
     expect(r).toMatchObject({ flag: true, errorCode: '', errorMsg: '操作成功' })
     const list = records(r.data)
     expect(list.length).toBeGreaterThan(0)
@@ -154,7 +158,7 @@ describe('answers carry every field the screens read, of the kind they read', ()
     ['/market/swap/marketList', marketQuery(1)],
     ['/market/swap/getPutCollection', null],
   ])('writes the seller id of %s as a bare 18-digit number', async (url, payload) => {
-    const r = await t.call(SELLER, url, payload ?? ownListing(1))
+    const r = await t.call(SELLER, url, payload ?? (await ownListing(1)))
     expect(r.text).toMatch(/"belongUserId":[1-9]\d{17}[,}]/)
   })
 
@@ -183,7 +187,10 @@ describe('status texts of the trade log', () => {
   })
 
   it('reads an opened blind box as destroyed', async () => {
-    const box = t.sql.get('SELECT c.series_id, c.number FROM copies c WHERE c.owner_id = ? AND c.item_type = 2 AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 2 AND l.series_id = c.series_id AND l.number = c.number) LIMIT 1', t.userId(ME)) as { series_id: number; number: number }
+    const box = (await t.sql.get<{ series_id: number; number: number }>(
+      'SELECT c.series_id, c.number FROM copies c WHERE c.owner_id = ? AND c.item_type = 2 AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 2 AND l.series_id = c.series_id AND l.number = c.number) ORDER BY c.series_id, c.number LIMIT 1',
+      t.userId(ME),
+    ))!
     expect((await t.call(ME, '/market/blindBox/open', { blindBoxId: box.series_id, blindBoxNumber: box.number })).flag).toBe(true)
     const log = (await t.call(ME, '/market/log/getTransactionLog', { collectionId: box.series_id, collectionNumber: box.number, type: 2 })).data.logRecordList
     expect(log[0].buyWallet).toBe(BURN_ADDRESS)

@@ -25,7 +25,7 @@ describe('registration', () => {
     await t.post('/basic/register/sendCode', { phone: NEW, type: 1 })
     const r = await t.post('/basic/register/register', { phone: NEW, code: codeFor(t.smsCode(NEW)), passWord: md5('newpass88') })
     expect(r).toMatchObject({ flag: false, errorCode })
-    expect(t.sql.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({ n: 0 })
+    expect(await t.sql.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({ n: 0 })
     await t.app.close()
   })
 
@@ -34,6 +34,43 @@ describe('registration', () => {
     const r = await t.post('/basic/register/register', { phone: '13800000001', code: '123456', passWord: md5('newpass88') })
     expect(r).toMatchObject({ flag: false, errorCode: 'E000001' })
     await t.app.close()
+  })
+})
+
+/**
+ * Opens every database connection the bed keeps, so that requests sent at once meet in the database
+ * instead of queueing one after another while connections open.
+ */
+const warmConnections = (t: TestBed) => Promise.all(Array.from({ length: t.config.dbPoolSize }, () => t.sql.get('SELECT 1 AS one')))
+
+describe('codes sent twice at once', () => {
+  const shifted = (code: string, by: number) => String((Number(code) + by) % 1_000_000).padStart(6, '0')
+  const uses: Array<[string, number, string, (phone: string, code: string) => Record<string, string>]> = [
+    ['registration', 1, '/basic/register/register', (phone, code) => ({ phone, code, passWord: md5('newpass88') })],
+    ['code sign-in', 2, '/basic/login/loginCode', (phone, code) => ({ phone, code })],
+  ]
+
+  it.each(uses)('%s takes the right code once: one request goes through, the other gets the wrong-code answer', async (_use, type, url, fields) => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: NEW, type })
+    const code = t.smsCode(NEW)
+    await warmConnections(t)
+    const answers = await Promise.all([t.post(url, fields(NEW, code)), t.post(url, fields(NEW, code))])
+    expect(answers.map((a) => a.flag).sort()).toEqual([false, true])
+    expect(answers.find((a) => !a.flag)).toMatchObject({ errorCode: 'E000008' })
+    expect(await t.sql.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({ n: 1 })
+    await t.close()
+  })
+
+  it.each(uses)('%s counts both of two wrong guesses sent at once', async (_use, type, url, fields) => {
+    const t = await accountTestBed()
+    await t.post('/basic/register/sendCode', { phone: NEW, type })
+    const code = t.smsCode(NEW)
+    await warmConnections(t)
+    const answers = await Promise.all([t.post(url, fields(NEW, shifted(code, 1))), t.post(url, fields(NEW, shifted(code, 2)))])
+    for (const a of answers) expect(a).toMatchObject({ flag: false, errorCode: 'E000008', errorMsg: '验证码错误' })
+    expect(await t.sql.get('SELECT wrong_tries FROM sms_codes WHERE mobile = ? AND purpose = ?', NEW, type)).toEqual({ wrong_tries: 2 })
+    await t.close()
   })
 })
 
@@ -155,6 +192,26 @@ describe('texting volume', () => {
     expect((await sendCodeFrom(t, '10.0.0.2', '13912349999')).flag).toBe(true)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 })
     expect((await sendCodeFrom(t, '10.0.0.1', '13912349998')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('texts one code of several requested at once for one number, refusing the others for the resend interval', async () => {
+    const t = await accountTestBed()
+    await warmConnections(t)
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => sendCodeFrom(t, `10.0.0.${i}`, NEW)))
+    expect(answers.filter((a) => a.flag)).toHaveLength(1)
+    for (const a of answers.filter((x) => !x.flag)) expect(a).toMatchObject({ errorCode: 'E000004', errorMsg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/) })
+    expect(t.consoleLines().filter((l) => l.startsWith(`SMS code for ${NEW}:`))).toHaveLength(1)
+    await t.close()
+  })
+
+  it('never texts past the hourly share of one client address for codes requested at once', async () => {
+    const t = await accountTestBed({ smsPerAddressPerHour: 3 })
+    await warmConnections(t)
+    const answers = await Promise.all(numbers(0, 6).map((phone) => sendCodeFrom(t, '10.0.0.1', phone)))
+    expect(answers.filter((a) => a.flag)).toHaveLength(3)
+    for (const a of answers.filter((x) => !x.flag)) expect(a).toMatchObject({ errorCode: 'E000004', errorMsg: '验证码发送过于频繁，请60分钟后再试' })
+    expect(t.consoleLines().filter((l) => l.startsWith('SMS code for '))).toHaveLength(3)
     await t.close()
   })
 

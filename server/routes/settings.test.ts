@@ -3,11 +3,12 @@ import { accountTestBed, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
 
+const settingsAt = async (t: TestBed, host: string) => {
+  const r = await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host } })
+  return { body: r.json() as Record<string, unknown>, cacheControl: r.headers['cache-control'] }
+}
+
 describe('the addresses the server hands out', () => {
-  const settingsAt = async (t: TestBed, host: string) => {
-    const r = await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host } })
-    return { body: r.json() as Record<string, unknown>, cacheControl: r.headers['cache-control'] }
-  }
   const addresses = (s: Record<string, unknown>) =>
     ['gatewayBase', 'contentHost', 'uploadBase', 'payUrl', 'displayUrl', 'shareBoardUrl', 'updateDescriptorBase', 'collectibleHost', 'explorerUrl'].map((k) => String(s[k]))
 
@@ -36,4 +37,11 @@ describe('the addresses the server hands out', () => {
     expect(cacheControl).toBe('no-store')
     await t.close()
   })
+})
+
+it('announces the live market feed among the extensions it speaks', async () => {
+  const t = await accountTestBed()
+  const { body } = await settingsAt(t, 'localhost:8080')
+  expect(body.extensions).toEqual(expect.arrayContaining(['feed']))
+  await t.close()
 })

@@ -22,7 +22,7 @@ async function declaredRoutes() {
 }
 
 describe('the signed-in scope', () => {
-  it('leaves only sign-in, registration, recovery and the public documents open', async () => {
+  it('leaves only sign-in, registration, recovery, the public documents, uploaded pictures and the market feed open', async () => {
     const open = (await declaredRoutes()).filter((r) => r.open && r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`)
     expect(open.sort()).toEqual(
       [
@@ -34,6 +34,8 @@ describe('the signed-in scope', () => {
         'POST /basic/register/find',
         'GET /outside/explorer/lookup',
         'GET /settings.json',
+        'GET /uploads/:name',
+        'GET /market/feed',
       ].sort(),
     )
   })

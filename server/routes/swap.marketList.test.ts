@@ -15,11 +15,11 @@ interface Open {
   amount_fen: number
   listed_at: number
 }
-const openListings = (): Open[] =>
-  t.sql.all(
-      `SELECT l.id, l.item_type, s.code, s.name, s.rarity, l.amount_fen, l.listed_at FROM listings l
-       JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id WHERE l.status = 0`,
-    ) as Open[]
+const openListings = (): Promise<Open[]> =>
+  t.sql.all<Open>(
+    `SELECT l.id, l.item_type, s.code, s.name, s.rarity, l.amount_fen, l.listed_at FROM listings l
+     JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id WHERE l.status = 0`,
+  )
 
 async function allPages(fields: Record<string, unknown>) {
   const ids: number[] = []
@@ -47,7 +47,7 @@ describe('market list', () => {
     ['name and series together', { collectionName: '九尾', collectionCodesJson: '["SH01","SH02"]' }, (l: Open) => l.code === 'SH01'],
     ['a name of another goods type', { collectionName: '盲盒' }, () => false],
   ])('pages through exactly the open listings matching %s, each once', async (_label, fields, matches) => {
-    const want = openListings().filter(matches).map((l) => l.id).sort((a, b) => a - b)
+    const want = (await openListings()).filter(matches).map((l) => l.id).sort((a, b) => a - b)
     const got = await allPages(fields)
     expect(got.total).toBe(want.length)
     expect([...got.ids].sort((a, b) => a - b)).toEqual(want)
@@ -58,7 +58,7 @@ describe('market list', () => {
     [2, (a: Open, b: Open) => a.amount_fen - b.amount_fen || a.id - b.id],
     [3, (a: Open, b: Open) => b.amount_fen - a.amount_fen || b.id - a.id],
   ])('orders the list by sort type %i', async (sortType, order) => {
-    const want = openListings().filter((l) => l.code === 'SX05' || l.code === 'DH01').sort(order).map((l) => l.id)
+    const want = (await openListings()).filter((l) => l.code === 'SX05' || l.code === 'DH01').sort(order).map((l) => l.id)
     const got = await allPages({ sortType, collectionCodesJson: '["SX05","DH01"]' })
     expect(got.ids).toEqual(want)
   })
@@ -66,7 +66,7 @@ describe('market list', () => {
   it('leaves out listings that were sold or taken down', async () => {
     const before = await t.call(BUYER, '/market/swap/marketList', query({ collectionCodesJson: '["SX07"]' }))
     const first = before.data.myReleaseEntityList.list[0]
-    t.sql.run('UPDATE listings SET status = 2 WHERE id = ?', first.releaseId)
+    await t.sql.run('UPDATE listings SET status = 2 WHERE id = ?', first.releaseId)
     const after = await t.call(BUYER, '/market/swap/marketList', query({ collectionCodesJson: '["SX07"]' }))
     expect(after.data.myReleaseEntityList.total).toBe(before.data.myReleaseEntityList.total - 1)
     expect(after.data.myReleaseEntityList.list.map((x: { releaseId: number }) => x.releaseId)).not.toContain(first.releaseId)

@@ -4,11 +4,11 @@ import { accountTestBed, type TestBed } from '../testing/testBed.js'
 afterEach(() => vi.restoreAllMocks())
 
 async function invite(t: TestBed, inviter: string, phone: string, authenticated: boolean) {
-  t.sql.run('UPDATE sms_codes SET sent_at = sent_at - 61000')
+  await t.sql.run('UPDATE sms_codes SET sent_at = sent_at - 61000')
   await t.post('/basic/register/sendCode', { phone, type: 2 })
   const invitationCode = Buffer.from(t.userId(inviter)).toString('base64')
   await t.post('/basic/login/loginCode', { phone, code: t.smsCode(phone), invitationCode })
-  if (authenticated) t.sql.run('UPDATE users SET auth_type = 1 WHERE mobile = ?', phone)
+  if (authenticated) await t.sql.run('UPDATE users SET auth_type = 1 WHERE mobile = ?', phone)
 }
 
 it('lists my invitations masked with their real-name state, and ranks inviters by authenticated invitations', async () => {

@@ -110,7 +110,7 @@ describe('profile changes', () => {
     const t = await accountTestBed()
     const token = await t.signIn('13800000001')
     expect((await t.post('/basic/user/updateInfo', payload, token)).flag).toBe(false)
-    const row = t.sql.get("SELECT nickname, head_url FROM users WHERE mobile = '13800000001'")
+    const row = await t.sql.get("SELECT nickname, head_url FROM users WHERE mobile = '13800000001'")
     expect(row).toEqual({ nickname: '藏家小明', head_url: '' })
     await t.app.close()
   })

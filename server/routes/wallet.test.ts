@@ -13,7 +13,7 @@ describe('wallet', () => {
   })
 
   it('answers a balance with fen as two decimals at most', async () => {
-    t.sql.run('UPDATE balances SET balance_fen = 1250 WHERE user_id = ?', t.userId('13800000004'))
+    await t.sql.run('UPDATE balances SET balance_fen = 1250 WHERE user_id = ?', t.userId('13800000004'))
     expect((await t.call('13800000004', '/market/wallet/myBalance')).text).toContain('"data":12.5,')
   })
 

@@ -28,9 +28,9 @@ describe('the demo wallet history', () => {
   })
 
   it('keeps the money accounted for: the balance is the bill’s last balance less what waits for payout', async () => {
-    const audit = auditMarket(t.db)
+    const audit = await auditMarket(t.db)
     expect(audit.moneyFen).toBe(audit.rechargedFen)
-    expect(audit.negativeBalances).toBe(0)
+    expect(audit).toMatchObject({ negativeBalances: 0, billChainBreaks: 0 })
     const [newest] = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/orderList')).data.orderListViewList as Array<{ sumAmount: number }>
     const waiting = ((await list('/market/withdrawal/getWithdrawalList')).recordList.list as Array<{ status: number; amount: number }>)
       .filter((w) => w.status === 9 || w.status === 1)

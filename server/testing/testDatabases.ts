@@ -60,7 +60,7 @@ export interface Templates {
 const KINDS: TestSeed[] = ['demo', 'accounts', 'none']
 
 /** Seeds one template of each kind for the engine; `drop` removes the PostgreSQL ones. */
-export async function createTemplates(engine: Engine): Promise<{ templates: Templates; drop(): Promise<void> }> {
+export async function createTemplates(engine: Engine): Promise<{ templates: Templates; drop(): Promise<unknown> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vanto-templates-'))
   const sqlite = {} as Record<TestSeed, string>
   for (const kind of KINDS) {
@@ -88,7 +88,8 @@ export async function createTemplates(engine: Engine): Promise<{ templates: Temp
   }
   return {
     templates: { sqlite, postgres },
-    drop: () =>
+    drop: async () =>
+      Object.keys(postgres).length === 0 ||
       onTestServer(async (c) => {
         for (const name of Object.values(postgres)) await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
       }),
