@@ -38,9 +38,8 @@ const AUDIT: Record<Exclude<keyof MarketAudit, 'billChainBreaks'>, string> = {
 }
 
 /**
- * How each kind of bill entry moves the running balance it records. A withdrawal's amount leaves the
- * balance when it is requested, but enters the bill when it is paid out, with the balance of then; its
- * fee is part of it.
+ * How each kind of bill entry moves the running balance it records (see billedBalance). A withdrawal
+ * enters the bill when it is paid out; its fee is part of its amount.
  */
 const BILL_SIGN: Record<number, 1 | -1 | 0> = {
   [BillKind.SOLD_COLLECTIBLE]: 1,

@@ -76,12 +76,14 @@ export function openSqlite(file: string): SqliteDatabase {
   const outside = () => {
     if (running.getStore()) throw new TransactionMisuse(NESTED_MISUSE)
   }
+  // the reader may not write: a write that reads rows back (RETURNING) runs as a transaction of its own
+  const readOnly = (sql: Sql) => (outside(), onReader(sql).readonly)
 
   const db: SqliteDatabase = {
     engine: 'sqlite',
     connection: writer,
-    get: <T>(sql: Sql, ...args: unknown[]) => (outside(), read.get<T>(sql, ...args)),
-    all: <T>(sql: Sql, ...args: unknown[]) => (outside(), read.all<T>(sql, ...args)),
+    get: async <T>(sql: Sql, ...args: unknown[]) => (readOnly(sql) ? read.get<T>(sql, ...args) : db.transaction((tx) => tx.get<T>(sql, ...args))),
+    all: async <T>(sql: Sql, ...args: unknown[]) => (readOnly(sql) ? read.all<T>(sql, ...args) : db.transaction((tx) => tx.all<T>(sql, ...args))),
     run: (sql, ...args) => db.transaction((tx) => tx.run(sql, ...args)),
 
     async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {

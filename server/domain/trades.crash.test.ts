@@ -1,18 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { sql } from '../db/sql.js'
-import { openDb } from '../db/connection.js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { auditMarket } from '../db/audit.js'
+import { openSqlite } from '../db/sqlite.js'
 import { createBuyers } from '../testing/buyers.js'
-import { prepareDataDir, startServer } from '../testing/serverProcess.js'
-import { md5 } from '../testing/testBed.js'
+import { prepareDataDir, startServer, type PreparedData } from '../testing/serverProcess.js'
+import { md5, TEST_ENGINE } from '../testing/testBed.js'
 
 const digest = md5('123456')
-
-const data = prepareDataDir((db) => ({
-  buyers: createBuyers(db, 10, 1_000_000_00, digest),
-  listings: (sql(db).all('SELECT id FROM listings WHERE status = 0 ORDER BY id') as Array<{ id: number }>).map((r) => r.id),
-}))
-afterAll(() => data.remove())
 
 const buy = (url: string, token: string, releaseId: number) =>
   fetch(`${url}/market/swap/getSwap`, {
@@ -21,11 +14,20 @@ const buy = (url: string, token: string, releaseId: number) =>
     body: JSON.stringify({ releaseId, password: digest }),
   }).then((r) => r.json() as Promise<{ flag: boolean }>)
 
-describe('a gateway killed in the middle of purchases', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a gateway killed in the middle of purchases on its SQLite file', () => {
+  let data: PreparedData<{ buyers: Array<{ id: string; token: string }>; listings: number[] }>
+  beforeAll(async () => {
+    data = await prepareDataDir(async (store) => ({
+      buyers: await createBuyers(store, 10, 1_000_000_00, digest),
+      listings: (await store.database.all<{ id: number }>('SELECT id FROM listings WHERE status = 0 ORDER BY id')).map((r) => r.id),
+    }))
+  })
+  afterAll(() => data?.remove())
+
   it('restarts with money conserved, one owner per copy and every answered purchase kept', async () => {
-    const first = openDb(data.dbFile)
-    const before = auditMarket(first)
-    first.close()
+    const first = openSqlite(data.dbFile)
+    const before = await auditMarket(first)
+    await first.close()
     const server = await startServer({ dataDir: data.dataDir })
     const answered: Array<{ releaseId: number; buyerId: string }> = []
     const queue = [...data.prepared.listings]
@@ -48,11 +50,13 @@ describe('a gateway killed in the middle of purchases', () => {
 
     const again = await startServer({ dataDir: data.dataDir })
     await again.stop()
-    const db = openDb(data.dbFile)
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-    const after = auditMarket(db)
-    expect(after).toEqual(before)
-    for (const a of answered) expect(sql(db).get('SELECT status, buyer_id FROM listings WHERE id = ?', a.releaseId)).toEqual({ status: 1, buyer_id: a.buyerId })
-    db.close()
+    const db = openSqlite(data.dbFile)
+    try {
+      expect(db.connection.pragma('integrity_check', { simple: true })).toBe('ok')
+      expect(await auditMarket(db)).toEqual(before)
+      for (const a of answered) expect(await db.get('SELECT status, buyer_id FROM listings WHERE id = ?', a.releaseId)).toEqual({ status: 1, buyer_id: a.buyerId })
+    } finally {
+      await db.close()
+    }
   }, 60000)
 })

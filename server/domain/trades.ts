@@ -4,7 +4,7 @@ import type { Store } from '../db/store.js'
 import { notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { saleFees } from './catalog.js'
-import { BillKind, newOrderNo, TradeKind } from './ledger.js'
+import { BillKind, billedBalance, newOrderNo, TradeKind } from './ledger.js'
 import { withSwapPassword } from './swapPassword.js'
 
 const NOT_OPEN = '该商品已售出或已下架'
@@ -65,7 +65,7 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   const orderNo = newOrderNo(now)
   const item = { itemType: listing.item_type, seriesId: listing.series_id, number: listing.number }
   const blind = listing.item_type === ItemType.BLIND_BOX
-  await tx.ledger.addBill(buyerId, blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, price, buyerAfter, orderNo, now, item)
+  await tx.ledger.addBill(buyerId, blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, price, await billedBalance(tx, buyerId, buyerAfter), orderNo, now, item)
   await tx.listings.recordFees(listing.id, fees.serviceFen, fees.royaltyFen, now)
   await tx.ledger.addTrade({
     ...item,
@@ -80,7 +80,7 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   })
   tx.marketEvents.publish(marketEvent('sold', listing, now))
 
-  const sellerAfter = await tx.ledger.credit(seller.id, fees.receiveFen)
+  const sellerAfter = await billedBalance(tx, seller.id, await tx.ledger.credit(seller.id, fees.receiveFen))
   const sellerBefore = sellerAfter - fees.receiveFen
   await tx.ledger.addBill(seller.id, blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, price, sellerBefore + price, orderNo, now, item)
   if (fees.serviceFen > 0) await tx.ledger.addBill(seller.id, BillKind.SERVICE_FEE, fees.serviceFen, sellerBefore + price - fees.serviceFen, orderNo, now, item)

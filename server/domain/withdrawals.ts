@@ -2,7 +2,7 @@ import type { PayoutRow, WithdrawalReviewRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { checkLimits, type AmountLimits } from './amountLimits.js'
 import { badInput, notFound, refuse, type GatewayError } from './errors.js'
-import { BillKind, newOrderNo } from './ledger.js'
+import { BillKind, billedBalance, newOrderNo } from './ledger.js'
 import { withSwapPassword } from './swapPassword.js'
 
 /** the withdrawal fee in hundredths of a percent */
@@ -72,9 +72,10 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
     })
   } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
   await store.transaction(async (tx) => {
+    // the balance row is taken first, by a change of nothing, so that the entries follow the account's others in order
+    const after = await tx.ledger.credit(row.user_id, 0)
     if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.PAYING, WithdrawalState.PAID, row.remark))) throw alreadyDone(await reviewed(tx, id))
-    // the balance row is taken by a change of nothing, so that the entries follow the account's others in order
-    const balance = await tx.ledger.credit(row.user_id, 0)
+    const balance = await billedBalance(tx, row.user_id, after)
     await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL, row.amount_fen, balance, row.order_code, now)
     if (row.fee_fen > 0) await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL_FEE, row.fee_fen, balance, row.order_code, now)
   })
@@ -90,8 +91,9 @@ export async function rejectWithdrawal(store: Store, id: number, reason: string)
   await store.transaction(async (tx) => {
     const row = await reviewed(tx, id)
     if (row.status !== WithdrawalState.REVIEW && row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
-    if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
+    // the amount returns to the balance, and what the bill's balance counts stays the same
     await tx.ledger.credit(row.user_id, row.amount_fen)
+    if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
   })
   return reviewed(store, id)
 }

@@ -12,6 +12,7 @@ const BALANCE = 'SELECT balance_fen FROM balances WHERE user_id = ?'
 const CREDIT = `INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)
   ON CONFLICT (user_id) DO UPDATE SET balance_fen = balances.balance_fen + excluded.balance_fen RETURNING balance_fen`
 const DEBIT = 'UPDATE balances SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ? RETURNING balance_fen'
+const RESERVED = 'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)'
 const INSERT_BILL = `INSERT INTO bill_entries (user_id, kind, amount_fen, sum_fen, order_no, item_type, series_id, number, created_at)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const BILLS = `SELECT b.*, s.code, s.name FROM bill_entries b
@@ -37,6 +38,8 @@ export function ledgerRepo(q: Queryable) {
     credit: async (userId: string, fen: number): Promise<number> => (await q.get<{ balance_fen: number }>(CREDIT, userId, fen))!.balance_fen,
     /** takes money while the balance holds it; answers the balance after, or null when it does not */
     debit: async (userId: string, fen: number): Promise<number | null> => (await q.get<{ balance_fen: number }>(DEBIT, fen, userId, fen))?.balance_fen ?? null,
+    /** what the user's withdrawals under review or in payment hold back from the balance */
+    reservedFen: async (userId: string): Promise<number> => (await q.get<{ n: number }>(RESERVED, userId))!.n,
     addBill: async (userId: string, kind: number, amountFen: number, sumFen: number, orderNo: string, at: number, item?: ItemKey): Promise<void> =>
       void (await q.run(INSERT_BILL, userId, kind, amountFen, sumFen, orderNo, item?.itemType ?? null, item?.seriesId ?? null, item?.number ?? null, at)),
     bills: (userId: string, limit: number) => q.all<BillRow>(BILLS, userId, limit),

@@ -1,0 +1,169 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { auditMarket } from '../db/audit.js'
+import { createBuyers } from '../testing/buyers.js'
+import { md5, sharedTestBed } from '../testing/testBed.js'
+import { newOrderNo } from './ledger.js'
+import { creditRecharge } from './recharges.js'
+import { approveWithdrawal, rejectWithdrawal } from './withdrawals.js'
+
+const RIGHT = md5('123456')
+const ME = '13800000001'
+const OTHER = '13800000002'
+
+const t = sharedTestBed()
+
+const bind = (mobile: string, bankCard: string, name: string) =>
+  t.call(mobile, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name, bankCard, type: 0 })
+const cards = async (mobile: string) => (await t.call(mobile, '/market/bank/getBindingCardList')).data.recordList as Array<{ id: number; bankCard: string }>
+const withdrawals = async (mobile: string) => (await t.call(mobile, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })).data.recordList.list as Array<Record<string, unknown>>
+const billKinds = async (mobile: string) => ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>).map((e) => e.type)
+const newestWithdrawalId = async (userId: string) => (await t.sql.get<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', userId))!.id
+const balanceOf = async (userId: string) => (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
+const balanceFen = (mobile: string) => balanceOf(t.userId(mobile))
+/** The market's invariants hold: no money made or lost, every bill following the one before. */
+const expectSound = async () => {
+  const audit = await auditMarket(t.db)
+  expect(audit.moneyFen).toBe(audit.rechargedFen)
+  expect(audit).toMatchObject({ copiesListedTwice: 0, openNotOwnedBySeller: 0, billChainBreaks: 0, negativeBalances: 0 })
+}
+
+/** A new real-name buyer with the balance, a token and one payout account; answers what a withdrawal request needs. */
+async function newAccount(balanceFen: number, mobilePrefix: string) {
+  const [buyer] = await createBuyers(t.store, 1, balanceFen, RIGHT, mobilePrefix)
+  const account = await t.sql.get<{ id: number }>(
+    "INSERT INTO payout_accounts (user_id, bank_card, bank_title, name, is_default, created_at) VALUES (?, 'b@example.com', '支付宝', '买家', 1, 0) RETURNING id",
+    buyer.id,
+  )
+  const send = (amount: number) =>
+    t.app
+      .inject({ method: 'POST', url: '/market/withdrawal/doWithdrawal', headers: { token: buyer.token }, payload: { amount, myBankCardId: account!.id, password: RIGHT } })
+      .then((r) => r.json())
+  return { id: buyer.id, send }
+}
+
+beforeAll(async () => {
+  expect((await bind(ME, 'ming@example.com', '张明')).flag).toBe(true)
+})
+
+describe('withdrawal', () => {
+  it('quotes the fee of a withdrawal', async () => {
+    expect((await t.call(ME, '/market/swap/getWalletFee', { amount: 100 })).data).toEqual({ serviceProportion: 100, serviceAmount: 1, receiveAmount: 99 })
+  })
+
+  it('reserves the amount under review, pays it out into the bill on approval, and keeps the money accounted for', async () => {
+    const [card] = await cards(ME)
+    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME), bills: await billKinds(ME) }
+    const r = await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 120.5, myBankCardId: card.id, password: RIGHT })
+    expect(r).toMatchObject({ flag: true })
+    expect(await balanceFen(ME)).toBe(before.fen - 12050)
+    expect(await auditMarket(t.db)).toEqual(before.audit)
+    const [filed] = await withdrawals(ME)
+    expect(filed).toMatchObject({ amount: 120.5, status: 9, bankTitle: '支付宝', bankCard: card.bankCard, remark: '' })
+    // nothing has moved out yet, so the bill shows nothing of it
+    expect(await billKinds(ME)).toEqual(before.bills)
+
+    const id = await newestWithdrawalId(t.userId(ME))
+    expect(await approveWithdrawal(t.store, id)).toMatchObject({ status: 8 })
+    expect((await withdrawals(ME))[0]).toMatchObject({ status: 8 })
+    expect(await balanceFen(ME)).toBe(before.fen - 12050)
+    const bill = (await t.call(ME, '/market/wallet/orderList')).data.orderListViewList.slice(0, 2)
+    expect(bill.map((e: { type: number; amount: number; sumAmount: number }) => [e.type, e.amount, e.sumAmount])).toEqual([
+      [9, 1.21, (before.fen - 12050) / 100],
+      [6, 120.5, (before.fen - 12050) / 100],
+    ])
+    expect(await auditMarket(t.db)).toEqual(before.audit)
+    await expect(approveWithdrawal(t.store, id)).rejects.toThrow('已处理：已到账')
+    await expect(rejectWithdrawal(t.store, id, '重复')).rejects.toThrow('已处理：已到账')
+  })
+
+  it('returns the reserved amount on rejection, with the reason as its remark and no bill entry', async () => {
+    const [card] = await cards(ME)
+    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME), bills: await billKinds(ME) }
+    expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 33.33, myBankCardId: card.id, password: RIGHT })).flag).toBe(true)
+    const id = await newestWithdrawalId(t.userId(ME))
+    await expect(rejectWithdrawal(t.store, id, '  ')).rejects.toThrow('请填写驳回原因')
+    expect(await rejectWithdrawal(t.store, id, '支付宝账户姓名与实名信息不一致，请核对后重新提交')).toMatchObject({ status: 3 })
+    expect((await withdrawals(ME))[0]).toMatchObject({ amount: 33.33, status: 3, remark: '支付宝账户姓名与实名信息不一致，请核对后重新提交' })
+    expect(await balanceFen(ME)).toBe(before.fen)
+    expect(await billKinds(ME)).toEqual(before.bills)
+    expect(await auditMarket(t.db)).toEqual(before.audit)
+    await expect(approveWithdrawal(t.store, id)).rejects.toThrow('已处理：提现失败')
+    await expect(rejectWithdrawal(t.store, id, '再次驳回')).rejects.toThrow('已处理：提现失败')
+    expect(await balanceFen(ME)).toBe(before.fen)
+  })
+
+  it('pays out a withdrawal left in payment by approving it again', async () => {
+    const [card] = await cards(ME)
+    expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 10, myBankCardId: card.id, password: RIGHT })).flag).toBe(true)
+    const id = await newestWithdrawalId(t.userId(ME))
+    await t.sql.run('UPDATE withdrawals SET status = 1 WHERE id = ?', id)
+    expect(await approveWithdrawal(t.store, id)).toMatchObject({ status: 8 })
+    expect((await billKinds(ME)).slice(0, 2)).toEqual([9, 6])
+  })
+
+  it('lets exactly the whole balance go and refuses one fen more', async () => {
+    const account = await newAccount(5000, '1772222')
+    expect(await account.send(50.01)).toMatchObject({ flag: false, errorMsg: '余额不足' })
+    expect(await account.send(50)).toMatchObject({ flag: true })
+  })
+
+  it('lets one of twenty withdrawals of the whole balance sent at once go, and refuses the others', async () => {
+    const account = await newAccount(5000, '1772333')
+    const before = await auditMarket(t.db)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => account.send(50)))
+    expect(answers.filter((a) => a.flag)).toHaveLength(1)
+    expect(answers.filter((a) => !a.flag).map((a) => a.errorMsg)).toEqual(Array(19).fill('余额不足'))
+    expect(await balanceOf(account.id)).toBe(0)
+    expect(await t.sql.get('SELECT COUNT(*) AS n, SUM(amount_fen) AS fen FROM withdrawals WHERE user_id = ?', account.id)).toEqual({ n: 1, fen: 5000 })
+    expect(await auditMarket(t.db)).toEqual(before)
+    await expectSound()
+  })
+
+  it.each([
+    ['the approval sent first', true],
+    ['the rejection sent first', false],
+  ])('gives a withdrawal approved and rejected at once one outcome (%s)', async (_order, approveFirst) => {
+    const account = await newAccount(3000, approveFirst ? '1772444' : '1772555')
+    expect(await account.send(20)).toMatchObject({ flag: true })
+    const id = await newestWithdrawalId(account.id)
+    const approve = () => approveWithdrawal(t.store, id)
+    const reject = () => rejectWithdrawal(t.store, id, '信息不符')
+    const settled = approveFirst ? await Promise.allSettled([approve(), reject()]) : (await Promise.allSettled([reject(), approve()])).reverse()
+    const [approved, rejected] = settled.map((s) => s.status === 'fulfilled')
+    expect(approved !== rejected).toBe(true)
+    const row = await t.sql.get<{ status: number }>('SELECT status FROM withdrawals WHERE id = ?', id)
+    expect(row!.status).toBe(approved ? 8 : 3)
+    expect(await balanceOf(account.id)).toBe(approved ? 1000 : 3000)
+    const bills = await t.sql.all<{ kind: number }>('SELECT kind FROM bill_entries WHERE user_id = ? AND kind IN (6, 9) ORDER BY id', account.id)
+    expect(bills.map((b) => b.kind)).toEqual(approved ? [6, 9] : [])
+    await expectSound()
+  })
+
+  it('keeps each bill entry following the one before while a withdrawal waits for review and once it is paid out', async () => {
+    const account = await newAccount(5000, '1772666')
+    expect(await account.send(20)).toMatchObject({ flag: true })
+    // money arrives while the reserved amount waits: its entry carries the balance without the reserved amount
+    expect(await creditRecharge(t.store, account.id, 1000, newOrderNo())).toBe(true)
+    expect((await auditMarket(t.db)).billChainBreaks).toBe(0)
+    await approveWithdrawal(t.store, await newestWithdrawalId(account.id))
+    expect(await balanceOf(account.id)).toBe(4000)
+    await expectSound()
+  })
+
+  it.each([
+    ['below the lower limit', { amount: 9.99 }, '提现金额不能低于10元'],
+    ['above the upper limit', { amount: 50000.01 }, '提现金额不能高于50000元'],
+    ['with a wrong password', { password: md5('000000') }, '二级密码不正确'],
+    ['to someone else’s account', { myBankCardId: 'other' }, '未找到该支付宝账号'],
+    ['of a malformed amount', { amount: 'ten' }, '提现金额格式不正确'],
+  ])('refuses a withdrawal %s and moves nothing', async (_label, fields, message) => {
+    const [card] = await cards(ME)
+    await bind(OTHER, 'qing@example.com', '李青')
+    const others = (await cards(OTHER))[0]
+    const before = await balanceFen(ME)
+    const payload = { amount: 20, myBankCardId: card.id, password: RIGHT, ...fields }
+    if (payload.myBankCardId === 'other') payload.myBankCardId = others.id
+    expect(await t.call(ME, '/market/withdrawal/doWithdrawal', payload)).toMatchObject({ flag: false, errorMsg: message })
+    expect(await balanceFen(ME)).toBe(before)
+  })
+})
