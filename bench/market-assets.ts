@@ -4,7 +4,6 @@ import { execSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { sql } from '../server/db/sql'
 import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
 import { signedInStorage } from '../server/testing/gatewayClient'
 import { prepareDataDir, startServer } from './marketBenchServer'
@@ -14,18 +13,18 @@ const EXTRA_COPIES = 1000
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
-const data = prepareDataDir((db) => {
-  const q = sql(db)
-  const buyer = (q.get("SELECT id FROM users WHERE mobile = '13800000001'") as { id: string }).id
-  const series = (q.all('SELECT id FROM series WHERE item_type = 1 AND collection_type = 1 AND id BETWEEN 13 AND 22') as Array<{ id: number }>).map((s) => s.id)
+const data = await prepareDataDir(async (store) => {
+  const db = store.database
+  const buyer = (await db.get<{ id: string }>("SELECT id FROM users WHERE mobile = '13800000001'"))!.id
+  const series = (await db.all<{ id: number }>('SELECT id FROM series WHERE item_type = 1 AND collection_type = 1 AND id BETWEEN 13 AND 22')).map((s) => s.id)
   const old = Date.now() - 90 * 24 * 3600 * 1000
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (let i = 0; i < EXTRA_COPIES; i++) {
       // copies of ten series, interleaved, numbered above the seeded ones
-      q.run('INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, ?, ?, ?, ?, ?)', series[i % series.length], 5000 + i, buyer, old, '0x' + randomBytes(32).toString('hex'))
+      await tx.run('INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, ?, ?, ?, ?, ?)', series[i % series.length], 5000 + i, buyer, old, '0x' + randomBytes(32).toString('hex'))
     }
-  })()
-  return (q.get('SELECT COUNT(*) AS n FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id WHERE c.owner_id = ? AND c.item_type = 1 AND s.collection_type = 1', buyer) as { n: number }).n
+  })
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id WHERE c.owner_id = ? AND c.item_type = 1 AND s.collection_type = 1', buyer))!.n
 })
 const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 const base = server.url

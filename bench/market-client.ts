@@ -2,7 +2,6 @@
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { addBulkListings } from '../server/db/bulk'
-import { sql } from '../server/db/sql'
 import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
 import { signedInStorage } from '../server/testing/gatewayClient'
 import { prepareDataDir, startServer } from './marketBenchServer'
@@ -13,10 +12,11 @@ const EXTRA_LISTINGS = 1500
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
-const data = prepareDataDir((db) => {
-  const sellers = (sql(db).all("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')") as Array<{ id: string }>).map((r) => r.id)
-  addBulkListings(db, EXTRA_LISTINGS, sellers)
-  return (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1') as { n: number }).n
+const data = await prepareDataDir(async (store) => {
+  const db = store.database
+  const sellers = (await db.all<{ id: string }>("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')")).map((r) => r.id)
+  await addBulkListings(db, EXTRA_LISTINGS, sellers)
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1'))!.n
 })
 const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 const base = server.url

@@ -1,68 +1,122 @@
-// 50 buyers with enough money buy the same listing at once over HTTP: exactly one may win.
-import { openDb } from '../server/db/connection'
-import { sql } from '../server/db/sql'
-import { auditMarket } from '../server/db/audit'
+// 50 buyers with enough money buy the same listing at once over HTTP: exactly one may win. Against
+// one gateway process and two processes on one SQLite file, and two processes on one PostgreSQL database.
+import { openDatabase, type Database } from '../server/db/connection'
+import { auditMarket, type MarketAudit } from '../server/db/audit'
+import type { Store } from '../server/db/store'
 import { createBuyers } from '../server/testing/buyers'
+import type { RunningServer } from '../server/testing/serverProcess'
 import { md5 } from '../server/domain/passwords'
+import { benchDatabase, benchPostgresServer, sized } from './benchPostgres'
 import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 
 const BUYERS = 50
-const ROUNDS = 5
-/** rounds run against one gateway process, then against two processes sharing the database */
-const PROCESS_COUNTS = [1, 2]
+const ROUNDS = sized(5, 2)
 const digest = md5('123456')
 
-const data = prepareDataDir((db) => {
-  const buyers = createBuyers(db, BUYERS, 10_000_000_00, digest)
-  const listings = sql(db).all('SELECT id, amount_fen FROM listings WHERE status = 0 AND item_type = 1 ORDER BY amount_fen DESC LIMIT ?', ROUNDS * PROCESS_COUNTS.length) as Array<{ id: number; amount_fen: number }>
+/**
+ * The buyers, and the dearest open collectible listings. Only those of sellers whose balance is the
+ * running balance of their last bill entry: a demo account with a withdrawal still being paid out has
+ * less, which the audit would count as a chain break at its next sale.
+ */
+const prepare = (count: number) => async (store: Store) => {
+  const buyers = await createBuyers(store, BUYERS, 10_000_000_00, digest)
+  const listings = await store.database.all<{ id: number; amount_fen: number }>(
+    `SELECT l.id, l.amount_fen FROM listings l JOIN balances b ON b.user_id = l.seller_id
+     WHERE l.status = 0 AND l.item_type = 1
+       AND b.balance_fen = COALESCE((SELECT e.sum_fen FROM bill_entries e WHERE e.user_id = l.seller_id ORDER BY e.id DESC LIMIT 1), 0)
+     ORDER BY l.amount_fen DESC, l.id LIMIT ?`,
+    count,
+  )
   return { buyers, listings }
-})
-const servers = await Promise.all(PROCESS_COUNTS.map(() => startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })))
-const check = openDb(data.dbFile)
+}
+
+interface Setting {
+  label: string
+  servers: RunningServer[]
+  db: Database
+  buyers: Array<{ id: string; token: string }>
+  listings: Array<{ id: number; amount_fen: number }>
+}
+
+const pgServer = await benchPostgresServer()
+const pgDatabase = await benchDatabase('concurrency')
+const data = await prepareDataDir(prepare(ROUNDS * 2))
+const pgData = await prepareDataDir(prepare(ROUNDS), pgDatabase.url)
+const servers: RunningServer[] = []
+const dbs: Database[] = []
 let failures = 0
 try {
-  const before = auditMarket(check)
+  const sqliteServers = await Promise.all([1, 2].map(() => startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })))
+  const pgServers = await Promise.all([1, 2].map(() => startServer({ env: pgDatabase.env })))
+  servers.push(...sqliteServers, ...pgServers)
+  const sqliteDb = await openDatabase({ databaseUrl: '', dbFile: data.dbFile, dbPoolSize: 1 })
+  const pgDb = await openDatabase({ databaseUrl: pgDatabase.url, dbFile: '', dbPoolSize: 2 })
+  dbs.push(sqliteDb, pgDb)
+  const { buyers, listings } = data.prepared
+  const settings: Setting[] = [
+    { label: '1 gateway process on SQLite', servers: sqliteServers.slice(0, 1), db: sqliteDb, buyers, listings: listings.slice(0, ROUNDS) },
+    { label: '2 gateway processes on one SQLite file', servers: sqliteServers, db: sqliteDb, buyers, listings: listings.slice(ROUNDS) },
+    { label: '2 gateway processes on one PostgreSQL database', servers: pgServers, db: pgDb, ...pgData.prepared },
+  ]
+  const before = new Map<Database, MarketAudit>()
+  for (const db of dbs) before.set(db, await auditMarket(db))
   console.log(`${BUYERS} buyers, ${ROUNDS} rounds per setting, one listing each round, all requests sent at once over loopback HTTP`)
-  const roundTimes: number[] = []
-  const answerTimes: number[] = []
-  for (const [round, listing] of data.prepared.listings.entries()) {
-    const processes = PROCESS_COUNTS[Math.floor(round / ROUNDS)]
-    const start = performance.now()
-    const answers = await Promise.all(
-      data.prepared.buyers.map(async (b, i) => {
-        const t0 = performance.now()
-        const a = await post(servers[i % processes].origin, '/market/swap/getSwap', b.token, { releaseId: listing.id, password: digest })
-        answerTimes.push(performance.now() - t0)
-        return a
-      }))
-    roundTimes.push(performance.now() - start)
-    const wins = answers.filter((a) => a.flag === true && a.data === 1).length
-    const refusals = new Map<string, number>()
-    for (const a of answers.filter((x) => !x.flag)) refusals.set(a.errorMsg, (refusals.get(a.errorMsg) ?? 0) + 1)
-    const owner = sql(check).get('SELECT l.buyer_id, c.owner_id FROM listings l JOIN copies c USING (item_type, series_id, number) WHERE l.id = ?', listing.id) as {
-      buyer_id: string
-      owner_id: string
+  let round = 0
+  for (const s of settings) {
+    const roundTimes: number[] = []
+    const answerTimes: number[] = []
+    for (const listing of s.listings) {
+      round++
+      const start = performance.now()
+      const answers = await Promise.all(
+        s.buyers.map(async (b, i) => {
+          const t0 = performance.now()
+          const a = await post(s.servers[i % s.servers.length].origin, '/market/swap/getSwap', b.token, { releaseId: listing.id, password: digest })
+          answerTimes.push(performance.now() - t0)
+          return a
+        }),
+      )
+      roundTimes.push(performance.now() - start)
+      const wins = answers.filter((a) => a.flag === true && a.data === 1).length
+      const refusals = new Map<string, number>()
+      for (const a of answers.filter((x) => !x.flag)) refusals.set(a.errorMsg, (refusals.get(a.errorMsg) ?? 0) + 1)
+      const owner = (await s.db.get<{ buyer_id: string; owner_id: string }>(
+        'SELECT l.buyer_id, c.owner_id FROM listings l JOIN copies c ON c.item_type = l.item_type AND c.series_id = l.series_id AND c.number = l.number WHERE l.id = ?',
+        listing.id,
+      ))!
+      const ok = wins === 1 && refusals.size === 1 && owner.buyer_id === owner.owner_id
+      if (!ok) failures++
+      console.log(
+        `round ${round} (${s.label}): winners ${wins}, refusals ${[...refusals].map(([m, n]) => `${n} × "${m}"`).join(', ')}, copy owned by the winner: ${owner.buyer_id === owner.owner_id}, ${ms(roundTimes.at(-1)!)}`,
+      )
     }
-    const ok = wins === 1 && refusals.size === 1 && owner.buyer_id === owner.owner_id
-    if (!ok) failures++
+    const sorted = [...answerTimes].sort((a, b) => a - b)
+    const roundMedian = percentile([...roundTimes].sort((a, b) => a - b), 50)
+    // each round sells its one listing once, so a round's time is what one contested purchase costs
     console.log(
-      `round ${round + 1} (${processes} gateway process${processes > 1 ? 'es' : ''}): winners ${wins}, refusals ${[...refusals].map(([m, n]) => `${n} × "${m}"`).join(', ')}, copy owned by the winner: ${owner.buyer_id === owner.owner_id}, ${ms(roundTimes.at(-1)!)}`)
+      `${s.label}: answer time per request median ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, max ${ms(sorted.at(-1)!)}; ` +
+        `whole round of ${BUYERS} requests median ${ms(roundMedian)}; purchases per second at ${BUYERS} concurrent buyers of one copy: ${(1000 / roundMedian).toFixed(1)}`,
+    )
   }
-  const after = auditMarket(check)
-  const conserved = after.moneyFen === before.moneyFen
-  if (!conserved || after.negativeBalances > 0 || after.salesWithoutFees > 0) failures++
-  const spent = data.prepared.listings.reduce((s, l) => s + l.amount_fen, 0)
-  console.log(`money in balances, fees collected and withdrawals: before ${before.moneyFen} fen, after ${after.moneyFen} fen, conserved: ${conserved} (${spent} fen changed hands)`)
-  const sorted = [...answerTimes].sort((a, b) => a - b)
-  console.log(`answer time per request: median ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, max ${ms(sorted.at(-1)!)}`)
-  const roundMedian = percentile([...roundTimes].sort((a, b) => a - b), 50)
-  console.log(`whole round of ${BUYERS} requests: median ${ms(roundMedian)}`)
-  // each round sells its one listing once, so a round's time is what one contested purchase costs
-  console.log(`purchases per second at ${BUYERS} concurrent buyers of one copy: ${(1000 / roundMedian).toFixed(1)}`)
+  for (const [name, db, spent] of [
+    ['SQLite', sqliteDb, listings.reduce((s, l) => s + l.amount_fen, 0)],
+    ['PostgreSQL', pgDb, pgData.prepared.listings.reduce((s, l) => s + l.amount_fen, 0)],
+  ] as const) {
+    const [start, end] = [before.get(db)!, await auditMarket(db)]
+    const conserved = end.moneyFen === start.moneyFen
+    if (!conserved || end.negativeBalances > 0 || end.salesWithoutFees > 0 || end.billChainBreaks > 0) failures++
+    console.log(
+      `${name}: money in balances, fees collected and withdrawals: before ${start.moneyFen} fen, after ${end.moneyFen} fen, conserved: ${conserved} (${spent} fen changed hands); ` +
+        `negative balances ${end.negativeBalances}, sales without fees ${end.salesWithoutFees}, bill chain breaks ${end.billChainBreaks}`,
+    )
+  }
   console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
 } finally {
-  check.close()
-  await Promise.all(servers.map((s) => s.stop()))
+  await Promise.all(dbs.map((db) => db.close().catch(() => {})))
+  await Promise.all(servers.map((s) => s.stop().catch(() => {})))
   data.remove()
+  pgData.remove()
+  await pgDatabase.drop().catch(() => {})
+  pgServer.stop()
 }
 process.exit(failures === 0 ? 0 : 1)

@@ -1,17 +1,16 @@
 // The market list over 100,000 open listings: time per page for each query shape, and the query plans.
-import { openDb } from '../server/db/connection'
-import { sql } from '../server/db/sql'
 import { addBulkListings } from '../server/db/bulk'
-import { storeOf } from '../server/db/store'
+import { openSqlite } from '../server/db/sqlite'
 import { readMarketQuery } from '../server/domain/market'
 import { issueToken } from '../server/domain/sessions'
 import { isFullScan, marketQueryPlans } from '../server/testing/marketPlans'
 import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 import { goalLine } from './phoneConditions'
+import { sized } from './benchPostgres'
 
-const LISTINGS = 100_000
+const LISTINGS = sized(100_000, 20_000)
 const DEEP_GOAL = 3
-const REQUESTS_PER_SHAPE = 200
+const REQUESTS_PER_SHAPE = sized(200, 40)
 const PAGES = 20
 
 /** label, query fields, first page of the run */
@@ -31,15 +30,17 @@ const SHAPES: Array<[string, Record<string, unknown>, number?]> = [
 ]
 
 const t0 = performance.now()
-const data = prepareDataDir((db) => {
-  const sellers = (sql(db).all("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')") as Array<{ id: string }>).map((r) => r.id)
-  const already = (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0') as { n: number }).n
-  addBulkListings(db, LISTINGS - already, sellers)
-  const buyer = (sql(db).get("SELECT id FROM users WHERE mobile = '13800000001'") as { id: string }).id
-  return { token: issueToken(storeOf(db), buyer) }
+const data = await prepareDataDir(async (store) => {
+  const db = store.database
+  const sellers = (await db.all<{ id: string }>("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')")).map((r) => r.id)
+  const already = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0'))!.n
+  await addBulkListings(db, LISTINGS - already, sellers)
+  const buyer = (await db.get<{ id: string }>("SELECT id FROM users WHERE mobile = '13800000001'"))!.id
+  return { token: await issueToken(store, buyer) }
 })
-const db = openDb(data.dbFile)
-const open = (sql(db).get('SELECT COUNT(*) AS n FROM listings WHERE status = 0') as { n: number }).n
+// the file itself, for its query plans
+const db = openSqlite(data.dbFile)
+const open = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0'))!.n
 console.log(`${open} open listings prepared in ${ms(performance.now() - t0)}; ${REQUESTS_PER_SHAPE} requests per query shape over pages 1 to ${PAGES}, one at a time, over loopback HTTP`)
 
 let failures = 0
@@ -60,7 +61,7 @@ try {
     }
     times.sort((a, b) => a - b)
     medians.set(label, percentile(times, 50))
-    const plans = [1, PAGES].map((page) => marketQueryPlans(db, readMarketQuery(body(page))))
+    const plans = await Promise.all([1, PAGES].map((page) => marketQueryPlans(db, readMarketQuery(body(page)))))
     const scans = plans.flatMap((p) => p.lines).filter(isFullScan)
     if (scans.length > 0) failures++
     console.log(
@@ -83,12 +84,12 @@ try {
   if (!deepPass) failures++
   console.log(goalLine({ name: 'deep pages', value: deep * 1000, unit: 'µs', baseline: first * 1000, goal: `page 2001 ≤ ${DEEP_GOAL} × page 1 at ${LISTINGS.toLocaleString('en')} listings`, pass: deepPass }))
   console.log('query plan of the default query:')
-  for (const line of marketQueryPlans(db, readMarketQuery({})).lines) console.log(`  ${line}`)
+  for (const line of (await marketQueryPlans(db, readMarketQuery({}))).lines) console.log(`  ${line}`)
   console.log('query plan of the name search "生肖", page 20:')
-  for (const line of marketQueryPlans(db, readMarketQuery({ collectionName: '生肖', pageNum: PAGES })).lines) console.log(`  ${line}`)
+  for (const line of (await marketQueryPlans(db, readMarketQuery({ collectionName: '生肖', pageNum: PAGES }))).lines) console.log(`  ${line}`)
   console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
 } finally {
-  db.close()
+  await db.close()
   await server.stop()
   data.remove()
 }

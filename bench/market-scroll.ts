@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { addBulkListings } from '../server/db/bulk'
-import { sql } from '../server/db/sql'
 import { md5 } from '../server/domain/passwords'
 import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
 import buildClient from '../e2e/globalSetup'
@@ -130,9 +129,9 @@ async function scrollIn(page: Page, scroller: string, tile: string): Promise<Scr
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await buildClient()
-const data = prepareDataDir((db) => {
-  const sellers = (sql(db).all("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')") as Array<{ id: string }>).map((r) => r.id)
-  addBulkListings(db, TILES * 2, sellers)
+const data = await prepareDataDir(async (store) => {
+  const sellers = (await store.database.all<{ id: string }>("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')")).map((r) => r.id)
+  await addBulkListings(store.database, TILES * 2, sellers)
 })
 const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 const browser = await launchBrowser()
