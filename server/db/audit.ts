@@ -38,7 +38,7 @@ const AUDIT: Record<Exclude<keyof MarketAudit, 'billChainBreaks'>, string> = {
 }
 
 /**
- * How each kind of bill entry moves the running balance it records (see billedBalance). A withdrawal
+ * How each kind of bill entry moves the running balance it records (see the ledger repo). A withdrawal
  * enters the bill when it is paid out; its fee is part of its amount.
  */
 const BILL_SIGN: Record<number, 1 | -1 | 0> = {

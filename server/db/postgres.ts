@@ -113,28 +113,28 @@ export function openPostgres({ url, poolSize }: PostgresOptions): PostgresDataba
     const client = await pool.connect()
     let open = true
     let broken: Error | undefined
-    const guard = <A extends unknown[], R>(f: (...a: A) => R) => (...a: A): R => {
+    const ended = () => {
       if (!open) throw new TransactionMisuse('a statement reached a transaction that has ended')
-      return f(...a)
     }
     const statements = queryable(() => client)
     const before: Array<(tx: Transaction) => Promise<void>> = []
     const after: Array<() => void> = []
     const tx: Transaction = {
       engine: 'postgres',
-      get: <T>(sql: Sql, ...args: unknown[]) => guard(() => statements.get<T>(sql, ...args))(),
-      all: <T>(sql: Sql, ...args: unknown[]) => guard(() => statements.all<T>(sql, ...args))(),
-      run: guard(statements.run),
-      lock: guard(async (...keys: string[]) => {
+      get: <T>(sql: Sql, ...args: unknown[]) => (ended(), statements.get<T>(sql, ...args)),
+      all: <T>(sql: Sql, ...args: unknown[]) => (ended(), statements.all<T>(sql, ...args)),
+      run: (sql, ...args) => (ended(), statements.run(sql, ...args)),
+      lock: async (...keys: string[]) => {
+        ended()
         // always in one order, so that two transactions locking the same keys cannot wait for each other
         const sorted = [...new Set(keys)].sort()
         if (sorted.length > 0) await statements.run(lockStatement(sorted.length), ...sorted)
-      }),
-      exec: guard(async (script: string) => void (await client.query(script))),
-      beforeCommit: guard((step) => void before.push(step)),
-      afterCommit: guard((step) => void after.push(step)),
+      },
+      exec: async (script) => (ended(), void (await client.query(script))),
+      beforeCommit: (step) => (ended(), void before.push(step)),
+      afterCommit: (step) => (ended(), void after.push(step)),
       // delivered by PostgreSQL at commit, in commit order, and never for a transaction rolled back
-      notify: guard(async (channel: string, payload: string) => void (await statements.run(NOTIFY, channel, payload))),
+      notify: async (channel, payload) => (ended(), void (await statements.run(NOTIFY, channel, payload))),
     }
     try {
       await client.query('BEGIN')

@@ -90,23 +90,22 @@ export function openSqlite(file: string): SqliteDatabase {
       outside()
       const release = await gate.acquire()
       let open = true
-      const guard = <A extends unknown[], R>(f: (...a: A) => R) => (...a: A): R => {
+      const ended = () => {
         if (!open) throw new TransactionMisuse('a statement reached a transaction that has ended')
-        return f(...a)
       }
       const statements = queryable(onWriter)
       const before: Array<(tx: Transaction) => Promise<void>> = []
       const after: Array<() => void> = []
       const tx: Transaction = {
         engine: 'sqlite',
-        get: <T>(sql: Sql, ...args: unknown[]) => guard(() => statements.get<T>(sql, ...args))(),
-        all: <T>(sql: Sql, ...args: unknown[]) => guard(() => statements.all<T>(sql, ...args))(),
-        run: guard(statements.run),
-        lock: guard(async () => {}),
-        exec: guard(async (script: string) => void writer.exec(script)),
-        beforeCommit: guard((step) => void before.push(step)),
-        afterCommit: guard((step) => void after.push(step)),
-        notify: guard(async (channel: string, payload: string) => void after.push(() => announcements.emit(channel, payload))),
+        get: <T>(sql: Sql, ...args: unknown[]) => (ended(), statements.get<T>(sql, ...args)),
+        all: <T>(sql: Sql, ...args: unknown[]) => (ended(), statements.all<T>(sql, ...args)),
+        run: (sql, ...args) => (ended(), statements.run(sql, ...args)),
+        lock: async () => ended(),
+        exec: async (script) => (ended(), void writer.exec(script)),
+        beforeCommit: (step) => (ended(), void before.push(step)),
+        afterCommit: (step) => (ended(), void after.push(step)),
+        notify: async (channel, payload) => (ended(), void after.push(() => announcements.emit(channel, payload))),
       }
       try {
         begin.run()

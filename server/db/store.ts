@@ -10,23 +10,41 @@ import { signInsRepo } from './repos/signIns.js'
 import { uploadsRepo } from './repos/uploads.js'
 import { usersRepo } from './repos/users.js'
 
-/** The repos over one way into the database: the database itself, or one running transaction. */
-function reposOver(q: Queryable, tx: Transaction | undefined) {
-  return {
-    users: usersRepo(q, !!tx),
-    sessions: sessionsRepo(q),
-    signIns: signInsRepo(q),
-    codes: codesRepo(q, !!tx),
-    catalog: catalogRepo(q, !!tx),
-    listings: listingsRepo(q, !!tx),
-    ledger: ledgerRepo(q),
-    payouts: payoutsRepo(q, !!tx),
-    uploads: uploadsRepo(q),
-    marketEvents: marketEventsRepo(q, tx),
+type Within = (q: Queryable, tx: Transaction | undefined) => unknown
+
+const REPOS = {
+  users: (q, tx) => usersRepo(q, !!tx),
+  sessions: (q) => sessionsRepo(q),
+  signIns: (q) => signInsRepo(q),
+  codes: (q, tx) => codesRepo(q, !!tx),
+  catalog: (q, tx) => catalogRepo(q, !!tx),
+  listings: (q, tx) => listingsRepo(q, !!tx),
+  ledger: (q) => ledgerRepo(q),
+  payouts: (q, tx) => payoutsRepo(q, !!tx),
+  uploads: (q) => uploadsRepo(q),
+  marketEvents: (q, tx) => marketEventsRepo(q, tx),
+} satisfies Record<string, Within>
+
+type Repos = { [K in keyof typeof REPOS]: ReturnType<(typeof REPOS)[K]> }
+
+/**
+ * The repos over one way into the database (the database itself, or one running transaction) as
+ * properties of `target`, each made when first used: a transaction touches a few of them only.
+ */
+function defineRepos(target: object, q: Queryable, tx: Transaction | undefined): void {
+  for (const [name, make] of Object.entries(REPOS)) {
+    Object.defineProperty(target, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const repo = (make as Within)(q, tx)
+        Object.defineProperty(target, name, { value: repo, enumerable: true })
+        return repo
+      },
+    })
   }
 }
 
-type Repos = ReturnType<typeof reposOver>
 
 /** Everything the rules read and write, behind one object; no rule sees SQL. */
 export interface Store extends Repos {
@@ -56,11 +74,13 @@ export interface Store extends Repos {
   close(): Promise<void>
 }
 
+/** What a store is besides its repos. */
+type StoreCore = Omit<Store, keyof Repos>
+
 const NO_TRANSACTION = 'this needs a running transaction: call it inside store.transaction'
 
 function rootStore(db: Database): Store {
-  const store: Store = {
-    ...reposOver(db, undefined),
+  const core: StoreCore = {
     engine: db.engine,
     database: db,
     inTransaction: false,
@@ -92,12 +112,13 @@ function rootStore(db: Database): Store {
     },
     close: () => db.close(),
   }
+  const store = core as Store
+  defineRepos(store, db, undefined)
   return store
 }
 
 function transactionStore(db: Database, tx: Transaction, kept: Array<(s: Store) => Promise<void>>): Store {
-  const store: Store = {
-    ...reposOver(tx, tx),
+  const core: StoreCore = {
     engine: db.engine,
     database: db,
     inTransaction: true,
@@ -110,6 +131,8 @@ function transactionStore(db: Database, tx: Transaction, kept: Array<(s: Store) 
     afterCommit: (step) => tx.afterCommit(step),
     close: () => db.close(),
   }
+  const store = core as Store
+  defineRepos(store, tx, tx)
   return store
 }
 

@@ -46,10 +46,12 @@ async function checkHourlyCaps(tx: Store, rules: TextingRules, address: string, 
  * the send are one transaction holding the number's, the address's and the overall count's locks, so
  * requests sent at once are counted one after another.
  */
-export async function issueCode(store: Store, rules: TextingRules, mobile: string, purpose: CodePurpose, address: string, now = Date.now()): Promise<void> {
+export async function issueCode(store: Store, rules: TextingRules, mobile: string, purpose: CodePurpose, address: string, at?: number): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   await store.transaction(async (tx) => {
     await tx.lock(`sms number ${mobile}`, `sms address ${address}`, 'sms overall')
+    // the time once the locks are held: the sends counted before were recorded before it
+    const now = at ?? Date.now()
     const last = await tx.codes.lastSentAt(mobile)
     if (last !== null && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000)

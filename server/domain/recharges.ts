@@ -2,7 +2,7 @@ import type { RechargeOrderRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { checkLimits, type AmountLimits } from './amountLimits.js'
 import { notFound, refuse } from './errors.js'
-import { BillKind, billedBalance, newOrderNo } from './ledger.js'
+import { BillKind, newOrderNo } from './ledger.js'
 
 /** Credits a recharge paid elsewhere (the demo data's opening balances), once per order code. */
 export function creditRecharge(store: Store, userId: string, amountFen: number, orderCode: string, now = Date.now()): Promise<boolean> {
@@ -11,7 +11,7 @@ export function creditRecharge(store: Store, userId: string, amountFen: number, 
     if (await tx.payouts.rechargeSeen(orderCode)) return false
     await tx.payouts.insertRecharge(userId, amountFen, orderCode, now)
     const after = await tx.ledger.credit(userId, amountFen)
-    await tx.ledger.addBill(userId, BillKind.RECHARGE, amountFen, await billedBalance(tx, userId, after), orderCode, now)
+    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen, sumFen: after.billedFen, orderNo: orderCode, at: now }])
     return true
   })
 }
@@ -40,8 +40,8 @@ export function settleRechargeOrder(store: Store, userId: string, orderCode: str
     const row = await ownOpenOrder(tx, userId, orderCode)
     if (!(await tx.payouts.moveRecharge(row.id, RechargeState.OPEN, RechargeState.PAID))) throw refuse('该订单已支付')
     const after = await tx.ledger.credit(userId, row.amount_fen)
-    await tx.ledger.addBill(userId, BillKind.RECHARGE, row.amount_fen, await billedBalance(tx, userId, after), orderCode, now)
-    return after
+    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen: row.amount_fen, sumFen: after.billedFen, orderNo: orderCode, at: now }])
+    return after.balanceFen
   })
 }
 

@@ -27,10 +27,9 @@ export function endSessions(store: Store, userId: string, keepToken?: string): P
 /** The user a token signs in; an unknown or missing token answers E000010, an expired one E000007. */
 export async function userOfToken(store: Store, token: string | undefined, now = Date.now()): Promise<UserRow> {
   if (!token) throw signedOut()
-  const session = await store.sessions.byHash(hashToken(token))
-  if (!session) throw signedOut()
-  if (session.expires_at <= now) throw new GatewayError(Codes.EXPIRED, '登录超时，请重新登录')
-  const user = await store.users.byId(session.user_id)
-  if (!user) throw signedOut()
+  const found = await store.sessions.userOf(hashToken(token))
+  if (!found) throw signedOut()
+  const { session_expires_at: expiresAt, ...user } = found
+  if (expiresAt <= now) throw new GatewayError(Codes.EXPIRED, '登录超时，请重新登录')
   return user
 }

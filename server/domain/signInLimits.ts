@@ -17,9 +17,11 @@ export interface SignInAttempt {
  * once count as well: the count and the record are one transaction holding the number's and the
  * address's locks, which nothing later rolls back.
  */
-export function beginSignIn(store: Store, limits: SignInLimits, mobile: string, address: string, now = Date.now()): Promise<SignInAttempt> {
+export function beginSignIn(store: Store, limits: SignInLimits, mobile: string, address: string, at?: number): Promise<SignInAttempt> {
   return store.transaction(async (tx) => {
     await tx.lock(`sign-in number ${mobile}`, `sign-in address ${address}`)
+    // the time once the locks are held: the failures counted before were recorded before it
+    const now = at ?? Date.now()
     const since = now - HOUR_MS
     await tx.signIns.forget(since)
     const accountWait = capWaitMs(await tx.signIns.ofMobile(mobile, since), limits.signInFailuresPerAccount, now)

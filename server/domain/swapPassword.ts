@@ -1,5 +1,5 @@
 import { isDigest } from '../../contract/fields.js'
-import type { UserRow } from '../db/rows.js'
+import type { SwapState, UserRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { locked, refuse, signedOut } from './errors.js'
 import { canRewriteSwapHashes, hashSwapDigest, isCurrentSwapHash, keyedMatches, swapDigestMatches } from './swapHash.js'
@@ -40,12 +40,15 @@ function countWrongTry(store: Store, userId: string, now: number): Promise<boole
   })
 }
 
-/** After a right try: the count starts again and an older kind of hash is rewritten; null when the password changed meanwhile. */
-async function acceptRightTry(store: Store, userId: string, digest: string, matched: string, now: number): Promise<SwapPass | null> {
-  const seen = await store.users.swapState(userId)
+/**
+ * After a right try: the count starts again and an older kind of hash is rewritten; null when the
+ * password changed meanwhile. `seen` is the state the try was checked against.
+ */
+async function acceptRightTry(store: Store, userId: string, digest: string, seen: SwapState, now: number): Promise<SwapPass | null> {
+  const matched = seen.swap_hash!
   const rewrite = !isCurrentSwapHash(matched) && canRewriteSwapHashes(store)
   // the common case writes nothing; the write that follows re-checks the lock and the hash itself
-  if (seen && seen.swap_hash === matched && seen.swap_fail_count === 0 && seen.swap_locked_until === 0 && !rewrite) return { userId, hash: matched, digest }
+  if (seen.swap_fail_count === 0 && seen.swap_locked_until === 0 && !rewrite) return { userId, hash: matched, digest }
   return store.transaction(async (tx) => {
     const state = await tx.users.swapStateToChange(userId)
     if (!state) throw signedOut()
@@ -73,7 +76,7 @@ export async function verifySwapPassword(store: Store, user: Pick<UserRow, 'id'>
   if (!state.swap_hash) throw refuse('请先设置二级密码')
   if (state.swap_locked_until > now) throw locked(SWAP_LOCKED_MSG)
   if (isDigest(digest) && (await swapDigestMatches(store, digest, state.swap_hash))) {
-    const pass = await acceptRightTry(store, user.id, digest, state.swap_hash, now)
+    const pass = await acceptRightTry(store, user.id, digest, state, now)
     if (pass) return pass
   }
   if (await countWrongTry(store, user.id, now)) throw locked(SWAP_LOCKED_MSG)

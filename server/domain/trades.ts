@@ -4,7 +4,7 @@ import type { Store } from '../db/store.js'
 import { notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { saleFees } from './catalog.js'
-import { BillKind, billedBalance, newOrderNo, TradeKind } from './ledger.js'
+import { BillKind, newOrderNo, TradeKind } from './ledger.js'
 import { withSwapPassword } from './swapPassword.js'
 
 const NOT_OPEN = '该商品已售出或已下架'
@@ -65,7 +65,6 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   const orderNo = newOrderNo(now)
   const item = { itemType: listing.item_type, seriesId: listing.series_id, number: listing.number }
   const blind = listing.item_type === ItemType.BLIND_BOX
-  await tx.ledger.addBill(buyerId, blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, price, await billedBalance(tx, buyerId, buyerAfter), orderNo, now, item)
   await tx.listings.recordFees(listing.id, fees.serviceFen, fees.royaltyFen, now)
   await tx.ledger.addTrade({
     ...item,
@@ -80,11 +79,16 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   })
   tx.marketEvents.publish(marketEvent('sold', listing, now))
 
-  const sellerAfter = await billedBalance(tx, seller.id, await tx.ledger.credit(seller.id, fees.receiveFen))
+  const sellerAfter = (await tx.ledger.credit(seller.id, fees.receiveFen)).billedFen
   const sellerBefore = sellerAfter - fees.receiveFen
-  await tx.ledger.addBill(seller.id, blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, price, sellerBefore + price, orderNo, now, item)
-  if (fees.serviceFen > 0) await tx.ledger.addBill(seller.id, BillKind.SERVICE_FEE, fees.serviceFen, sellerBefore + price - fees.serviceFen, orderNo, now, item)
-  if (fees.royaltyFen > 0) await tx.ledger.addBill(seller.id, BillKind.CREATOR_FEE, fees.royaltyFen, sellerAfter, orderNo, now, item)
+  const entry = { orderNo, at: now, item }
+  const sellerEntry = { ...entry, userId: seller.id }
+  await tx.ledger.addBills([
+    { ...entry, userId: buyerId, kind: blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, amountFen: price, sumFen: buyerAfter.billedFen },
+    { ...sellerEntry, kind: blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, amountFen: price, sumFen: sellerBefore + price },
+    ...(fees.serviceFen > 0 ? [{ ...sellerEntry, kind: BillKind.SERVICE_FEE, amountFen: fees.serviceFen, sumFen: sellerBefore + price - fees.serviceFen }] : []),
+    ...(fees.royaltyFen > 0 ? [{ ...sellerEntry, kind: BillKind.CREATOR_FEE, amountFen: fees.royaltyFen, sumFen: sellerAfter }] : []),
+  ])
 }
 
 /** Puts an own copy on the market; returns the new listing's id. */

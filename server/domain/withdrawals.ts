@@ -2,7 +2,7 @@ import type { PayoutRow, WithdrawalReviewRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { checkLimits, type AmountLimits } from './amountLimits.js'
 import { badInput, notFound, refuse, type GatewayError } from './errors.js'
-import { BillKind, billedBalance, newOrderNo } from './ledger.js'
+import { BillKind, newOrderNo } from './ledger.js'
 import { withSwapPassword } from './swapPassword.js'
 
 /** the withdrawal fee in hundredths of a percent */
@@ -73,11 +73,14 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
   } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
   await store.transaction(async (tx) => {
     // the balance row is taken first, by a change of nothing, so that the entries follow the account's others in order
-    const after = await tx.ledger.credit(row.user_id, 0)
+    const { billedFen } = await tx.ledger.credit(row.user_id, 0)
     if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.PAYING, WithdrawalState.PAID, row.remark))) throw alreadyDone(await reviewed(tx, id))
-    const balance = await billedBalance(tx, row.user_id, after)
-    await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL, row.amount_fen, balance, row.order_code, now)
-    if (row.fee_fen > 0) await tx.ledger.addBill(row.user_id, BillKind.WITHDRAWAL_FEE, row.fee_fen, balance, row.order_code, now)
+    // the running balance counted the withdrawal as waiting; paid out, it leaves the bill's balance
+    const entry = { userId: row.user_id, sumFen: billedFen - row.amount_fen, orderNo: row.order_code, at: now }
+    await tx.ledger.addBills([
+      { ...entry, kind: BillKind.WITHDRAWAL, amountFen: row.amount_fen },
+      ...(row.fee_fen > 0 ? [{ ...entry, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen }] : []),
+    ])
   })
   return reviewed(store, id)
 }

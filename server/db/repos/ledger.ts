@@ -7,14 +7,26 @@ const CHAIN_SELECT = `SELECT t.hash, t.kind, t.number, t.sell_wallet, t.buy_wall
   FROM trade_log t LEFT JOIN series s ON s.item_type = t.item_type AND s.id = t.series_id`
 
 const BALANCE = 'SELECT balance_fen FROM balances WHERE user_id = ?'
-// the balance row stays locked by the change until the transaction ends, so the bill entries written
-// with the balance it answers follow one another in the order of the changes
+/*
+ * A change of a balance answers the balance after it and the running balance its bill entries record:
+ * the balance with what the account's withdrawals under review or in payment hold back (a withdrawal
+ * leaves the balance when asked for, and enters the bill when paid out). The balance row stays locked
+ * by the change until the transaction ends, so the entries written with it follow one another in the
+ * order of the changes.
+ */
+const BILLED = `balance_fen, balance_fen + (SELECT COALESCE(SUM(w.amount_fen), 0) FROM withdrawals w
+  WHERE w.user_id = balances.user_id AND w.status IN (9, 1)) AS billed_fen`
 const CREDIT = `INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)
-  ON CONFLICT (user_id) DO UPDATE SET balance_fen = balances.balance_fen + excluded.balance_fen RETURNING balance_fen`
-const DEBIT = 'UPDATE balances SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ? RETURNING balance_fen'
-const RESERVED = 'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)'
-const INSERT_BILL = `INSERT INTO bill_entries (user_id, kind, amount_fen, sum_fen, order_no, item_type, series_id, number, created_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  ON CONFLICT (user_id) DO UPDATE SET balance_fen = balances.balance_fen + excluded.balance_fen RETURNING ${BILLED}`
+const DEBIT = `UPDATE balances SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ? RETURNING ${BILLED}`
+const BILL_COLUMNS = 'INSERT INTO bill_entries (user_id, kind, amount_fen, sum_fen, order_no, item_type, series_id, number, created_at) VALUES '
+const billStatements = new Map<number, string>()
+/** One statement writing `count` bill entries. */
+function insertBills(count: number): string {
+  let text = billStatements.get(count)
+  if (!text) billStatements.set(count, (text = BILL_COLUMNS + Array.from({ length: count }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')))
+  return text
+}
 const BILLS = `SELECT b.*, s.code, s.name FROM bill_entries b
   LEFT JOIN series s ON s.item_type = b.item_type AND s.id = b.series_id
   WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ?`
@@ -30,18 +42,42 @@ const ITEM_HISTORY = `${HISTORY_SELECT} WHERE t.item_type = ? AND t.series_id = 
 const BY_HASH = `${CHAIN_SELECT} WHERE t.hash = ?`
 const BY_WALLET = `${CHAIN_SELECT} WHERE t.sell_wallet = ? OR t.buy_wallet = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`
 
+/** A balance after a change, and the running balance a bill entry written with it records. */
+export interface BalanceAfter {
+  balanceFen: number
+  billedFen: number
+}
+
+export interface NewBill {
+  userId: string
+  kind: number
+  amountFen: number
+  /** the running balance after the entry */
+  sumFen: number
+  orderNo: string
+  at: number
+  item?: ItemKey
+}
+
+const after = (row: { balance_fen: number; billed_fen: number }): BalanceAfter => ({ balanceFen: row.balance_fen, billedFen: row.billed_fen })
+
 /** Balances, bill entries and the trade log. */
 export function ledgerRepo(q: Queryable) {
   return {
     balanceFen: async (userId: string): Promise<number> => (await q.get<{ balance_fen: number }>(BALANCE, userId))?.balance_fen ?? 0,
-    /** adds money (a new account's row with it); answers the balance after */
-    credit: async (userId: string, fen: number): Promise<number> => (await q.get<{ balance_fen: number }>(CREDIT, userId, fen))!.balance_fen,
-    /** takes money while the balance holds it; answers the balance after, or null when it does not */
-    debit: async (userId: string, fen: number): Promise<number | null> => (await q.get<{ balance_fen: number }>(DEBIT, fen, userId, fen))?.balance_fen ?? null,
-    /** what the user's withdrawals under review or in payment hold back from the balance */
-    reservedFen: async (userId: string): Promise<number> => (await q.get<{ n: number }>(RESERVED, userId))!.n,
-    addBill: async (userId: string, kind: number, amountFen: number, sumFen: number, orderNo: string, at: number, item?: ItemKey): Promise<void> =>
-      void (await q.run(INSERT_BILL, userId, kind, amountFen, sumFen, orderNo, item?.itemType ?? null, item?.seriesId ?? null, item?.number ?? null, at)),
+    /** adds money (a new account's row with it) */
+    credit: async (userId: string, fen: number): Promise<BalanceAfter> => after((await q.get(CREDIT, userId, fen))!),
+    /** takes money while the balance holds it; null when it does not */
+    debit: async (userId: string, fen: number): Promise<BalanceAfter | null> => {
+      const row = await q.get<{ balance_fen: number; billed_fen: number }>(DEBIT, fen, userId, fen)
+      return row ? after(row) : null
+    },
+    /** writes the entries in one statement, in the order given */
+    addBills: async (bills: NewBill[]): Promise<void> => {
+      if (bills.length === 0) return
+      const args = bills.flatMap((b) => [b.userId, b.kind, b.amountFen, b.sumFen, b.orderNo, b.item?.itemType ?? null, b.item?.seriesId ?? null, b.item?.number ?? null, b.at])
+      await q.run(insertBills(bills.length), ...args)
+    },
     bills: (userId: string, limit: number) => q.all<BillRow>(BILLS, userId, limit),
     addTrade: async (t: NewTrade): Promise<void> =>
       void (await q.run(INSERT_TRADE, t.itemType, t.seriesId, t.number, t.kind, t.sellerId, t.buyerId, t.sellWallet, t.buyWallet, t.amountFen, t.hash, t.at)),

@@ -19,8 +19,6 @@ export type NewMarketEvent = Omit<MarketEventRow, 'id'>
 
 /** The channel committed events are announced on, to every gateway process. */
 export const MARKET_FEED_CHANNEL = 'market_feed'
-// taken right before the events are written, held through the commit: event ids follow commit order
-const FEED_LOCK = 'market feed'
 
 const INSERT = `INSERT INTO market_events (kind, item_type, series_id, number, listing_id, amount_fen, created_at)
   VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`
@@ -43,10 +41,13 @@ export function marketEventsRepo(q: Queryable, tx: Transaction | undefined) {
       if (!list) {
         pending.set(tx, (list = []))
         const events = list
+        // written after the work's other changes; PostgreSQL numbers and announces each event as the
+        // transaction commits (see the market_events trigger), while SQLite, writing one transaction at
+        // a time, numbers them in commit order already and announces them here
         tx.beforeCommit(async (t) => {
-          await t.lock(FEED_LOCK)
           const rows: MarketEventRow[] = []
           for (const e of events) rows.push((await t.get<MarketEventRow>(INSERT, e.kind, e.item_type, e.series_id, e.number, e.listing_id, e.amount_fen, e.created_at))!)
+          if (t.engine !== 'sqlite') return
           const payload = JSON.stringify(rows)
           // an announcement holds a few kilobytes: past that, listeners are told to read the table
           await t.notify(MARKET_FEED_CHANNEL, payload.length <= MAX_ANNOUNCED ? payload : '[]')
