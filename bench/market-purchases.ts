@@ -38,21 +38,22 @@ type Buyer = { id: string; token: string }
 
 const perRun = BUYERS * (PER_BUYER + WARM_UP)
 
+const SELLERS = 1000
+
 /**
- * Open listings of two sellers, twice as many as one run buys, and the buyers. The sellers are new
- * accounts: a demo account with a withdrawal still being paid out has a balance below its bill's last
- * running balance, which the audit would count as a break at its first sale.
+ * Open listings spread over a thousand sellers, as a market has them (one seller's balance row is
+ * changed by one sale at a time), twice as many as one run buys; and the buyers. The sellers are new
+ * accounts with a bill of their own.
  */
 const prepare = async (store: Store) => {
   const db = store.database
-  const sellers = (await createBuyers(store, 2, 100_00, digest, '1779000')).map((s) => s.id)
+  const sellers = (await createBuyers(store, SELLERS, 100_00, digest, '1779')).map((s) => s.id)
   await addBulkListings(db, perRun * 2 * 1.2, sellers)
   const buyers = await createBuyers(store, BUYERS, 100_000_000_00, digest)
   const listings = await db.all<Listing>(
     `SELECT l.id, l.item_type, l.series_id, l.number, l.seller_id, l.amount_fen, s.service_rate, s.royalty_rate
-     FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id
-     WHERE l.status = 0 AND l.item_type = 1 AND l.seller_id IN (?, ?) ORDER BY l.id DESC LIMIT ?`,
-    ...sellers,
+     FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id JOIN users u ON u.id = l.seller_id
+     WHERE l.status = 0 AND l.item_type = 1 AND u.mobile LIKE '1779%' ORDER BY l.id DESC LIMIT ?`,
     perRun * 2,
   )
   return { buyers, first: listings.slice(0, perRun), second: listings.slice(perRun) }

@@ -18,11 +18,14 @@ export const perEngine = (sqlite: string, postgres: string): Sql => ({ sqlite, p
  * at a time anyway. The lock leaves the row's key alone, so that rows naming it (a bill entry naming
  * its account) can still be written meanwhile.
  */
-export const forUpdate = (text: string): Sql => ({ sqlite: text, postgres: `${text} FOR NO KEY UPDATE` })
+export const forUpdate = (text: string, of?: string): Sql => ({ sqlite: text, postgres: `${text} FOR NO KEY UPDATE${of ? ` OF ${of}` : ''}` })
 
-/** A read of a row to change: locked inside a transaction (see forUpdate), a plain read outside one. */
-export const toChange = (text: string) => {
-  const locked = forUpdate(text)
+/**
+ * A read of a row to change: locked inside a transaction (see forUpdate), a plain read outside one.
+ * `of` names the table whose row is locked when the read joins others.
+ */
+export const toChange = (text: string, of?: string) => {
+  const locked = forUpdate(text, of)
   return (inTransaction: boolean): Sql => (inTransaction ? locked : text)
 }
 

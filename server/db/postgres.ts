@@ -1,6 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
-import { NESTED_MISUSE, textFor, TransactionMisuse, type Database, type Queryable, type Sql, type Transaction } from './port.js'
+import { misuseGuard } from './misuse.js'
+import { textFor, TransactionMisuse, type Database, type Queryable, type Sql, type Transaction } from './port.js'
 
 // epoch milliseconds, fen and counts are BIGINT (or NUMERIC once summed): numbers here, never text,
 // so that `balance < price` compares numbers; every one of them is far inside the safe range
@@ -103,10 +103,7 @@ export function openPostgres({ url, poolSize }: PostgresOptions): PostgresDataba
   const pool = new pg.Pool({ connectionString: url, max: poolSize })
   // an idle connection that the server ended is dropped and replaced; the pool must not crash the process
   pool.on('error', () => {})
-  const running = new AsyncLocalStorage<true>()
-  const outside = () => {
-    if (running.getStore()) throw new TransactionMisuse(NESTED_MISUSE)
-  }
+  const { outside, within } = misuseGuard()
   const root = queryable(() => pool)
 
   async function attempt<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -138,7 +135,7 @@ export function openPostgres({ url, poolSize }: PostgresOptions): PostgresDataba
     }
     try {
       await client.query('BEGIN')
-      const result = await running.run(true, async () => {
+      const result = await within(async () => {
         const value = await work(tx)
         for (const step of before) await step(tx)
         return value

@@ -1,9 +1,9 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
 import { EventEmitter } from 'node:events'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { NESTED_MISUSE, textFor, TransactionMisuse, type Database, type Queryable, type Sql, type Transaction } from './port.js'
+import { misuseGuard } from './misuse.js'
+import { textFor, TransactionMisuse, type Database, type Queryable, type Sql, type Transaction } from './port.js'
 import { WriteGate } from './writeGate.js'
 
 type Connection = BetterSqlite3.Database
@@ -69,13 +69,10 @@ export function openSqlite(file: string): SqliteDatabase {
   const gate = new WriteGate()
   const announcements = new EventEmitter()
   announcements.setMaxListeners(0)
-  const running = new AsyncLocalStorage<true>()
+  const { outside, within } = misuseGuard()
   const begin = writer.prepare('BEGIN IMMEDIATE')
   const commit = writer.prepare('COMMIT')
   const rollback = writer.prepare('ROLLBACK')
-  const outside = () => {
-    if (running.getStore()) throw new TransactionMisuse(NESTED_MISUSE)
-  }
   // the reader may not write: a write that reads rows back (RETURNING) runs as a transaction of its own
   const readOnly = (sql: Sql) => (outside(), onReader(sql).readonly)
 
@@ -109,7 +106,7 @@ export function openSqlite(file: string): SqliteDatabase {
       }
       try {
         begin.run()
-        const result = await running.run(true, async () => {
+        const result = await within(async () => {
           const value = await work(tx)
           for (const step of before) await step(tx)
           return value

@@ -10,130 +10,176 @@ import { signInsRepo } from './repos/signIns.js'
 import { uploadsRepo } from './repos/uploads.js'
 import { usersRepo } from './repos/users.js'
 
-type Within = (q: Queryable, tx: Transaction | undefined) => unknown
+/** A write that a rollback of the running transaction does not undo. */
+type KeptWrite = (s: Store) => Promise<void>
 
-const REPOS = {
-  users: (q, tx) => usersRepo(q, !!tx),
-  sessions: (q) => sessionsRepo(q),
-  signIns: (q) => signInsRepo(q),
-  codes: (q, tx) => codesRepo(q, !!tx),
-  catalog: (q, tx) => catalogRepo(q, !!tx),
-  listings: (q, tx) => listingsRepo(q, !!tx),
-  ledger: (q) => ledgerRepo(q),
-  payouts: (q, tx) => payoutsRepo(q, !!tx),
-  uploads: (q) => uploadsRepo(q),
-  marketEvents: (q, tx) => marketEventsRepo(q, tx),
-} satisfies Record<string, Within>
-
-type Repos = { [K in keyof typeof REPOS]: ReturnType<(typeof REPOS)[K]> }
+const NO_TRANSACTION = 'this needs a running transaction: call it inside store.transaction'
 
 /**
- * The repos over one way into the database (the database itself, or one running transaction) as
- * properties of `target`, each made when first used: a transaction touches a few of them only.
+ * The repos over one way into the database (the database itself, or one running transaction), each
+ * made when first used: a transaction touches a few of them only.
  */
-function defineRepos(target: object, q: Queryable, tx: Transaction | undefined): void {
-  for (const [name, make] of Object.entries(REPOS)) {
-    Object.defineProperty(target, name, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        const repo = (make as Within)(q, tx)
-        Object.defineProperty(target, name, { value: repo, enumerable: true })
-        return repo
-      },
-    })
+abstract class Repos {
+  private usersRepo?: ReturnType<typeof usersRepo>
+  private sessionsRepo?: ReturnType<typeof sessionsRepo>
+  private signInsRepo?: ReturnType<typeof signInsRepo>
+  private codesRepo?: ReturnType<typeof codesRepo>
+  private catalogRepo?: ReturnType<typeof catalogRepo>
+  private listingsRepo?: ReturnType<typeof listingsRepo>
+  private ledgerRepo?: ReturnType<typeof ledgerRepo>
+  private payoutsRepo?: ReturnType<typeof payoutsRepo>
+  private uploadsRepo?: ReturnType<typeof uploadsRepo>
+  private marketEventsRepo?: ReturnType<typeof marketEventsRepo>
+
+  constructor(
+    private readonly q: Queryable,
+    private readonly tx: Transaction | undefined,
+  ) {}
+
+  get users() {
+    return (this.usersRepo ??= usersRepo(this.q, !!this.tx))
+  }
+  get sessions() {
+    return (this.sessionsRepo ??= sessionsRepo(this.q))
+  }
+  get signIns() {
+    return (this.signInsRepo ??= signInsRepo(this.q))
+  }
+  get codes() {
+    return (this.codesRepo ??= codesRepo(this.q, !!this.tx))
+  }
+  get catalog() {
+    return (this.catalogRepo ??= catalogRepo(this.q, !!this.tx))
+  }
+  get listings() {
+    return (this.listingsRepo ??= listingsRepo(this.q, !!this.tx))
+  }
+  get ledger() {
+    return (this.ledgerRepo ??= ledgerRepo(this.q))
+  }
+  get payouts() {
+    return (this.payoutsRepo ??= payoutsRepo(this.q, !!this.tx))
+  }
+  get uploads() {
+    return (this.uploadsRepo ??= uploadsRepo(this.q))
+  }
+  get marketEvents() {
+    return (this.marketEventsRepo ??= marketEventsRepo(this.q, this.tx))
   }
 }
 
-
 /** Everything the rules read and write, behind one object; no rule sees SQL. */
-export interface Store extends Repos {
-  readonly engine: Engine
-  /** the database under the store; the same for the store of every transaction on it */
-  readonly database: Database
+export abstract class Store extends Repos {
   /** whether this is the store of a running transaction */
-  readonly inTransaction: boolean
+  abstract readonly inTransaction: boolean
+
+  constructor(
+    /** the database under the store; the same for the store of every transaction on it */
+    readonly database: Database,
+    q: Queryable,
+    tx: Transaction | undefined,
+  ) {
+    super(q, tx)
+  }
+
+  get engine(): Engine {
+    return this.database.engine
+  }
+
   /**
    * Runs `work` in one transaction with the store of that transaction: every read and write of the
    * work goes through `tx`. The one way to refuse inside it is to throw: the throw rolls back
    * everything written before it, except what `keep` wrote. Called on a transaction's store, `work`
    * joins that transaction.
    */
-  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>
+  abstract transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>
+
   /**
    * Writes at once, and again after a rollback of the running transaction, in a transaction of its
    * own: for what a refusal must not undo (a failed real-name try). `write` reads what it needs
    * itself, so a second run sees the state after the rollback.
    */
-  keep(write: (s: Store) => Promise<void>): Promise<void>
+  abstract keep(write: KeptWrite): Promise<void>
+
   /** Holds named locks until the running transaction ends (see Transaction.lock). */
-  lock(...keys: string[]): Promise<void>
+  abstract lock(...keys: string[]): Promise<void>
+
   /** Runs once the running transaction has committed. */
-  afterCommit(step: () => void): void
+  abstract afterCommit(step: () => void): void
+
   /** Closes the database. */
-  close(): Promise<void>
+  close(): Promise<void> {
+    return this.database.close()
+  }
 }
 
-/** What a store is besides its repos. */
-type StoreCore = Omit<Store, keyof Repos>
+class RootStore extends Store {
+  readonly inTransaction = false
 
-const NO_TRANSACTION = 'this needs a running transaction: call it inside store.transaction'
+  constructor(database: Database) {
+    super(database, database, undefined)
+  }
 
-function rootStore(db: Database): Store {
-  const core: StoreCore = {
-    engine: db.engine,
-    database: db,
-    inTransaction: false,
-    async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
-      let kept: Array<(s: Store) => Promise<void>> = []
-      try {
-        return await db.transaction((tx) => {
-          // a deadlock runs the work again: only the last attempt's kept writes count
-          kept = []
-          return work(transactionStore(db, tx, kept))
+  async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    let kept: KeptWrite[] = []
+    try {
+      return await this.database.transaction((tx) => {
+        // a deadlock runs the work again: only the last attempt's kept writes count
+        kept = []
+        return work(new TransactionStore(this.database, tx, kept))
+      })
+    } catch (e) {
+      if (kept.length > 0) {
+        const writes = kept
+        await this.database.transaction(async (tx) => {
+          const again = new TransactionStore(this.database, tx, [])
+          for (const write of writes) await write(again)
         })
-      } catch (e) {
-        if (kept.length > 0) {
-          const writes = kept
-          await db.transaction(async (tx) => {
-            const again = transactionStore(db, tx, [])
-            for (const write of writes) await write(again)
-          })
-        }
-        throw e
       }
-    },
-    keep: (write) => write(store),
-    lock: async () => {
-      throw new Error(NO_TRANSACTION)
-    },
-    afterCommit: () => {
-      throw new Error(NO_TRANSACTION)
-    },
-    close: () => db.close(),
+      throw e
+    }
   }
-  const store = core as Store
-  defineRepos(store, db, undefined)
-  return store
+
+  keep(write: KeptWrite): Promise<void> {
+    return write(this)
+  }
+
+  async lock(): Promise<void> {
+    throw new Error(NO_TRANSACTION)
+  }
+
+  afterCommit(): void {
+    throw new Error(NO_TRANSACTION)
+  }
 }
 
-function transactionStore(db: Database, tx: Transaction, kept: Array<(s: Store) => Promise<void>>): Store {
-  const core: StoreCore = {
-    engine: db.engine,
-    database: db,
-    inTransaction: true,
-    transaction: (work) => work(store),
-    async keep(write) {
-      await write(store)
-      kept.push(write)
-    },
-    lock: (...keys) => tx.lock(...keys),
-    afterCommit: (step) => tx.afterCommit(step),
-    close: () => db.close(),
+class TransactionStore extends Store {
+  readonly inTransaction = true
+
+  constructor(
+    database: Database,
+    private readonly running: Transaction,
+    private readonly kept: KeptWrite[],
+  ) {
+    super(database, running, running)
   }
-  const store = core as Store
-  defineRepos(store, tx, tx)
-  return store
+
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    return work(this)
+  }
+
+  async keep(write: KeptWrite): Promise<void> {
+    await write(this)
+    this.kept.push(write)
+  }
+
+  lock(...keys: string[]): Promise<void> {
+    return this.running.lock(...keys)
+  }
+
+  afterCommit(step: () => void): void {
+    this.running.afterCommit(step)
+  }
 }
 
 const stores = new WeakMap<Database, Store>()
@@ -141,6 +187,6 @@ const stores = new WeakMap<Database, Store>()
 /** The store of a database. */
 export function storeOf(db: Database): Store {
   let store = stores.get(db)
-  if (!store) stores.set(db, (store = rootStore(db)))
+  if (!store) stores.set(db, (store = new RootStore(db)))
   return store
 }

@@ -11,7 +11,7 @@ const NOT_OPEN = '该商品已售出或已下架'
 
 /** The open listing and its buyer; inside a transaction the listing stays locked until it ends. */
 async function purchasable(store: Store, buyerId: string, releaseId: number) {
-  const listing = await store.listings.byIdToChange(releaseId)
+  const listing = await store.listings.saleToChange(releaseId)
   if (!listing) throw notFound('寄售记录不存在')
   if (listing.status !== 0) throw refuse(NOT_OPEN)
   if (listing.seller_id === buyerId) throw refuse('不能购买自己寄售的商品')
@@ -49,9 +49,6 @@ const marketEvent = (kind: 'listed' | 'sold' | 'takenDown', l: Pick<ListingRow, 
 async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnType<typeof purchasable>>, now: number): Promise<void> {
   const buyerId = buyer.id
   const price = listing.amount_fen
-  const series = await tx.catalog.series(listing.item_type, listing.series_id)
-  const seller = await tx.users.byId(listing.seller_id)
-  if (!series || !seller) throw notFound('寄售记录不存在')
   const buyerAfter = await tx.ledger.debit(buyerId, price)
   if (buyerAfter === null) throw refuse('余额不足，请先充值')
 
@@ -61,7 +58,7 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   }
   if (!(await tx.listings.markSold(listing.id, buyerId, now))) throw refuse(NOT_OPEN)
 
-  const fees = saleFees(series, price)
+  const fees = saleFees(listing, price)
   const orderNo = newOrderNo(now)
   const item = { itemType: listing.item_type, seriesId: listing.series_id, number: listing.number }
   const blind = listing.item_type === ItemType.BLIND_BOX
@@ -69,9 +66,9 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   await tx.ledger.addTrade({
     ...item,
     kind: TradeKind.SALE,
-    sellerId: seller.id,
+    sellerId: listing.seller_id,
     buyerId,
-    sellWallet: seller.wallet_address,
+    sellWallet: listing.seller_wallet,
     buyWallet: buyer.wallet_address,
     amountFen: price,
     hash: newChainHash(),
@@ -79,10 +76,10 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   })
   tx.marketEvents.publish(marketEvent('sold', listing, now))
 
-  const sellerAfter = (await tx.ledger.credit(seller.id, fees.receiveFen)).billedFen
+  const sellerAfter = (await tx.ledger.credit(listing.seller_id, fees.receiveFen)).billedFen
   const sellerBefore = sellerAfter - fees.receiveFen
   const entry = { orderNo, at: now, item }
-  const sellerEntry = { ...entry, userId: seller.id }
+  const sellerEntry = { ...entry, userId: listing.seller_id }
   await tx.ledger.addBills([
     { ...entry, userId: buyerId, kind: blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, amountFen: price, sumFen: buyerAfter.billedFen },
     { ...sellerEntry, kind: blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, amountFen: price, sumFen: sellerBefore + price },

@@ -6,7 +6,7 @@ export const marketFeedUploads: Migration = {
   id: '009_market_feed_uploads',
   sqlite: `
 CREATE TABLE market_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,            -- in commit order, never used twice: the feed's event id
+  id INTEGER PRIMARY KEY,                          -- in commit order: the feed's event id (the newest is always kept, so none is used twice)
   kind TEXT NOT NULL,                              -- listed, sold, takenDown
   item_type INTEGER NOT NULL,
   series_id INTEGER NOT NULL,

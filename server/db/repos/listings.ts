@@ -1,6 +1,9 @@
 import { perEngine, toChange, type Queryable, type Sql } from '../port.js'
 import type { ListingRow, SeriesRow } from '../rows.js'
 
+/** A listing as a purchase reads it. */
+export type SaleRow = ListingRow & Pick<SeriesRow, 'service_rate' | 'royalty_rate'> & { seller_wallet: string }
+
 /** A listing with the series code, as the seller's own lists show it. */
 export type OwnListingRow = ListingRow & { code: string }
 /** A listing with its copy's contract hash and the series fields of a market tile. */
@@ -91,6 +94,12 @@ export function planMarketQuery(q: PageRequest, seriesIds: number[] | null, matc
 
 const BY_ID = 'SELECT * FROM listings WHERE id = ?'
 const BY_ID_TO_CHANGE = toChange(BY_ID)
+// a purchase reads its listing with what the sale needs of the series and the seller, in one read
+const SALE_TO_CHANGE = toChange(
+  `SELECT l.*, s.service_rate, s.royalty_rate, u.wallet_address AS seller_wallet FROM listings l
+   JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id JOIN users u ON u.id = l.seller_id WHERE l.id = ?`,
+  'l',
+)
 const OPEN_OF = 'SELECT * FROM listings WHERE item_type = ? AND series_id = ? AND number = ? AND status = 0'
 const INSERT = 'INSERT INTO listings (item_type, series_id, number, seller_id, amount_fen, status, listed_at) VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id'
 const SELL = 'UPDATE listings SET status = 1, closed_at = ?, buyer_id = ? WHERE id = ? AND status = 0'
@@ -111,6 +120,8 @@ const totalOf = (row: { total: number } | undefined) => row!.total
 export function listingsRepo(q: Queryable, inTransaction = false) {
   return {
     byId: (id: number) => q.get<ListingRow>(BY_ID, id),
+    /** the listing with its series' fee rates and its seller's wallet; inside a transaction the listing stays locked */
+    saleToChange: (id: number) => q.get<SaleRow>(SALE_TO_CHANGE(inTransaction), id),
     /** the listing; inside a transaction it stays locked until the transaction ends */
     byIdToChange: (id: number) => q.get<ListingRow>(BY_ID_TO_CHANGE(inTransaction), id),
     openOf: (itemType: number, seriesId: number, number: number) => q.get<ListingRow>(OPEN_OF, itemType, seriesId, number),

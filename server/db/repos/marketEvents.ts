@@ -25,7 +25,8 @@ const INSERT = `INSERT INTO market_events (kind, item_type, series_id, number, l
 const AFTER = 'SELECT * FROM market_events WHERE id > ? ORDER BY id LIMIT ?'
 const NEWEST_ID = 'SELECT COALESCE(MAX(id), 0) AS id FROM market_events'
 const OLDEST_ID = 'SELECT MIN(id) AS id FROM market_events'
-const FORGET = 'DELETE FROM market_events WHERE created_at < ?'
+// the newest event stays, so that the next id is never one a listener had before
+const FORGET = 'DELETE FROM market_events WHERE created_at < ? AND id < (SELECT MAX(id) FROM market_events)'
 
 const MAX_ANNOUNCED = 7000
 

@@ -24,7 +24,7 @@ const INSERT_WITHDRAWAL = `INSERT INTO withdrawals (user_id, account_id, bank_ti
   VALUES (?, ?, ?, ?, ?, ?, 9, ?, ?)`
 const WITHDRAWALS = 'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ?'
 const WITHDRAWAL_BY_ID = 'SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?'
-const WITHDRAWAL_TO_CHANGE = toChange('SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?')
+const WITHDRAWAL_TO_CHANGE = toChange('SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?', 'w')
 const IN_REVIEW = 'SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status IN (9, 1) ORDER BY w.id'
 // a state moves only from the state the reviewer saw, so two reviews of one request cannot both act
 const MOVE_WITHDRAWAL = 'UPDATE withdrawals SET status = ?, remark = ? WHERE id = ? AND status = ?'
