@@ -42,13 +42,15 @@ const marketEvent = (kind: 'listed' | 'sold' | 'takenDown', l: Pick<ListingRow, 
 })
 
 /**
- * The writes of a purchase, inside its transaction. The buyer's balance is taken first and the
- * seller's credited last, each by one change that answers the balance after it: the balance rows
- * stay locked from then on, so each account's bill entries carry the running balance in order.
+ * The writes of a purchase, inside its transaction. Both balance rows are locked first, in one order
+ * for every purchase (a buyer of one copy may be the seller of another bought at the same moment);
+ * each balance then moves by one change that answers the balance after it, so each account's bill
+ * entries carry the running balance in order.
  */
 async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnType<typeof purchasable>>, now: number): Promise<void> {
   const buyerId = buyer.id
   const price = listing.amount_fen
+  await tx.ledger.lockPair(buyerId, listing.seller_id)
   const buyerAfter = await tx.ledger.debit(buyerId, price)
   if (buyerAfter === null) throw refuse('余额不足，请先充值')
 

@@ -7,6 +7,8 @@ const CHAIN_SELECT = `SELECT t.hash, t.kind, t.number, t.sell_wallet, t.buy_wall
   FROM trade_log t LEFT JOIN series s ON s.item_type = t.item_type AND s.id = t.series_id`
 
 const BALANCE = 'SELECT balance_fen FROM balances WHERE user_id = ?'
+// rows are locked in the order they are sorted in, so two movements between the same accounts never wait for each other
+const LOCK_TWO = 'SELECT user_id FROM balances WHERE user_id IN (?, ?) ORDER BY user_id FOR NO KEY UPDATE'
 /*
  * A change of a balance answers the balance after it and the running balance its bill entries record:
  * the balance with what the account's withdrawals under review or in payment hold back (a withdrawal
@@ -65,6 +67,13 @@ const after = (row: { balance_fen: number; billed_fen: number }): BalanceAfter =
 export function ledgerRepo(q: Queryable) {
   return {
     balanceFen: async (userId: string): Promise<number> => (await q.get<{ balance_fen: number }>(BALANCE, userId))?.balance_fen ?? 0,
+    /**
+     * Takes the balance rows of the two accounts of a movement between them, in one order for every
+     * movement, before either is changed; SQLite writes one transaction at a time and needs nothing.
+     */
+    lockPair: async (a: string, b: string): Promise<void> => {
+      if (q.engine !== 'sqlite') await q.run(LOCK_TWO, a, b)
+    },
     /** adds money (a new account's row with it) */
     credit: async (userId: string, fen: number): Promise<BalanceAfter> => after((await q.get(CREDIT, userId, fen))!),
     /** takes money while the balance holds it; null when it does not */
