@@ -1,11 +1,5 @@
 import type { TestProject } from 'vitest/node'
-import { createTemplates, type Templates } from './testDatabases.js'
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    testTemplates: Templates
-  }
-}
+import { createTemplates } from './testDatabases.js'
 
 /** The gateway suite's template databases, seeded once for the whole run. */
 export default async function setup(project: TestProject): Promise<() => Promise<unknown>> {

@@ -57,6 +57,13 @@ export interface Templates {
   postgres: Partial<Record<TestSeed, string>>
 }
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** the template databases the gateway suite's global setup seeded */
+    testTemplates: Templates
+  }
+}
+
 const KINDS: TestSeed[] = ['demo', 'accounts', 'none']
 
 /** Seeds one template of each kind for the engine; `drop` removes the PostgreSQL ones. */
