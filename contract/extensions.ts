@@ -1,14 +1,27 @@
 /*
  * What a gateway may speak beyond the seed's endpoints. Each is announced in settings.json
  * (`extensions`), and a client offers it only when it is announced: against a gateway that announces
- * none the client sends no extension request.
+ * none the client sends no extension request and shows no extension control.
  */
 
-/** The live market feed (GET /market/feed, server-sent events). */
-export const FEED_EXTENSION = 'feed'
+export const Extension = {
+  /** every copy of a series, and one listing by its id (series.ts) */
+  NUMBERS: 'numbers',
+  /** a series' prices: last sale, floor, sales and volume, and its sales over time (series.ts) */
+  PRICES: 'prices',
+  /** a watchlist of series and copies, whose alerts become messages (watch.ts) */
+  WATCH: 'watch',
+  /** the signed-in user's messages, and their live stream (message.ts) */
+  MESSAGES: 'messages',
+  /** the live market feed (feed.ts) */
+  FEED: 'feed',
+  /** the market, its details, all numbers and prices answered without signing in */
+  GUEST: 'guest',
+} as const
+export type Extension = (typeof Extension)[keyof typeof Extension]
 
-export const EXTENSIONS = [FEED_EXTENSION] as const
-export type Extension = (typeof EXTENSIONS)[number]
+/** Every extension, as the reference gateway announces them. */
+export const EXTENSIONS: readonly Extension[] = Object.values(Extension)
 
 /** Whether the settings announce the extension. */
 export const announces = (settings: { extensions?: readonly string[] }, extension: Extension): boolean => settings.extensions?.includes(extension) ?? false

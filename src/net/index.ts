@@ -15,3 +15,4 @@ export type { RequestOptions, RequestLayerDeps, CallResult, Ok, CallOptions, Out
 export { notRefused, accepted, acceptedQuietly, connectionCheck } from './guards'
 export { quoteLongIntegers, parseBody } from '../../contract/longInt'
 export { isEnvelope, type Envelope } from '../../contract/envelope'
+export { createLiveFeed, RECONNECT_MS, type LiveFeed, type LiveEvent, type LiveListener } from './liveFeed'

@@ -28,5 +28,16 @@ export {
 export { takeEarlySettingsAnswer } from './earlySettings'
 export { httpRequest, setHttpTransport, fetchTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './http'
 export { uploadFile, type UploadOptions } from './upload'
+export {
+  openEventStream,
+  setStreamTransport,
+  onAppVisibility,
+  appVisible,
+  eventParser,
+  type StreamEvent,
+  type StreamHandlers,
+  type StreamRequest,
+  type StreamTransport,
+} from './eventStream'
 export { md5 } from './md5'
 export { base64Encode, base64Decode } from './base64'
