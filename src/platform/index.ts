@@ -28,6 +28,7 @@ export {
 export { takeEarlySettingsAnswer } from './earlySettings'
 export { httpRequest, setHttpTransport, fetchTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './http'
 export { uploadFile, type UploadOptions } from './upload'
+export { holdTouches, touchesHeld, ENTRY_MS } from './touchHold'
 export {
   openEventStream,
   setStreamTransport,
