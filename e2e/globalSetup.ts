@@ -3,12 +3,20 @@ import { resolve } from 'node:path'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-/** The journeys run against the production build the server serves. */
+/** The journeys' own build of the client, apart from dist/, which `npm start` serves. */
+export const TEST_BUILD_DIR = resolve(ROOT, 'dist-test')
+
+/** The journeys run against a production build, as the server serves it. */
 export default async function setup(): Promise<void> {
   // several suites may build at once on one machine; Vite refuses a second build of the same tree
   for (let attempt = 1; ; attempt++) {
     try {
-      execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'] })
+      // the test runner's NODE_ENV would make a development build of Vue
+      execSync(`npx vite build --logLevel warn --outDir ${TEST_BUILD_DIR} --emptyOutDir`, {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'pipe'],
+        env: { ...process.env, NODE_ENV: 'production' },
+      })
       return
     } catch (e) {
       const stderr = String((e as { stderr?: Buffer }).stderr ?? '')

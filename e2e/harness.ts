@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from 'vitest'
 import type { Envelope } from '../contract/envelope'
 import { launchBrowser } from './browser'
 import { startServer as spawnServer, type RunningServer } from '../server/testing/serverProcess'
+import { TEST_BUILD_DIR } from './globalSetup'
 
 export { md5 } from '../server/domain/passwords'
 export { chromiumPath, launchBrowser, openInNewTab, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
@@ -15,7 +16,7 @@ export type TestEnvelope<T> = Envelope<T>
 const ROOT = resolve(import.meta.dirname, '..')
 
 /** Starts the real server (gateway, content host and built client) on a free port with a new database. */
-export const startServer = (env: Record<string, string> = {}): Promise<RunningServer> => spawnServer({ env })
+export const startServer = (env: Record<string, string> = {}): Promise<RunningServer> => spawnServer({ env: { CLIENT_DIR: TEST_BUILD_DIR, ...env } })
 
 export interface Journey {
   server: RunningServer
@@ -26,7 +27,7 @@ export interface Journey {
 export function useJourney(env: Record<string, string> = {}): Journey {
   const j = {} as Journey
   beforeAll(async () => {
-    ;[j.server, j.browser] = await Promise.all([spawnServer({ env }), launchBrowser()])
+    ;[j.server, j.browser] = await Promise.all([startServer(env), launchBrowser()])
   })
   afterAll(async () => {
     await j.browser?.close()
@@ -36,5 +37,5 @@ export function useJourney(env: Record<string, string> = {}): Journey {
 }
 
 export function distBuilt(): boolean {
-  return existsSync(join(ROOT, 'dist', 'index.html'))
+  return existsSync(join(TEST_BUILD_DIR, 'index.html'))
 }

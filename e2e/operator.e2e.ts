@@ -3,8 +3,9 @@ import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, md5, phoneContext, topPage, useJourney } from './harness'
+import { TEST_BUILD_DIR } from './globalSetup'
 
-const DIST = resolve(import.meta.dirname, '..', 'dist')
+const DIST = TEST_BUILD_DIR
 const CONTENT = resolve(import.meta.dirname, '..', 'server', 'content')
 const INDEX = '/pages/index/index'
 const LOGIN = '/pages/login/login'

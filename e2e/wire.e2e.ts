@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { phoneContext, topPage, useJourney } from './harness'
+import { TEST_BUILD_DIR } from './globalSetup'
 import { md5, openSignedIn } from './accountSteps'
 
 const INDEX = '/pages/index/index'
@@ -15,7 +16,7 @@ const isDigestLibrary = (r: Request) => /\/assets\/md5-[\w-]+\.js$/.test(r.url()
 
 describe('the build', () => {
   it('carries no icon font of Vant, so no screen downloads one from a foreign host', () => {
-    const assets = resolve(import.meta.dirname, '..', 'dist', 'assets')
+    const assets = resolve(TEST_BUILD_DIR, 'assets')
     const styles = readdirSync(assets).filter((f) => f.endsWith('.css'))
     expect(styles.length).toBeGreaterThan(5)
     for (const f of styles) expect([f, readFileSync(join(assets, f), 'utf8')]).not.toEqual([f, expect.stringMatching(/vant-icon|alicdn/)])

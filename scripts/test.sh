@@ -5,7 +5,8 @@ cd "$(dirname "$0")/.."
 
 need_browser() {
   [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ] && return 1
-  command -v chromium >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'noto sans cjk' && return 1
+  # the font list is read whole: a grep that stops at the first match would end fc-list with SIGPIPE
+  command -v chromium >/dev/null 2>&1 && printf '%s\n' "$(fc-list 2>/dev/null || true)" | grep -i 'noto sans cjk' >/dev/null && return 1
   return 0
 }
 

@@ -1,6 +1,7 @@
 // The published home data document (banners, showcase, sale calendar, picks, priority rights) and the
 // pictures it names. Pictures are named relative to the document, so the file works on any content host;
-// in links `{origin}` stands for the address the app reached this server at.
+// in links `{origin}` stands for the address the app reached this server at, and in the sale calendar
+// `{day+n}` for the date n days after the server started, so the demo calendar always lies ahead.
 import { ISSUER } from '../seed/marketCatalog.js'
 
 export const HOME_DOCUMENT_PATH = 'homedata/homeDataV5.json'
@@ -146,7 +147,7 @@ export const homeDocument = {
   ],
   saleplanlist: [
     {
-      date: '12月28日',
+      date: '{day+1}',
       dateinfo: [
         {
           tiime: '12:00',
@@ -159,7 +160,7 @@ export const homeDocument = {
       ],
     },
     {
-      date: '01月01日',
+      date: '{day+2}',
       dateinfo: [{ tiime: '10:00', info: [{ pic: pic('sale/4.webp'), name: '新春·瑞兔迎祥', much: 3000, price: 39, link: '' }] }],
     },
   ],

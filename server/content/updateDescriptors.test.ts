@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sharedTestBed } from '../testing/testBed.js'
 import { STATIC_DIR } from './host.js'
+import { calendarDay } from './updateDescriptors.js'
 
 const t = sharedTestBed({ seed: 'accounts' })
 const fetchDescriptor = (file: string, host = 'localhost:8080') => t.app.inject({ method: 'GET', url: `/staticImg/update/${file}`, headers: { host } })
@@ -58,5 +59,20 @@ describe('home data document', () => {
     expect(doc.topswiper[0].url).toBe('../img/home/banner/1.webp')
     expect(doc.topswiper[0].link).toMatch(/^http:\/\/localhost:8080\//)
     expect(doc.arthavelist).toHaveLength(JSON.parse(readFileSync(join(STATIC_DIR, 'homedata/homeDataV5.json'), 'utf8')).arthavelist.length)
+  })
+})
+
+describe('the demo sale calendar', () => {
+  it.each([
+    [Date.UTC(2026, 11, 31, 20, 0), 1, '01月02日'],
+    [Date.UTC(2026, 11, 31, 15, 0), 1, '01月01日'],
+    [Date.UTC(2027, 1, 27, 12, 0), 2, '03月01日'],
+  ])('counts days in China time: started at %s, %i days on is %s', (started, days, text) => {
+    expect(calendarDay(days, started)).toBe(text)
+  })
+
+  it('lies in the days after the server started, whatever day that is', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/staticImg/homedata/homeDataV5.json', headers: { host: 'localhost:8080' } })
+    expect(r.json().saleplanlist.map((d: { date: string }) => d.date)).toEqual([calendarDay(1), calendarDay(2)])
   })
 })

@@ -5,10 +5,22 @@ import { requestOrigin } from '../routes/origin.js'
 /** Written in a descriptor's text, it stands for the address the app reached this server at. */
 export const ORIGIN_MARK = '{origin}'
 
-function withOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.split(ORIGIN_MARK).join(origin)
-  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin))
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]))
+/** `{day+n}` stands for the date n days after the server started, as the sale calendar writes dates ("01月03日"), in China's time. */
+const DAY_MARK = /\{day\+(\d{1,3})\}/g
+const STARTED = Date.now()
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+export function calendarDay(daysAfterStart: number, started = STARTED): string {
+  const d = new Date(started + CHINA_OFFSET_MS + daysAfterStart * 24 * 3600 * 1000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(d.getUTCMonth() + 1)}月${two(d.getUTCDate())}日`
+}
+
+/** A document with its marks filled in: the serving address and the calendar days. */
+function filledIn(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.split(ORIGIN_MARK).join(origin).replace(DAY_MARK, (_, n: string) => calendarDay(Number(n)))
+  if (Array.isArray(value)) return value.map((v) => filledIn(v, origin))
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, filledIn(v, origin)]))
   return value
 }
 
@@ -24,7 +36,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const text = readFileSync(file, 'utf8')
       let served = text
       try {
-        served = JSON.stringify(withOrigin(JSON.parse(text), requestOrigin(req)))
+        served = JSON.stringify(filledIn(JSON.parse(text), requestOrigin(req)))
       } catch {
         // an operator's file that is not JSON is served as it stands, as the client would find it anywhere
       }

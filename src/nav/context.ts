@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue'
 import type { LifecycleKind, PageEntry, PageQuery, PageStack } from './types'
 
 export const PAGE_STACK_KEY: InjectionKey<PageStack> = Symbol('pageStack')
@@ -28,6 +28,15 @@ export function usePageEntry(): PageEntry | null {
 /** The query the page was opened with. */
 export function usePageQuery(): PageQuery {
   return usePageEntry()?.query ?? {}
+}
+
+/** The title bar names what the page shows (a showcase item's name) instead of the page's title; an empty text keeps the page's. */
+export function usePageTitle(title: () => string): void {
+  const entry = usePageEntry()
+  if (!entry) return
+  watchEffect(() => {
+    entry.title.value = title() || entry.def.title
+  })
 }
 
 function registrar(kind: LifecycleKind) {

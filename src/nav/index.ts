@@ -7,6 +7,7 @@ export {
   usePageStack,
   usePageEntry,
   usePageQuery,
+  usePageTitle,
   onPageLoad,
   onPageShow,
   onPageHide,

@@ -38,6 +38,7 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
       def,
       query,
       vm: shallowRef<PageVm | null>(null),
+      title: shallowRef(def.title),
       route: def.path,
       kept: {},
       hooks: { load: [], show: [], hide: [], unload: [] },

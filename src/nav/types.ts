@@ -29,6 +29,8 @@ export interface PageEntry {
   readonly query: PageQuery
   /** the mounted page's exposed members, null until mounted */
   readonly vm: ShallowRef<PageVm | null>
+  /** its title bar's text: the page's title, unless the page names what it shows (usePageTitle) */
+  readonly title: ShallowRef<string>
   /** the page path, as `getCurrentPages()[i].route` */
   readonly route: string
   /** what the page keeps across a reload of the tab beside its address (the tab shell's selected tab) */

@@ -196,6 +196,14 @@ describe('showcase detail', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['the work it shows', { imgname: '敦煌·九色鹿' }, '敦煌·九色鹿'],
+    ['the page, for a work without a name', { imgname: '' }, 'vanto'],
+  ])('names %s in its title bar', (_label, name, title) => {
+    openDetail({ ...card(1), ...name })
+    expect(bed.stack.top()?.title.value).toBe(title)
+  })
+
   it('shows no countdown for a sale that has opened', () => {
     const w = openDetail({ ...card(2), startime: '2020-01-01 00:00:00' })
     expect(w.find('.homedet__countdown').exists()).toBe(false)

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { setPlatformOverride } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack } from '@/nav'
+import { closeTopOverlay } from '@/nav/overlays'
 import Update from './update.vue'
 import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
 
@@ -83,5 +84,19 @@ describe('update dialog page', () => {
     const w = mountPage(stack, Update, '/pages/update/update')
     await w.find('.update__now').trigger('click')
     expect(opened).toEqual([])
+  })
+})
+
+describe('a forced update', () => {
+  it.each([
+    [1, ['/pages/index/index', '/pages/update/update']],
+    [0, ['/pages/index/index']],
+  ])('with force %i keeps its page on the back key: %j', (force, after) => {
+    setPlatformOverride('android')
+    storage.set('updata_info_android', { ...OFFER, force })
+    mountPage(stack, Update, '/pages/update/update')
+    // the back key as the browser's back button brings it
+    if (!closeTopOverlay(stack.top()?.id)) stack.backKey()
+    expect(stackPaths(stack)).toEqual(after)
   })
 })
