@@ -114,4 +114,23 @@ describe('runtime settings', () => {
     await expect(page.locator('[data-page="settings-error"]').innerText()).resolves.toContain('settings.json')
     await ctx.close()
   })
+
+  it('says so in Chinese, in the dark skin too, and starts the app on "重试" once the file answers', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    await page.goto(j.server.url + 'settings.json')
+    await page.evaluate(() => localStorage.setItem('vanto-theme', '1'))
+    let failing = true
+    await page.route('**/settings.json', (route) => (failing ? route.fulfill({ status: 404, body: 'not found' }) : route.continue()))
+    await page.goto(j.server.url)
+    const screen = page.locator('[data-page="settings-error"]')
+    await screen.getByText('应用暂时无法打开').waitFor()
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.skin)).toBe('1')
+    const background = await screen.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(background).not.toBe('rgb(255, 255, 255)')
+    failing = false
+    await screen.getByRole('button', { name: '重试' }).tap()
+    await page.locator('[data-component="fooBar"]').waitFor()
+    await ctx.close()
+  })
 })

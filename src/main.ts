@@ -4,6 +4,7 @@ import { createPageStack, setActiveStack } from '@/nav'
 import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from '@/nav/history'
 import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
 import { catalogue } from '@/app/i18n'
+import { showStartError } from '@/app/startError'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -12,7 +13,8 @@ async function start(): Promise<void> {
   try {
     settings = await loadRuntimeSettings()
   } catch (e) {
-    showStartError(e instanceof SettingsError ? e.message : 'settings.json could not be loaded')
+    const root = document.getElementById('app')
+    if (root) showStartError(root, e instanceof SettingsError ? e.message : 'settings.json could not be loaded', () => location.reload())
     return
   }
   if (settings.platform) setPlatformOverride(settings.platform)
@@ -43,22 +45,6 @@ async function start(): Promise<void> {
   })
   vueApp.mount('#app')
   loadToastImplWhenIdle()
-}
-
-function showStartError(message: string): void {
-  const el = document.getElementById('app')
-  if (!el) return
-  el.innerHTML = ''
-  const box = document.createElement('div')
-  box.setAttribute('data-page', 'settings-error')
-  box.style.cssText = 'padding:48px 20px;font:15px/1.6 sans-serif;color:#333;text-align:center'
-  const h = document.createElement('h1')
-  h.style.cssText = 'font-size:18px;margin:0 0 12px'
-  h.textContent = '应用无法启动'
-  const p = document.createElement('p')
-  p.textContent = message
-  box.append(h, p)
-  el.appendChild(box)
 }
 
 void start()
