@@ -133,6 +133,17 @@ describe('the fusion screen', () => {
     expect(stackPaths(bed.stack).at(-1)).not.toBe(FUSION)
   })
 
+  it('marks the copies the user has on sale "寄售中" in the chooser, and only those', async () => {
+    signIn()
+    bed.gateway.answer('/market/swap/putCollectionIdList', ok({ recordList: [{ releaseId: 7, collectionId: 5, collectionCode: 'SX05', collectionNumber: 9, amount: 30 }] }))
+    const w = mountPage(bed.stack, Fusion, FUSION)
+    await vi.advanceTimersByTimeAsync(0)
+    await w.find(`[data-sign="5"]`).trigger('click')
+    const cards = w.findAll('.chooser [data-component="colCard"]').map((c) => [c.find('.col-card__badge').text(), c.find('.col-card__listed').exists() ? c.find('.col-card__listed').text() : ''])
+    expect(cards).toContainEqual(['SX05#9', '寄售中'])
+    expect(cards).toContainEqual(['SX05#1', ''])
+  })
+
   it('toasts a refused fusion and goes back 2 s later', async () => {
     signIn()
     bed.gateway.answer('/market/collection/fuseCollection', refused('融合藏品已全部发行'))
