@@ -40,5 +40,5 @@ export {
   type StreamRequest,
   type StreamTransport,
 } from './eventStream'
-export { md5 } from './md5'
+export { md5, preloadMd5 } from './md5'
 export { base64Encode, base64Decode } from './base64'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { showToast } from '@/platform'
+import { preloadMd5, showToast } from '@/platform'
 import { checkSwapPassword } from '@/api/account'
 import { passwordDigest } from '@/app'
 
@@ -9,6 +9,8 @@ import { passwordDigest } from '@/app'
  * operation run, carrying the same digest.
  */
 export function useSafePassFlow(operation: (digest: string) => void | Promise<void>) {
+  // the digest's code comes with the screen, so six digits typed with the network cut still hash
+  preloadMd5()
   const showKeyBoard = ref(false)
   const safePass = ref('')
 
@@ -24,7 +26,14 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
   async function onSuccess(text: string): Promise<void> {
     safePass.value = text
     showKeyBoard.value = false
-    const digest = await passwordDigest(text)
+    let digest: string
+    try {
+      digest = await passwordDigest(text)
+    } catch {
+      // the digest's code could not be fetched: as a request without an answer says it
+      showToast({ title: '网络繁忙' })
+      return
+    }
     const r = await checkSwapPassword(digest)
     if (r.outcome === 'transport') return
     // only an accepted envelope whose data is 1 confirms the password
