@@ -36,6 +36,7 @@
   }
 
   var code = codeOf(window.location.hash)
+  if (/[?&]skin=1(?:&|$)/.test(window.location.hash)) document.documentElement.classList.add('board-dark')
   if (!code) {
     document.querySelector('.board').classList.add('board--missing')
     document.getElementById('missing').hidden = false

@@ -38,6 +38,7 @@ describe('invitation link', () => {
 
   it('opens the share board with the code after its "#/"', () => {
     expect(shareBoardAddress('https://board.test/index.html#/', 'MTI=')).toBe('https://board.test/index.html#/?code=MTI%3D')
+    expect(shareBoardAddress('https://board.test/index.html#/', 'MTI=', true)).toBe('https://board.test/index.html#/?code=MTI%3D&skin=1')
   })
 })
 

@@ -41,8 +41,9 @@ export function invitationLink(code: string, shareLoginUrl: string, appAddress: 
 }
 
 /** The share board's address for a code: the board address (ending in "#/") with "?code=". */
-export function shareBoardAddress(boardUrl: string, code: string): string {
-  return `${boardUrl}?${new URLSearchParams({ code })}`
+export function shareBoardAddress(boardUrl: string, code: string, dark = false): string {
+  // the board draws itself in the app's dark skin when told; a board that does not know the field ignores it
+  return `${boardUrl}?${new URLSearchParams(dark ? { code, skin: '1' } : { code })}`
 }
 
 /** Successful invitations: the invited friends who passed real-name authentication. */
