@@ -231,3 +231,34 @@ describe('page frame', () => {
     expect(stack.entries.map((e) => e.def.path)).toEqual(['/pages/a/a'])
   })
 })
+
+describe('a page opened alone by its address', () => {
+  const mountWith = async (path: string) => {
+    w.unmount()
+    stack = createPageStack(registry)
+    stack.reLaunch(path)
+    w = mount(PageStackView, { props: { stack, entryPath: '/pages/a/a', standsAlone: (p: string) => p === '/pages/c/c' } })
+    await settle()
+  }
+
+  it('has a back arrow that leads to the entry page', async () => {
+    await mountWith('/pages/b/b')
+    await frame('/pages/b/b').find('.title-bar__back').trigger('click')
+    await settle()
+    expect(stack.entries.map((e) => e.route)).toEqual(['/pages/a/a'])
+  })
+
+  it('keeps no back arrow for a page that stands alone on purpose', async () => {
+    await mountWith('/pages/c/c')
+    expect(frame('/pages/c/c').find('.title-bar__back').exists()).toBe(false)
+  })
+
+  it('goes back one page, not to the entry page, with a page beneath', async () => {
+    await mountWith('/pages/b/b')
+    stack.push('c')
+    await settle()
+    await frame('/pages/c/c').find('.title-bar__back').trigger('click')
+    await settle()
+    expect(stack.entries.map((e) => e.route)).toEqual(['/pages/b/b'])
+  })
+})
