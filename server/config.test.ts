@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { EXTENSIONS } from '../contract/extensions.js'
 import { configFromEnv, missingSharedSettings } from './config.js'
 
 describe('server settings', () => {
@@ -33,8 +34,22 @@ describe('server settings', () => {
     ['SEED_DEMO', 'yes'],
     ['DATABASE_URL', 'mysql://db.example/vanto'],
     ['DATABASE_POOL_SIZE', '0'],
+    ['GATEWAY_EXTENSIONS', 'feed,chat'],
+    ['GATEWAY_EXTENSIONS', 'none,feed'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('the extensions offered', () => {
+  it.each([
+    [undefined, [...EXTENSIONS]],
+    ['', [...EXTENSIONS]],
+    ['none', []],
+    [' feed , numbers,feed', ['numbers', 'feed']],
+    ['guest', ['guest']],
+  ])('with GATEWAY_EXTENSIONS=%j are %j, in the announced order', (raw, extensions) => {
+    expect(configFromEnv(raw === undefined ? {} : { GATEWAY_EXTENSIONS: raw }).extensions).toEqual(extensions)
   })
 })
 

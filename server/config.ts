@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path'
+import { EXTENSIONS, type Extension } from '../contract/extensions.js'
 
 /** Every setting the server reads from its environment. */
 
@@ -49,8 +50,10 @@ export interface ServerConfig {
   swapPasswordKey: string
   /** the key texted codes are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
   smsCodeKey: string
-  /** how often the live market feed sends a keep-alive line to an idle stream */
+  /** how often the live market feed and the message stream send a keep-alive line to an idle stream */
   feedHeartbeatMs: number
+  /** the extensions the gateway offers and announces (contract/extensions.ts), in their announced order */
+  extensions: Extension[]
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -79,6 +82,20 @@ function httpAddress(name: string, raw: string): URL {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fault
   return url
 }
+
+/** GATEWAY_EXTENSIONS: comma-separated names; unset or empty: every extension; `none`: none. */
+function extensionsOf(env: NodeJS.ProcessEnv): Extension[] {
+  const raw = (env.GATEWAY_EXTENSIONS ?? '').trim()
+  if (raw === '') return [...EXTENSIONS]
+  if (raw === 'none') return []
+  const names = raw.split(',').map((s) => s.trim()).filter(Boolean)
+  const unknown = names.filter((n) => !(EXTENSIONS as readonly string[]).includes(n))
+  if (unknown.length > 0) throw new Error(`GATEWAY_EXTENSIONS names ${unknown.map((n) => `"${n}"`).join(', ')}: the gateway offers ${EXTENSIONS.join(', ')} (or none)`)
+  return EXTENSIONS.filter((e) => names.includes(e))
+}
+
+/** Whether the gateway offers the extension. */
+export const offers = (config: Pick<ServerConfig, 'extensions'>, extension: Extension): boolean => config.extensions.includes(extension)
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.DATA_DIR ?? 'data')
@@ -112,6 +129,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     swapPasswordKey: env.SWAP_PASSWORD_KEY ?? '',
     smsCodeKey: env.SMS_CODE_KEY ?? '',
     feedHeartbeatMs: count(env, 'FEED_HEARTBEAT_MS', 15_000),
+    extensions: extensionsOf(env),
   }
 }
 

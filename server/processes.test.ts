@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseBody } from '../contract/longInt.js'
+import { MESSAGE_FEED_PATH } from '../contract/message.js'
 import { auditMarket, type MarketAudit } from './db/audit.js'
 import { openDatabase, type Database } from './db/connection.js'
 import { storeOf } from './db/store.js'
@@ -106,6 +107,22 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
     await feed.stop()
     intact(await auditMarket(db))
   }, 60000)
+
+  it('tells a seller listening on one process of a sale made through the other', async () => {
+    const [buyer] = await createBuyers(storeOf(db), 1, 10_000_000, SWAP, '1775000')
+    const seller = await signIn(a, '13800000003')
+    const [listing] = await db.all<{ id: number }>(
+      "SELECT l.id FROM listings l JOIN users u ON u.id = l.seller_id WHERE u.mobile = '13800000003' AND l.status = 0 ORDER BY l.id LIMIT 1",
+    )
+    // resumed after the newest message, so that a sale committed before the stream listens is told too
+    const newest = (await db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM messages'))!.id
+    const messages = listenToFeed(a.origin, newest, { path: MESSAGE_FEED_PATH, token: seller })
+    await new Promise((r) => setTimeout(r, 200))
+    expect((await post(b, '/market/swap/getSwap', { releaseId: listing.id, password: SWAP }, buyer.token)).flag).toBe(true)
+    await until(() => messages.events.length > 0)
+    expect(messages.events.map((e) => [e.data.kind, e.data.releaseId])).toEqual([['sold', listing.id]])
+    await messages.stop()
+  }, 30000)
 
   it('gives one outcome when a purchase races the seller taking the copy down to give it away', async () => {
     const [buyer] = await createBuyers(storeOf(db), 1, 10_000_000, SWAP, '1772000')

@@ -4,11 +4,15 @@ import { codesRepo } from './repos/codes.js'
 import { ledgerRepo } from './repos/ledger.js'
 import { listingsRepo } from './repos/listings.js'
 import { marketEventsRepo } from './repos/marketEvents.js'
+import { messagesRepo } from './repos/messages.js'
 import { payoutsRepo } from './repos/payouts.js'
+import { salesRepo } from './repos/sales.js'
+import { seriesCopiesRepo } from './repos/seriesCopies.js'
 import { sessionsRepo } from './repos/sessions.js'
 import { signInsRepo } from './repos/signIns.js'
 import { uploadsRepo } from './repos/uploads.js'
 import { usersRepo } from './repos/users.js'
+import { watchesRepo } from './repos/watches.js'
 
 /** A write that a rollback of the running transaction does not undo. */
 type KeptWrite = (s: Store) => Promise<void>
@@ -30,6 +34,10 @@ abstract class Repos {
   private payoutsRepo?: ReturnType<typeof payoutsRepo>
   private uploadsRepo?: ReturnType<typeof uploadsRepo>
   private marketEventsRepo?: ReturnType<typeof marketEventsRepo>
+  private messagesRepo?: ReturnType<typeof messagesRepo>
+  private watchesRepo?: ReturnType<typeof watchesRepo>
+  private seriesCopiesRepo?: ReturnType<typeof seriesCopiesRepo>
+  private salesRepo?: ReturnType<typeof salesRepo>
 
   constructor(
     private readonly q: Queryable,
@@ -65,6 +73,18 @@ abstract class Repos {
   }
   get marketEvents() {
     return (this.marketEventsRepo ??= marketEventsRepo(this.q, this.tx))
+  }
+  get messages() {
+    return (this.messagesRepo ??= messagesRepo(this.q, this.tx))
+  }
+  get watches() {
+    return (this.watchesRepo ??= watchesRepo(this.q))
+  }
+  get seriesCopies() {
+    return (this.seriesCopiesRepo ??= seriesCopiesRepo(this.q))
+  }
+  get sales() {
+    return (this.salesRepo ??= salesRepo(this.q))
   }
 }
 

@@ -6,6 +6,7 @@ import { badInput, notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { fuseRule } from './catalog.js'
 import { TradeKind } from './ledger.js'
+import { boxPrizeMessage, fusionMessage, receivedMessage } from './messages.js'
 import { withSwapPassword } from './swapPassword.js'
 
 /** A copy may be given away once it has been with its owner this long. */
@@ -99,6 +100,8 @@ export function giveCopy(store: Store, userId: string, itemType: number, seriesI
       hash: newChainHash(),
       at: now,
     })
+    const series = (await tx.catalog.series(itemType, seriesId))!
+    tx.messages.write(receivedMessage(to.id, { item_type: itemType, series_id: seriesId, number, code: series.code, name: series.name }, now))
   })
 }
 
@@ -120,7 +123,9 @@ export function openBlindBox(store: Store, userId: string, boxId: number, number
     const minted = await mint(tx, owner, chosen.series, now)
     // the last copy of the prize went to a box opened at the same moment
     if (minted === null) throw refuse('该盲盒的奖池已空，暂无法开启')
-    return { ...chosen.series, number: minted }
+    const prize = chosen.series
+    tx.messages.write(boxPrizeMessage(userId, { item_type: prize.item_type, series_id: prize.id, number: minted, code: prize.code, name: prize.name }, now))
+    return { ...prize, number: minted }
   })
 }
 
@@ -147,6 +152,7 @@ export async function fuse(store: Store, userId: string, ruleId: number, entries
     for (const c of copies) await destroy(tx, owner, c, now)
     const number = await mint(tx, owner, result, now)
     if (number === null) throw refuse('融合藏品已全部发行')
+    tx.messages.write(fusionMessage(userId, { item_type: result.item_type, series_id: result.id, number, code: result.code, name: result.name }, now))
     return number
   })
 }

@@ -3,6 +3,7 @@ import type { Store } from '../db/store.js'
 import { checkLimits, type AmountLimits } from './amountLimits.js'
 import { notFound, refuse } from './errors.js'
 import { BillKind, newOrderNo } from './ledger.js'
+import { rechargeMessage } from './messages.js'
 
 /** Credits a recharge paid elsewhere (the demo data's opening balances), once per order code. */
 export function creditRecharge(store: Store, userId: string, amountFen: number, orderCode: string, now = Date.now()): Promise<boolean> {
@@ -41,6 +42,7 @@ export function settleRechargeOrder(store: Store, userId: string, orderCode: str
     if (!(await tx.payouts.moveRecharge(row.id, RechargeState.OPEN, RechargeState.PAID))) throw refuse('该订单已支付')
     const after = await tx.ledger.credit(userId, row.amount_fen)
     await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen: row.amount_fen, sumFen: after.billedFen, orderNo: orderCode, at: now }])
+    tx.messages.write(rechargeMessage(userId, row.amount_fen, orderCode, now))
     return after.balanceFen
   })
 }

@@ -5,6 +5,8 @@ import { notFound, refuse } from './errors.js'
 import { newChainHash } from './ids.js'
 import { saleFees } from './catalog.js'
 import { BillKind, newOrderNo, TradeKind } from './ledger.js'
+import { soldMessage } from './messages.js'
+import { alertWatchers } from './watches.js'
 import { withSwapPassword } from './swapPassword.js'
 
 const NOT_OPEN = '该商品已售出或已下架'
@@ -77,6 +79,7 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
     at: now,
   })
   tx.marketEvents.publish(marketEvent('sold', listing, now))
+  tx.messages.write(soldMessage(listing.seller_id, listing, listing.id, price, fees.receiveFen, now))
 
   const sellerAfter = (await tx.ledger.credit(listing.seller_id, fees.receiveFen)).billedFen
   const sellerBefore = sellerAfter - fees.receiveFen
@@ -104,7 +107,9 @@ export function consign(store: Store, sellerId: string, itemType: number, series
   }
   return withSwapPassword(store, sellerId, digest, now, consignable, async (tx) => {
     const id = await tx.listings.insert(itemType, seriesId, number, sellerId, amountFen, now)
-    tx.marketEvents.publish(marketEvent('listed', { id, item_type: itemType, series_id: seriesId, number, amount_fen: amountFen }, now))
+    const listing = { id, item_type: itemType, series_id: seriesId, number, amount_fen: amountFen, seller_id: sellerId }
+    tx.marketEvents.publish(marketEvent('listed', listing, now))
+    await alertWatchers(tx, listing, now)
     return id
   })
 }

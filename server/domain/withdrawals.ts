@@ -3,6 +3,7 @@ import type { Store } from '../db/store.js'
 import { checkLimits, type AmountLimits } from './amountLimits.js'
 import { badInput, notFound, refuse, type GatewayError } from './errors.js'
 import { BillKind, newOrderNo } from './ledger.js'
+import { withdrawalMessage } from './messages.js'
 import { withSwapPassword } from './swapPassword.js'
 
 /** the withdrawal fee in hundredths of a percent */
@@ -33,7 +34,7 @@ async function withdrawable(store: Store, userId: string, accountId: number): Pr
 async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: number, now: number): Promise<void> {
   const userId = account.user_id
   if ((await tx.ledger.debit(userId, amountFen)) === null) throw refuse('余额不足')
-  await tx.payouts.insertWithdrawal({
+  const withdrawal = {
     userId,
     accountId: account.id,
     bankTitle: account.bank_title,
@@ -42,7 +43,9 @@ async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: numbe
     feeFen: withdrawalFee(amountFen),
     orderCode: newOrderNo(now),
     at: now,
-  })
+  }
+  await tx.payouts.insertWithdrawal(withdrawal)
+  tx.messages.write(withdrawalMessage({ user_id: userId, amount_fen: amountFen, fee_fen: withdrawal.feeFen, order_code: withdrawal.orderCode }, WithdrawalState.REVIEW, now))
 }
 
 export const WithdrawalState = { REVIEW: 9, PAYING: 1, PAID: 8, FAILED: 3 } as const
@@ -69,6 +72,7 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
   if (row.status === WithdrawalState.REVIEW) {
     await store.transaction(async (tx) => {
       if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.REVIEW, WithdrawalState.PAYING, row.remark))) throw alreadyDone(await reviewed(tx, id))
+      tx.messages.write(withdrawalMessage(row, WithdrawalState.PAYING, now))
     })
   } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
   await store.transaction(async (tx) => {
@@ -81,6 +85,7 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
       { ...entry, kind: BillKind.WITHDRAWAL, amountFen: row.amount_fen },
       ...(row.fee_fen > 0 ? [{ ...entry, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen }] : []),
     ])
+    tx.messages.write(withdrawalMessage(row, WithdrawalState.PAID, now))
   })
   return reviewed(store, id)
 }
@@ -88,7 +93,7 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
 export const REJECT_REASON_MAX = 200
 
 /** Rejects a withdrawal not yet paid out: the reserved amount returns to the balance, the reason becomes its remark, and no bill entry is written. */
-export async function rejectWithdrawal(store: Store, id: number, reason: string): Promise<WithdrawalReviewRow> {
+export async function rejectWithdrawal(store: Store, id: number, reason: string, now = Date.now()): Promise<WithdrawalReviewRow> {
   const remark = reason.trim()
   if (remark === '' || remark.length > REJECT_REASON_MAX) throw badInput(`请填写驳回原因（至多${REJECT_REASON_MAX}字）`)
   await store.transaction(async (tx) => {
@@ -97,6 +102,7 @@ export async function rejectWithdrawal(store: Store, id: number, reason: string)
     // the amount returns to the balance, and what the bill's balance counts stays the same
     await tx.ledger.credit(row.user_id, row.amount_fen)
     if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
+    tx.messages.write(withdrawalMessage(row, WithdrawalState.FAILED, now, remark))
   })
   return reviewed(store, id)
 }

@@ -2,11 +2,17 @@ import type { BlindBoxRecord } from '../../contract/blindBox.js'
 import type { CollectionItem, MadeCopy } from '../../contract/collection.js'
 import type { SignInRecord } from '../../contract/login.js'
 import type { TradeLogRecord } from '../../contract/log.js'
+import type { MessageKind, MessageRecord } from '../../contract/message.js'
 import { fenToYuan } from '../../contract/money.js'
 import { CollectionType, gatewayTime, type ItemType } from '../../contract/rules.js'
+import type { SeriesCopy } from '../../contract/series.js'
 import type { ConsignmentRecord, MarketItem } from '../../contract/swap.js'
 import type { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
+import type { WatchEntry } from '../../contract/watch.js'
 import type { MarketRow } from '../db/repos/listings.js'
+import type { MessageRow } from '../db/repos/messages.js'
+import type { SeriesCopyRow } from '../db/repos/seriesCopies.js'
+import type { WatchEntryRow } from '../db/repos/watches.js'
 import type { BillRow, CopyRow, HistoryRow, ListingRow, PayoutRow, RechargeRow, SeriesRow, UserRow, WithdrawalRow } from '../db/rows.js'
 import { longId, type Sent } from './envelope.js'
 
@@ -16,7 +22,9 @@ export { gatewayTime }
 
 export const picture = (base: string, path: string): string => (path ? base + path : '')
 
-const editionOf = (s: Pick<SeriesRow, 'edition_size'>) => (s.edition_size > 0 ? s.edition_size : -1)
+export const editionOf = (s: Pick<SeriesRow, 'edition_size'>) => (s.edition_size > 0 ? s.edition_size : -1)
+
+const yuanOrNull = (fen: number | null): number | null => (fen === null ? null : fenToYuan(fen))
 
 /** 2 for a prop, null for an ordinary collectible, as the owned items and the trade log both write it. */
 const propOrNull = (collectionType: number): 2 | null => (collectionType === CollectionType.PROP ? CollectionType.PROP : null)
@@ -170,4 +178,48 @@ export const rechargeRecord = (r: RechargeRow): RechargeRecord => ({
   createTime: gatewayTime(r.created_at),
   orderCode: r.order_code,
   status: r.status,
+})
+
+/** A copy of the all-numbers list: its holder named by wallet address alone. */
+export const seriesCopy = (r: SeriesCopyRow): SeriesCopy => ({
+  number: r.number,
+  holderWallet: r.holder_wallet,
+  releaseId: r.listing_id,
+  amount: yuanOrNull(r.amount_fen),
+})
+
+export const messageRecord = (m: MessageRow): MessageRecord => ({
+  id: m.id,
+  kind: m.kind as MessageKind,
+  title: m.title,
+  content: m.content,
+  createTime: gatewayTime(m.created_at),
+  read: m.is_read === 1 ? 1 : 0,
+  type: m.item_type === null ? null : (m.item_type as ItemType),
+  collectionId: m.series_id,
+  collectionNumber: m.number,
+  collectionCode: m.code,
+  collectionName: m.name,
+  releaseId: m.listing_id,
+  amount: yuanOrNull(m.amount_fen),
+  net: yuanOrNull(m.net_fen),
+  state: m.state,
+  remark: m.remark,
+  orderCode: m.order_code,
+})
+
+/** An entry of "我的关注": `number` 0 in the table is the series. */
+export const watchEntry = (base: string, w: WatchEntryRow): WatchEntry => ({
+  id: w.id,
+  type: w.item_type as ItemType,
+  collectionId: w.series_id,
+  collectionCode: w.code,
+  collectionName: w.name,
+  collectionUrl: picture(base, w.front_path),
+  number: w.number === 0 ? null : w.number,
+  below: yuanOrNull(w.below_fen),
+  floor: yuanOrNull(w.floor_fen),
+  onSale: w.on_sale ?? 0,
+  releaseId: w.listing_id,
+  createTime: gatewayTime(w.created_at),
 })

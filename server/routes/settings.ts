@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify'
-import { EXTENSIONS } from '../../contract/extensions.js'
 import type { Settings } from '../../contract/settings.js'
 import type { ServerConfig } from '../config.js'
 import { requestOrigin } from './origin.js'
 import type { RouteGroup } from './plugin.js'
 
 /** The client's runtime settings, pointing every address at this one server. */
-export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 'clientPlatform'>): Settings {
+export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 'clientPlatform' | 'extensions'>): Settings {
   const origin = requestOrigin(req)
   return {
     gatewayBase: origin,
@@ -26,7 +25,7 @@ export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 
     filingLines: ['沪ICP备20260001号-1', '沪公网安备 31010402000001号'],
     shareLoginUrl: '',
     platform: config.clientPlatform,
-    extensions: [...EXTENSIONS],
+    extensions: [...config.extensions],
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { sharedTestBed } from '../testing/testBed.js'
+import { EXTENSIONS, Extension } from '../../contract/extensions.js'
+import { accountTestBed, sharedTestBed } from '../testing/testBed.js'
 
 const BUYER = '13800000001'
 const t = sharedTestBed()
@@ -93,8 +94,10 @@ describe('market list', () => {
     expect(r.errorMsg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
-  it('answers a request without a token with the sign-in expiry code', async () => {
-    const r = await t.call(null, '/market/swap/marketList', query({}))
+  it('answers a request without a token with the sign-in expiry code where guests are not welcome', async () => {
+    const closed = await accountTestBed({ extensions: EXTENSIONS.filter((e) => e !== Extension.GUEST) })
+    const r = await closed.call(null, '/market/swap/marketList', query({}))
+    await closed.close()
     expect(r).toMatchObject({ flag: false, errorCode: 'E000010' })
   })
 })

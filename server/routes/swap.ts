@@ -1,7 +1,10 @@
+import { Extension } from '../../contract/extensions.js'
 import { ItemType } from '../../contract/rules.js'
 import { fenToYuan } from '../../contract/money.js'
+import { ListingFields } from '../../contract/series.js'
 import * as swap from '../../contract/swap.js'
 import { WalletFeeFields } from '../../contract/wallet.js'
+import { offers } from '../config.js'
 import { saleFees } from '../domain/catalog.js'
 import { notFound } from '../domain/errors.js'
 import { marketPage, marketQueryOf } from '../domain/market.js'
@@ -12,16 +15,24 @@ import { imageBase } from './origin.js'
 import type { RouteGroup } from './plugin.js'
 import { consignmentRecord, marketItem } from './records.js'
 
-/** /market/swap/*: the market list, consignments, purchases and fee quotes. */
+/** /market/swap/*: the market list, consignments, purchases and fee quotes; with `numbers`, one listing by its id. */
 const routes: RouteGroup = async (app) => {
   const store = app.store
 
-  app.post('/market/swap/marketList', { schema: { body: swap.MarketListFields } }, async (req) => {
+  // the market list names sellers by the user id the contract has always sent, and nothing more private
+  app.post('/market/swap/marketList', { config: { guest: true }, schema: { body: swap.MarketListFields } }, async (req) => {
     const q = marketQueryOf(req.body)
     const { rows, total } = await marketPage(store, q)
     const base = imageBase(req)
     return ok({ myReleaseEntityList: { list: rows.map((r) => marketItem(base, r)), total, pageNum: q.pageNum, pageSize: q.pageSize } })
   })
+
+  if (offers(app.config, Extension.NUMBERS)) {
+    app.post('/market/swap/listing', { config: { guest: true }, schema: { body: ListingFields } }, async (req) => {
+      const row = await store.listings.openTile(req.body.releaseId)
+      return ok(row ? marketItem(imageBase(req), row) : null)
+    })
+  }
 
   // the lookup answers the caller's own consignment of the copy; another seller's listing is not
   // the caller's consignment, so the detail screens offer it for sale

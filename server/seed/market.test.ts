@@ -9,7 +9,7 @@ import { storeOf } from '../db/store.js'
 import { sharedTestBed } from '../testing/testBed.js'
 import { freshDatabase } from '../testing/testDatabases.js'
 import { seedDemoData } from './index.js'
-import { ZODIAC } from './marketCatalog.js'
+import { CATALOG, ZODIAC } from './marketCatalog.js'
 
 // the demo bed's database is a copy of one seeded by seedDemoData
 const t = sharedTestBed({ seed: 'demo' })
@@ -55,6 +55,18 @@ describe('demo market', () => {
     )
     expect(kinds).toHaveLength(3)
     for (const k of kinds) expect(k.listed).toBeGreaterThan(0)
+  })
+
+  it('draws every series a month’s price chart of sales at prices within its range, at last prices near each other', async () => {
+    for (const s of CATALOG.filter((c) => c.copies > 0)) {
+      const r = await t.call('13800000001', '/market/series/priceChart', { type: s.itemType, id: s.id, days: 30 })
+      const prices = (r.data.points as Array<[number, number]>).map(([, yuan]) => yuan)
+      expect({ series: s.code, enough: prices.length >= 5 }).toEqual({ series: s.code, enough: true })
+      expect({ series: s.code, outside: prices.filter((p) => p < s.price[0] || p > s.price[1]) }).toEqual({ series: s.code, outside: [] })
+      // a market that drifts: no sale more than twice or under half the one before, the demo buyers' bargains aside
+      const jumps = prices.slice(1).filter((p, i) => p > 2 * prices[i] || p < prices[i] / 2)
+      expect({ series: s.code, jumps: jumps.length <= 2 }).toEqual({ series: s.code, jumps: true })
+    }
   })
 
   it('names only pictures that exist on the content host', async () => {

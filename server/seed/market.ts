@@ -24,6 +24,30 @@ function generator(seed: number) {
   return { next, between: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) }
 }
 
+/** Times of a copy's sales from `first` on, one to three of them, the last at `latest` at the most. */
+function resaleTimes(history: ReturnType<typeof generator>, first: number, latest: number): number[] {
+  const times = [first]
+  for (let hops = history.between(0, 2); hops > 0 && times[times.length - 1] < latest - HOUR; hops--) {
+    const after = times[times.length - 1]
+    times.push(after + Math.floor((0.3 + 0.7 * history.next()) * (latest - after)))
+  }
+  return times
+}
+
+/**
+ * What a copy of the series sells for over time: a level that drifts slowly through the lower part of
+ * the series' price range (each series in a phase of its own), and a sale within 15% of it, `draw`
+ * (0 to 1) placing it; whole yuan within the range.
+ */
+function marketLevel(s: CatalogSeries, index: number, created: number, now: number) {
+  const [lo, hi] = s.price
+  return (at: number, draw: number): number => {
+    const x = (at - created) / Math.max(1, now - created)
+    const level = lo + (hi - lo) * (0.3 + 0.15 * Math.sin(2 * Math.PI * (1.3 * x + index / 7)) + 0.1 * x)
+    return Math.min(hi, Math.max(lo, Math.round(level * (0.85 + 0.3 * draw)))) * 100
+  }
+}
+
 /** What the buyer demo account (13800000001) owns: series key → copy numbers, and which of them are on sale. */
 const BUYER_OWNS: Array<{ itemType: 1 | 2; id: number; numbers: number[]; listed: number[] }> = [
   ...Array.from({ length: 12 }, (_, i) => ({ itemType: 1 as const, id: i + 1, numbers: i < 4 ? [1, 2] : [1], listed: i === 2 ? [2] : [] })),
@@ -68,6 +92,9 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
   const price = (s: CatalogSeries) => rnd.between(s.price[0], s.price[1]) * 100
   // a series is issued at the low end of what its copies fetch on the market
   const issuePriceFen = (s: CatalogSeries) => s.price[0] * 100
+  // the earlier owners and prices of copies that changed hands more than once: drawn apart from the
+  // market itself, so that the listings and owners stay as they were
+  const history = generator(20260102)
   for (const [index, s] of CATALOG.entries()) {
     const created = now - (80 - index) * DAY
     const pics = seriesPictures(s)
@@ -93,6 +120,7 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
       issue_price_fen: issuePriceFen(s),
     })
     await indexSeriesSearch(store, s.itemType, s.id, [s.name, s.code])
+    const salePrice = marketLevel(s, index, created, now)
 
     const own = BUYER_OWNS.find((o) => o.itemType === s.itemType && o.id === s.id)
     let listedLeft = s.listed
@@ -101,17 +129,29 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
       const forBuyer = own?.numbers.includes(number) ?? false
       const forNewcomer = !!newcomer && NEWCOMER_OWNS.some((o) => o.itemType === s.itemType && o.id === s.id && o.number === number)
       const first = sellers[rnd.between(0, sellers.length - 1)]
-      // the demo accounts' copies, and some others, changed hands once after the mint
+      // the demo accounts' copies, and some others, changed hands after the mint
       const resold = forBuyer || rnd.next() < 0.3 || forNewcomer
       const owner = forBuyer ? buyer : forNewcomer ? newcomer! : resold ? sellers[(sellers.indexOf(first) + 1) % sellers.length] : first
       const soldAt = mintedAt + rnd.between(1, 20) * DAY
       const held = forBuyer && s.itemType === 1 ? BUYER_HOLDS.find((h) => h.id === s.id && h.number === number) : undefined
-      const acquired = held ? now - held.heldMs : resold ? Math.min(soldAt, now - DAY) : mintedAt
+      // the demo accounts bought theirs once; a seller's copy went through up to three hands on its way,
+      // the last of them up to two days ago
+      const sales = resold ? (forBuyer || forNewcomer ? [held ? now - held.heldMs : Math.min(soldAt, now - DAY)] : resaleTimes(history, Math.min(soldAt, now - 2 * DAY), now - 2 * DAY)) : []
+      const acquired = sales.length > 0 ? sales[sales.length - 1] : mintedAt
       await store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
       const item = { itemType: s.itemType, seriesId: s.id, number }
       await store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: issuePriceFen(s), hash: newChainHash(), at: mintedAt })
       if (resold) {
-        await store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: first, buyerId: owner, sellWallet: wallets.get(first)!, buyWallet: wallets.get(owner)!, amountFen: price(s), hash: newChainHash(), at: acquired })
+        // the last sale's price is the market's draw, the earlier ones the history's
+        const lastDraw = (price(s) / 100 - s.price[0]) / Math.max(1, s.price[1] - s.price[0])
+        let from = first
+        for (const [hop, at] of sales.entries()) {
+          const last = hop === sales.length - 1
+          const to = last ? owner : sellers.filter((x) => x !== from && x !== owner)[history.between(0, sellers.length - 3)]
+          const amountFen = salePrice(at, last ? lastDraw : history.next())
+          await store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: from, buyerId: to, sellWallet: wallets.get(from)!, buyWallet: wallets.get(to)!, amountFen, hash: newChainHash(), at })
+          from = to
+        }
       }
       const listedAt = Math.max(acquired + MINUTE, now - rnd.between(1, 7 * 24 * 60) * MINUTE)
       if (forBuyer ? own!.listed.includes(number) : !forNewcomer && listedLeft > 0) {

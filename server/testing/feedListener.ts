@@ -7,16 +7,22 @@ export interface HeardEvent {
   at: number
 }
 
-/** Reads the market feed of a gateway; `events` and `comments` grow as they arrive. */
-export function listenToFeed(origin: string, lastEventId?: number) {
+/** Where a listener reads: the market feed unless told, signed in by a token when given. */
+export interface FeedOptions {
+  path?: string
+  token?: string
+}
+
+/** Reads the market feed (or another event stream) of a gateway; `events` and `comments` grow as they arrive. */
+export function listenToFeed(origin: string, lastEventId?: number, { path = '/market/feed', token }: FeedOptions = {}) {
   const controller = new AbortController()
   const events: HeardEvent[] = []
   const comments: string[] = []
   let text = ''
   const done = (async () => {
-    const r = await fetch(`${origin}/market/feed`, {
+    const r = await fetch(origin + path, {
       signal: controller.signal,
-      headers: lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) },
+      headers: { ...(lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) }), ...(token ? { Token: token } : {}) },
     })
     const reader = r.body!.getReader()
     for (;;) {

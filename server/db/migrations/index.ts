@@ -7,7 +7,9 @@ import { accountLimits } from './006_account_limits.js'
 import { seriesIssuePrice } from './007_series_issue_price.js'
 import { rowIds } from './008_row_ids.js'
 import { marketFeedUploads } from './009_market_feed_uploads.js'
+import { seriesFigures } from './010_series_figures.js'
+import { watchesMessages } from './011_watches_messages.js'
 import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages]

@@ -2,7 +2,7 @@ import { perEngine, toChange, type Queryable, type Sql } from '../port.js'
 import type { ListingRow, SeriesRow } from '../rows.js'
 
 /** A listing as a purchase reads it. */
-export type SaleRow = ListingRow & Pick<SeriesRow, 'service_rate' | 'royalty_rate'> & { seller_wallet: string }
+export type SaleRow = ListingRow & Pick<SeriesRow, 'service_rate' | 'royalty_rate' | 'code' | 'name'> & { seller_wallet: string }
 
 /** A listing with the series code, as the seller's own lists show it. */
 export type OwnListingRow = ListingRow & { code: string }
@@ -96,7 +96,7 @@ const BY_ID = 'SELECT * FROM listings WHERE id = ?'
 const BY_ID_TO_CHANGE = toChange(BY_ID)
 // a purchase reads its listing with what the sale needs of the series and the seller, in one read
 const SALE_TO_CHANGE = toChange(
-  `SELECT l.*, s.service_rate, s.royalty_rate, u.wallet_address AS seller_wallet FROM listings l
+  `SELECT l.*, s.service_rate, s.royalty_rate, s.code, s.name, u.wallet_address AS seller_wallet FROM listings l
    JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id JOIN users u ON u.id = l.seller_id WHERE l.id = ?`,
   'l',
 )
@@ -107,6 +107,7 @@ const TAKE_DOWN = 'UPDATE listings SET status = 2, closed_at = ? WHERE id = ? AN
 const INSERT_FEES = 'INSERT INTO sale_fees (listing_id, service_fen, royalty_fen, created_at) VALUES (?, ?, ?, ?)'
 const OWN_OPEN = `SELECT l.*, s.code FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id
   WHERE l.seller_id = ? AND l.item_type = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`
+const OPEN_TILE = `${PAGE_SELECT} FROM listings l ${PAGE_JOINS} WHERE l.id = ? AND l.status = 0`
 const OWN_OPEN_TILES = perEngine(
   `${PAGE_SELECT} FROM listings l INDEXED BY listings_seller_open ${PAGE_JOINS}
    WHERE l.seller_id = ? AND l.status = 0 ORDER BY l.listed_at DESC, l.id DESC`,
@@ -134,6 +135,8 @@ export function listingsRepo(q: Queryable, inTransaction = false) {
       void (await q.run(INSERT_FEES, id, serviceFen, royaltyFen, at)),
     ownOpen: (sellerId: string, itemType: number) => q.all<OwnListingRow>(OWN_OPEN, sellerId, itemType),
     ownOpenTiles: (sellerId: string) => q.all<MarketRow>(OWN_OPEN_TILES, sellerId),
+    /** the listing as a market tile while it is open */
+    openTile: (id: number) => q.get<MarketRow>(OPEN_TILE, id),
     /** open listings of the goods type, in all (`seriesIds` null) or of the given series; summed from the kept counts */
     openCount: async (itemType: number, seriesIds: number[] | null): Promise<number> =>
       totalOf(await (seriesIds === null ? q.get(OPEN_COUNT_ALL_SQL, itemType) : q.get(OPEN_COUNT_SERIES_SQL, itemType, JSON.stringify(seriesIds)))),
