@@ -38,6 +38,9 @@ export const pageRegistry: PageDef[] = [
   { name: 'forget', path: '/pages/login/forget/forget', aliasPath: '/forget', title: '忘记密码', titleBar: true, component: () => import('../pages/login/forget/forget.vue') },
   { name: 'serviceagree', path: '/pages/userhub/mb/about/serviceAgree/serviceAgree', aliasPath: '/serviceagree', title: '隐私政策', titleBar: true, component: () => import('../pages/userhub/mb/about/serviceAgree/serviceAgree.vue') },
   { name: 'error', path: '/pages/error/error', aliasPath: '/error', title: '', titleBar: true, component: () => import('../pages/error/error.vue') },
+  // screens of the gateway's extensions: no control opens them unless the extension is offered
+  { name: 'watch', path: '/pages/userhub/watch/watch', aliasPath: '/watch', title: '我的关注', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.watchScreen()) },
+  { name: 'message', path: '/pages/userhub/message/message', aliasPath: '/message', title: '消息', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.messageScreen()) },
   // pages without a route, opened by page path
   { path: '/pages/home/home', title: 'vanto', titleBar: false, component: () => import('../pages/home/home.vue') },
   { path: '/pages/login/register/register', title: '注册', titleBar: true, component: () => import('../pages/login/register/register.vue') },

@@ -37,4 +37,17 @@ describe('bottom bar', () => {
     await entry(w, '市场').trigger('click')
     expect(w.emitted('toMenu')).toEqual([[1], [1]])
   })
+
+  it.each([
+    [{}, null],
+    [{ 4: 0 }, null],
+    [{ 4: 3 }, '3'],
+    [{ 4: 99 }, '99'],
+    [{ 4: 100 }, '99+'],
+  ])('with the badges %j, "我的" shows the badge %s and no other entry shows one', (badges, text) => {
+    const w = mount(FooBar, { props: { badges } })
+    const shown = w.findAll('.foo-bar__badge')
+    expect(shown.map((b) => b.text())).toEqual(text === null ? [] : [text])
+    if (text !== null) expect(entry(w, `${text}我的`).exists()).toBe(true)
+  })
 })

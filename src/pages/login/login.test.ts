@@ -122,6 +122,16 @@ describe('password sign-in', () => {
     expect(app.globalData.loginType).toBe(1)
   })
 
+  it('opened by a step that needs an account, brings the visitor back to that place instead', async () => {
+    app.globalData.pass_login = 1
+    const w = mountPage(stack, Login, '/pages/login/login', { backTab: '1', back: '/pages/market/marketDetail/marketDetail' })
+    await fill(w, '手机号', '13800000001')
+    await fill(w, '密码', 'vanto123')
+    await pressButton(w, '登录')
+    expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/market/marketDetail/marketDetail'])
+    expect(stack.entries[0].query).toEqual({ tabbar: '1' })
+  })
+
   it('shows the refusal and stays on the screen', async () => {
     gateway.answer('/basic/login/login', refused('密码错误'))
     const w = open(1)

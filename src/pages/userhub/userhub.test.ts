@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { storage, type SignInRecord } from '@/store'
 import { ok } from '@/testing/fakeGateway'
-import { mountPage, stackPaths } from '@/testing/appHarness'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import { toastTexts, pressButton } from '@/testing/touch'
+import { fakeStreams } from '@/testing/fakeStreams'
 import { invitationCodeOf } from '@/pages/share/invitation'
 import ShareBtn from '@/components/shareBtn/shareBtn.vue'
 import Userhub from './userhub.vue'
@@ -98,5 +99,55 @@ describe('user hub invitation entries', () => {
     expect(toastTexts()).toContain('请先登录')
     expect(bed.stack.top()?.route).toBe(PATH)
     expect(document.querySelector('[data-component="shareBtn"]')).toBeNull()
+  })
+})
+
+describe('user hub rows of the extensions', () => {
+  const EXTENSION_PATHS = ['/market/message/unread', '/market/message/list', '/market/watch/list']
+  const offering = (extensions: string[]) => Object.assign(bed, startTestApp({ extensions }))
+  const rowTexts = (w: VueWrapper) => w.findAll('.userhub__rows--extensions .userhub__row-text').map((r) => r.text())
+  let streams: ReturnType<typeof fakeStreams>
+  beforeEach(() => (streams = fakeStreams()))
+  afterEach(() => streams.restore())
+
+  it('without extensions shows neither "消息" nor "我的关注" and asks nothing of them', async () => {
+    const w = open(RECORD)
+    await flushPromises()
+    expect(w.find('.userhub__rows--extensions').exists()).toBe(false)
+    expect(w.text()).not.toContain('消息')
+    expect(bed.gateway.calls.map((c) => c.path).filter((p) => EXTENSION_PATHS.includes(p))).toEqual([])
+  })
+
+  it.each([
+    [['messages'], ['消息']],
+    [['watch'], ['我的关注']],
+    [['messages', 'watch'], ['消息', '我的关注']],
+  ])('with %j shows the rows %j', (extensions, rows) => {
+    offering(extensions)
+    expect(rowTexts(open(RECORD))).toEqual(rows)
+  })
+
+  it('"消息" carries the unread count, and the rows open their screens', async () => {
+    offering(['messages', 'watch'])
+    bed.gateway.answer('/market/message/unread', ok({ unread: 12 }))
+    const w = open(RECORD)
+    await vi.waitFor(() => expect(w.find('.userhub__badge').exists()).toBe(true))
+    expect(w.find('.userhub__badge').text()).toBe('12')
+    expect(streams.open('/market/message/feed')).toHaveLength(1)
+    await pressButton(w, '消息12', { prefix: true })
+    expect(stackPaths(bed.stack).at(-1)).toBe('/pages/userhub/message/message')
+    bed.stack.back()
+    await pressButton(w, '我的关注')
+    expect(stackPaths(bed.stack).at(-1)).toBe('/pages/userhub/watch/watch')
+  })
+
+  it.each(['消息', '我的关注'])('signed out, "%s" says "请先登录" after 100 ms and opens nothing', async (row) => {
+    offering(['messages', 'watch'])
+    const w = open()
+    await pressButton(w, row)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastTexts()).toEqual(['请先登录'])
+    expect(stackPaths(bed.stack).at(-1)).toBe(PATH)
+    expect(bed.gateway.sent('/market/message/unread')).toEqual([])
   })
 })

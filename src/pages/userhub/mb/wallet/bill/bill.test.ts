@@ -131,4 +131,17 @@ describe('bill', () => {
     expect(cards(w)).toHaveLength(0)
     expect(toastTexts().filter(Boolean)).toEqual([])
   })
+
+  it.each([
+    ['0', '充值记录', 0],
+    ['1', '提现记录', 0],
+    ['2', '账单记录', 1],
+    ['7', '充值记录', 0],
+  ])('opened with the tab %s shows "%s" first, fetching the bill entries %i times', async (query, chosen, orderFetches) => {
+    const w = mountPage(bed.stack, Bill, BILL, { tab: query })
+    await flushPromises()
+    expect(w.find('.bill__tab.is-chosen').text()).toBe(chosen)
+    expect(bed.gateway.sent(ORDERS)).toHaveLength(orderFetches)
+  })
 })
+

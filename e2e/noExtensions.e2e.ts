@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
+import { barEntry, DETAIL, LOGIN, SHELL } from './extensionSteps'
+
+/** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
+const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing/
+/** The controls the extensions add, by their component keys and texts. */
+const EXTENSION_CONTROLS = ['[data-component="watchHeart"]', '[data-component="priceChart"]', '[data-component="seriesPrices"]', '.market__fresh', '.userhub__rows--extensions', '.foo-bar__badge']
+
+const j = useJourney({ LOG_REQUESTS: '0', GATEWAY_EXTENSIONS: 'none' })
+
+describe('against a gateway that announces no extension', () => {
+  it('the main screens send no extension request and show no extension control', async () => {
+    const settings = (await (await fetch(j.server.url + 'settings.json')).json()) as { extensions?: string[] }
+    expect(settings.extensions ?? []).toEqual([])
+
+    const { storage } = await signedInStorage(j.server.url, '13800000001')
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const urls: string[] = []
+    const errors: string[] = []
+    page.on('request', (r) => urls.push(r.url()))
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await seedStorage(page, j.server.url, storage)
+    const noControls = async (where: string) => {
+      for (const c of EXTENSION_CONTROLS) expect(await page.locator(`${c}:visible`).count(), `${c} on ${where}`).toBe(0)
+    }
+
+    await page.goto(j.server.url + '#/')
+    await topPage(page, SHELL).waitFor()
+    await page.waitForLoadState('networkidle')
+    await noControls('the home tab')
+
+    await barEntry(page, '市场').tap()
+    await page.locator('.tile').first().waitFor()
+    await noControls('the market list')
+    await page.locator('.tile').first().tap()
+    const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '立即购买' }).or(detail.getByRole('button', { name: '取消寄售' })).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await noControls('the market detail')
+    await page.goBack()
+    await topPage(page, SHELL).waitFor()
+
+    await barEntry(page, '展馆').tap()
+    await page.locator('[data-component="colCard"]').first().waitFor()
+    await page.locator('[data-component="colCard"]').first().tap()
+    await topPage(page, '/pages/collects/detail/detail').waitFor()
+    await page.waitForLoadState('networkidle')
+    await noControls('the collectible detail')
+    await page.goBack()
+    await topPage(page, SHELL).waitFor()
+
+    await barEntry(page, '我的').tap()
+    await topPage(page, SHELL).getByText('安全中心').waitFor()
+    await page.waitForLoadState('networkidle')
+    await noControls('the user hub')
+    expect(await topPage(page, SHELL).getByText('消息', { exact: true }).count()).toBe(0)
+    expect(await topPage(page, SHELL).getByText('我的关注', { exact: true }).count()).toBe(0)
+
+    expect(urls.filter((u) => EXTENSION_PATH.test(new URL(u).pathname))).toEqual([])
+    expect(urls.some((u) => u.endsWith('/market/swap/marketList'))).toBe(true)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('a visitor who is not signed in sees "请先登录" on the market with a button that opens sign-in, and nothing is asked for the list', async () => {
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(new URL(r.url()).pathname))
+    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
+    await topPage(page, SHELL).getByText('请先登录').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await page.locator('.tile').count()).toBe(0)
+    expect(urls.filter((u) => u === '/market/swap/marketList' || EXTENSION_PATH.test(u))).toEqual([])
+    await topPage(page, SHELL).getByRole('button', { name: '登录', exact: true }).tap()
+    await topPage(page, LOGIN).waitFor()
+    await ctx.close()
+  })
+})
