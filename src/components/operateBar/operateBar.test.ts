@@ -60,4 +60,13 @@ describe('operateBar', () => {
     await w.find('.operate-bar__icon').trigger('click')
     expect(lastShownToast()).toEqual({ title: '敬请期待', icon: 'none' })
   })
+
+  it('draws a disabled button greyed, and raises nothing on its tap', async () => {
+    const w = mount(OperateBar, { props: { opeList: [{ type: 'button', contentText: '已售出', functionName: 'toSwap', float: 'right', disabled: true }] } })
+    const b = w.find('.operate-bar__button')
+    expect(b.classes()).toContain('operate-bar__button--off')
+    expect((b.element as HTMLButtonElement).disabled).toBe(true)
+    await b.trigger('click')
+    expect(w.emitted()).not.toHaveProperty('toSwap')
+  })
 })

@@ -12,6 +12,8 @@ export interface OperateEntry {
   icon?: string
   /** a thin divider at an icon's right */
   border?: boolean
+  /** a button drawn grey that raises nothing (what it offers is no longer there) */
+  disabled?: boolean
 }
 
 /** Layout units (750 to the app's width: the screen, or the phone-width column on a wide screen) as CSS. */
