@@ -7,14 +7,7 @@ import { IdValue, ItemTypeValue, TimeText, YuanValue } from './values'
 // the gateway keeps it; when it no longer does, a `reset` event tells the client to read the market
 // again. Comment lines keep an idle stream open.
 
-export const MARKET_FEED_PATH = '/market/feed'
-
-/** The event names of the feed. */
-export const MARKET_FEED_KINDS = ['listed', 'sold', 'takenDown'] as const
-export type MarketFeedKind = (typeof MARKET_FEED_KINDS)[number]
-
-/** Sent instead of the events missed when they are no longer kept. */
-export const MARKET_FEED_RESET = 'reset'
+export { MARKET_FEED_KINDS, MARKET_FEED_PATH, MARKET_FEED_RESET, type MarketFeedKind } from './extensionValues'
 
 /** The `data:` of a feed event, named as the market list names a listing. */
 export const MarketFeedEvent = Type.Object({

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Fields, IntOr, OptionalId } from './fields'
 import { Flag01, IdValue, ItemTypeValue, TimeText, YuanValue } from './values'
+import { MessageKind } from './extensionValues'
 
 // /market/message/*: an extension (see extensions.ts). The signed-in user's messages, each written in
 // the transaction that makes the change it reports, so a message never tells of what did not happen
@@ -8,28 +9,7 @@ import { Flag01, IdValue, ItemTypeValue, TimeText, YuanValue } from './values'
 // server-sent events (event `message`, data a MessageRecord) for a client that sends its `Token`
 // header, which an EventSource cannot: a client reads it with fetch.
 
-export const MESSAGE_FEED_PATH = '/market/message/feed'
-
-/** What a message tells of. */
-export const MessageKind = {
-  /** a copy of the user's sold: `amount` the price, `net` what the user received after fees */
-  SOLD: 'sold',
-  /** a copy given to the user */
-  RECEIVED: 'received',
-  /** the prize of a blind box the user opened */
-  BOX_PRIZE: 'boxPrize',
-  /** the copy a fusion made */
-  FUSION: 'fusion',
-  /** a withdrawal's state changed: `state` 9 审核中, 1 处理中, 8 已到账, 3 提现失败 with `remark` */
-  WITHDRAWAL: 'withdrawal',
-  /** a recharge was credited */
-  RECHARGE: 'recharge',
-  /** a watched copy was put on sale */
-  WATCH_LISTED: 'watchListed',
-  /** a listing of a watched series at or under the price set */
-  WATCH_PRICE: 'watchPrice',
-} as const
-export type MessageKind = (typeof MessageKind)[keyof typeof MessageKind]
+export { MESSAGE_FEED_PATH, MessageKind } from './extensionValues'
 
 export const MessageRecord = Type.Object({
   id: IdValue,

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { Fields, Int, IntOr, RowId } from './fields'
 import { MAX_MARKET_PAGE_SIZE, MarketItem } from './swap'
 import { EditionValue, IdValue, TimeText, YuanValue } from './values'
+import { CHART_PERIODS, NUMBER_SORTS } from './extensionValues'
 
 // /market/series/* and /market/swap/listing: extensions (see extensions.ts). `numbers`: every copy of a
 // series and a listing by its id; `prices`: the series' price figures and its sales over time. With the
@@ -25,8 +26,8 @@ export const SeriesSummary = Type.Object({
 })
 export type SeriesSummary = Static<typeof SeriesSummary>
 
-/** Sorts of the all-numbers list: 1 by number, 2 price low to high, 3 price high to low (copies on sale first, then the others by number). */
-export const NUMBER_SORTS = [1, 2, 3] as const
+// the sorts put the copies on sale first (by price), then the others by number
+export { CHART_PERIODS, MAX_CHART_POINTS, NUMBER_SORTS } from './extensionValues'
 
 /** POST /market/series/numbers (numbers): one page of the copies of a series; `onSale` 1: those on sale only. */
 export const SeriesNumbersFields = Fields({
@@ -85,10 +86,6 @@ export const SeriesPrices = Type.Object({
 })
 export type SeriesPrices = Static<typeof SeriesPrices>
 
-/** Periods of the price chart, in days; 0 for all time. */
-export const CHART_PERIODS = [7, 30, 0] as const
-/** At most this many points: a period with more sales is drawn by the average of equal spans of time. */
-export const MAX_CHART_POINTS = 500
 
 /** POST /market/series/priceChart (prices): the series' sales over the period, oldest first. */
 export const PriceChartFields = Fields({ ...SeriesKey, days: IntOr('days', 30, { oneOf: { values: CHART_PERIODS, failure: '时间范围不正确' } }) })

@@ -6,8 +6,7 @@ import { IdValue, ItemTypeValue, PictureUrl, TimeText, YuanValue } from './value
 // optional price: "低于 ¥x 时提醒") or one copy ("上架时提醒"). An alert fires once per listing: a watched
 // copy put on sale, or a listing of a watched series at or under the price set; it becomes a message.
 
-/** At most this many entries per user. */
-export const MAX_WATCHES = 100
+export { MAX_WATCHES } from './extensionValues'
 
 /** POST /market/watch/add: watches a series, or with `number` one copy of it; watching again changes the price. */
 export const WatchAddFields = Fields({

@@ -1,11 +1,12 @@
 import { createLiveFeed, type LiveListener } from '@/net'
 import { offers, Extension } from '@/app/extensions'
-import { MARKET_FEED_PATH, MARKET_FEED_RESET, type MarketFeedEvent, type MarketFeedKind } from '../../contract/feed'
+import type { MarketFeedEvent } from '../../contract/feed'
+import { MARKET_FEED_PATH, MARKET_FEED_RESET, type MarketFeedKind } from '../../contract/extensionValues'
 
 // extension `feed`: the live market
 
 export type { MarketFeedEvent, MarketFeedKind }
-export { MARKET_FEED_KINDS, MARKET_FEED_RESET } from '../../contract/feed'
+export { MARKET_FEED_KINDS, MARKET_FEED_RESET } from '../../contract/extensionValues'
 
 const marketFeed = createLiveFeed({ path: MARKET_FEED_PATH, offered: () => offers(Extension.FEED) })
 

@@ -1,11 +1,12 @@
 import { createLiveFeed, post, type CallResult, type LiveListener } from '@/net'
 import { offers, Extension } from '@/app/extensions'
-import { MESSAGE_FEED_PATH, type MessageListFields, type MessagePage, type MessageReadFields, type MessageRecord, type Unread } from '../../contract/message'
+import type { MessageListFields, MessagePage, MessageReadFields, MessageRecord, Unread } from '../../contract/message'
+import { MESSAGE_FEED_PATH } from '../../contract/extensionValues'
 
 // extension `messages` (offer it only where `offers()` says so)
 
 export type { MessagePage, MessageRecord, Unread }
-export { MessageKind } from '../../contract/message'
+export { MessageKind } from '../../contract/extensionValues'
 
 /** One page of the user's messages, newest first, with the unread count. */
 export function messageList(fields: MessageListFields): Promise<CallResult<MessagePage>> {

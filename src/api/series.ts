@@ -16,7 +16,7 @@ import type { MarketItem } from '../../contract/swap'
 // extensions `numbers` and `prices` (offer them only where `offers()` says so)
 
 export type { PriceChart, SeriesCopy, SeriesNumbersPage, SeriesPrices, SeriesSummary }
-export { CHART_PERIODS, MAX_CHART_POINTS, NUMBER_SORTS } from '../../contract/series'
+export { CHART_PERIODS, MAX_CHART_POINTS, NUMBER_SORTS } from '../../contract/extensionValues'
 
 /** How many copies of a series exist and how many are on sale; no loading indicator. */
 export function seriesSummary(fields: SeriesSummaryFields): Promise<CallResult<SeriesSummary>> {

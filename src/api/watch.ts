@@ -4,7 +4,7 @@ import type { WatchAddFields, WatchEntry, WatchList, WatchRemoveFields, WatchSta
 // extension `watch` (offer it only where `offers()` says so)
 
 export type { WatchEntry, WatchStatus }
-export { MAX_WATCHES } from '../../contract/watch'
+export { MAX_WATCHES } from '../../contract/extensionValues'
 
 /** Watches a series (with an optional alert price) or, with `number`, one copy; watching again changes the price. */
 export function addWatch(fields: WatchAddFields): Promise<CallResult<{ id: string | number }>> {

@@ -4,8 +4,6 @@
 /** How long something entering takes no touches: its entry transition. */
 export const ENTRY_MS = 280
 
-const SWALLOWED = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const
-
 let shield: HTMLElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
 let until = 0
@@ -13,12 +11,6 @@ let until = 0
 function swallow(e: Event): void {
   e.preventDefault()
   e.stopPropagation()
-}
-
-function release(): void {
-  timer = undefined
-  shield?.remove()
-  shield = null
 }
 
 /** Takes no touches anywhere for `ms` (at least until an earlier hold ends). */
@@ -29,13 +21,15 @@ export function holdTouches(ms = ENTRY_MS): void {
   if (!shield) {
     shield = document.createElement('div')
     shield.className = 'touch-hold'
-    shield.setAttribute('aria-hidden', 'true')
-    Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: 'transparent', touchAction: 'none' })
-    for (const type of SWALLOWED) shield.addEventListener(type, swallow, { passive: false })
+    shield.style.cssText = 'position:fixed;inset:0;z-index:2147483647;touch-action:none'
+    for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click']) shield.addEventListener(type, swallow)
     body.appendChild(shield)
   }
   clearTimeout(timer)
-  timer = setTimeout(release, Math.max(0, until - performance.now()))
+  timer = setTimeout(() => {
+    shield?.remove()
+    shield = null
+  }, until - performance.now())
 }
 
 /** Whether touches are held now; tests read it. */
