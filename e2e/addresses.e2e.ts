@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type USER_AGENTS } from './harness'
+import { networkQuiet, phoneContext, seedStorage, signedInStorage, topPage, useJourney, type USER_AGENTS } from './harness'
 
 const INDEX = '/pages/index/index'
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -59,7 +59,7 @@ describe('opening an address directly', () => {
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
     await topPage(page, INDEX).locator('.tile').first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
-    await page.waitForLoadState('networkidle')
+    expect(await networkQuiet(page)).toBe(true)
     const before = starts()
 
     await page.reload()

@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
 export function chromiumPath(): string {
@@ -28,14 +28,45 @@ export const USER_AGENTS = {
 
 /** A phone-sized context (390 × 844, touch); the user agent decides the platform name. */
 export async function phoneContext(browser: Browser, platform: keyof typeof USER_AGENTS = 'web'): Promise<BrowserContext> {
-  return browser.newContext({
+  return trackRequests(await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     userAgent: USER_AGENTS[platform],
     locale: 'zh-CN',
+  }))
+}
+
+const inFlight = new WeakMap<BrowserContext, Set<Request>>()
+
+/**
+ * Follows the context's requests for `networkQuiet`. Event streams stay open for as long as a screen
+ * shows, so they do not count: the browser's own network idle never comes while one is open.
+ */
+export function trackRequests(ctx: BrowserContext): BrowserContext {
+  if (inFlight.has(ctx)) return ctx
+  const open = new Set<Request>()
+  inFlight.set(ctx, open)
+  ctx.on('request', (r) => {
+    if (r.headers().accept !== 'text/event-stream') open.add(r)
   })
+  ctx.on('requestfinished', (r) => open.delete(r))
+  ctx.on('requestfailed', (r) => open.delete(r))
+  return ctx
+}
+
+/** Waits until no request but an event stream has been open for `quietMs` (false once `timeoutMs` passed). */
+export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 15_000): Promise<boolean> {
+  const open = inFlight.get(trackRequests(page.context()))!
+  const end = Date.now() + timeoutMs
+  let quietSince = Date.now()
+  while (Date.now() < end) {
+    if (open.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= quietMs) return true
+    await page.waitForTimeout(50)
+  }
+  return false
 }
 
 /** Storage values to put in place before the app starts (key → JSON value). */

@@ -8,7 +8,7 @@ import { startServer as spawnServer, type RunningServer } from '../server/testin
 import { TEST_BUILD_DIR } from './globalSetup'
 
 export { md5 } from '../server/domain/passwords'
-export { chromiumPath, launchBrowser, openInNewTab, phoneContext, seedStorage, topPage, USER_AGENTS } from './browser'
+export { chromiumPath, launchBrowser, networkQuiet, openInNewTab, phoneContext, seedStorage, topPage, trackRequests, USER_AGENTS } from './browser'
 export { postToGateway, signInByApi, signedInStorage } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>

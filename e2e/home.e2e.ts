@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
+import { calendarDay } from '../server/content/updateDescriptors'
 
 const INDEX = '/pages/index/index'
 const DETAIL = '/pages/home/homedet'
@@ -27,7 +28,7 @@ describe('home tab', () => {
     expect(await home.locator('.showcase-card__state').allTextContents()).toEqual(['￥99', '暂未开启', '立即购买', '活动已结束', '暂无优先购权益'])
     await home.getByRole('tab', { name: '发售日历' }).click()
     await home.getByText('近期发售计划').waitFor()
-    expect(await home.locator('.sale-calendar__date').allTextContents()).toEqual(['12月28日', '01月01日'])
+    expect(await home.locator('.sale-calendar__date').allTextContents()).toEqual([calendarDay(1, Date.now()), calendarDay(2, Date.now())])
     await home.getByRole('tab', { name: '内容精选' }).click()
     await expect.poll(() => home.locator('.content-picks__title').count()).toBe(3)
     await ctx.close()

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import sharp from 'sharp'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { seedStorage, signedInStorage, USER_AGENTS, type RunningServer } from './harness'
+import { networkQuiet, seedStorage, signedInStorage, trackRequests, USER_AGENTS, type RunningServer } from './harness'
 
 /** One text on screen, the colour it is drawn in and what is drawn behind it. */
 export interface TextContrast {
@@ -30,7 +30,7 @@ export const shotPath = (width: number, skin: number, screen: string) => resolve
 /** A phone context of the given width (tall enough for a phone of that width), touch, zh-CN. */
 export async function sizedContext(browser: Browser, width: number): Promise<BrowserContext> {
   const height = width >= 700 ? 1024 : width <= 320 ? 640 : 844
-  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: width < 700, hasTouch: true, userAgent: USER_AGENTS.web, locale: 'zh-CN' })
+  return trackRequests(await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: width < 700, hasTouch: true, userAgent: USER_AGENTS.web, locale: 'zh-CN' }))
 }
 
 interface Screen {
@@ -100,7 +100,7 @@ export async function openScreen(ctx: BrowserContext, server: RunningServer, scr
 
 /** Waits until the screen's answers and pictures are in and its entry animations are over. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await networkQuiet(page)
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 5000 }).catch(() => undefined)
   await page.waitForTimeout(700)
 }

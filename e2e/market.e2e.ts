@@ -22,7 +22,7 @@ let server: RunningServer
 let browser: Browser
 
 beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ LOG_REQUESTS: '0' }), launchBrowser()])
+  ;[server, browser] = await Promise.all([startServer({ LOG_REQUESTS: '0', GATEWAY_EXTENSIONS: 'none' }), launchBrowser()])
 })
 afterAll(async () => {
   await browser?.close()
@@ -72,6 +72,7 @@ async function balanceOf(token: string): Promise<number> {
   return Number((await gateway<number | string>('/market/wallet/myBalance', {}, token)).data)
 }
 
+// the gateway speaks the plain contract here: a copy sold meanwhile is told by the purchase's answer
 describe('market', () => {
   it('filters by series, searches by name, buys an item and shows it in the records and the wallet', async () => {
     const { page, record, bodies } = await openMarket()

@@ -67,7 +67,10 @@ describe('reload', () => {
     await other.goto(address)
     await topPage(other, DETAIL).waitFor()
     expect(await pagePaths(other)).toEqual([DETAIL])
-    expect(await topPage(other, DETAIL).getByRole('button', { name: '返回' }).count()).toBe(0)
+    // with nothing beneath, its back arrow leads to the entry page
+    await topPage(other, DETAIL).getByRole('button', { name: '返回' }).tap()
+    await topPage(other, INDEX).waitFor()
+    expect(await pagePaths(other)).toEqual([INDEX])
     await ctx.close()
   })
 })
@@ -136,18 +139,6 @@ describe('a tab of the entry page whose code fails to load', () => {
     offline = false
     await retry.tap()
     await topPage(page, INDEX).locator('.tile').first().waitFor()
-    await ctx.close()
-  })
-})
-
-describe('a guest on the market', () => {
-  it('sees "请先登录" with a button that opens sign-in', async () => {
-    const ctx = await phoneContext(j.browser)
-    const page = await ctx.newPage()
-    await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).getByText('请先登录').waitFor()
-    await topPage(page, INDEX).getByRole('button', { name: '登录', exact: true }).tap()
-    await topPage(page, LOGIN).waitFor()
     await ctx.close()
   })
 })

@@ -39,7 +39,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
   const gateway = async <T>(server: RunningServer, path: string, fields: Record<string, unknown>, token: string): Promise<TestEnvelope<T>> =>
     (await postToGateway<T>(server.url, path, fields, token)).envelope
 
-  it('buys an item, shows it bought, and tells of a rival who bought the next one first elsewhere', async () => {
+  it('buys an item, shows it bought, and shows the next one sold as soon as a rival bought it through the other process', async () => {
     const { record, storage } = await signedInStorage(app.url, '13800000001')
     const token = String(record.token)
     const page = await (await phoneContext(browser)).newPage()
@@ -75,11 +75,11 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     const second = await buy()
     const rival = await signInByApi(other.url, '13800000003', md5('vanto123'))
     expect((await gateway<number>(other, '/market/swap/getSwap', { releaseId: second.item.releaseId, password: md5('123456') }, String(rival.data.token))).data).toBe(1)
-    await second.confirm()
-    await typeSecondaryPassword()
-    await page.locator('.van-toast', { hasText: /售出|下架/ }).waitFor()
-    expect(await page.getByText('购买成功').count()).toBe(0)
-    await topPage(page, SHELL).waitFor({ timeout: 5000 })
+    // the sale on the other process reaches this screen through the database
+    await topPage(page, SHOP).getByText('该藏品已售出，请返回市场选购其他藏品').waitFor({ timeout: 10000 })
+    expect(await topPage(page, SHOP).getByRole('button', { name: '已售出' }).isDisabled()).toBe(true)
+    expect(await keypad.isVisible()).toBe(false)
+    expect(await page.locator('.van-toast:visible', { hasText: '购买成功' }).count()).toBe(0)
     await page.context().close()
   })
 })

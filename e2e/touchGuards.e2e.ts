@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { gatewayCall, LOGIN, md5, toastText, useJourneys } from './accountSteps'
+import { freshMobile, gatewayCall, LOGIN, md5, requestCode, toastText, useJourneys } from './accountSteps'
 
 // One tap does one thing: a double tap opens what the first tap asked for and nothing more, and a
 // toast never swallows a tap.
@@ -100,9 +100,13 @@ describe('a toast', () => {
     })
     await page.goto(`${j.server.url}#${LOGIN}`)
     const login = topPage(page, LOGIN)
-    await login.getByPlaceholder('手机号').fill('13800000001')
-    await login.getByPlaceholder('验证码').fill('123456')
+    await login.getByText('手机号登录').tap()
+    const mobile = freshMobile()
+    await login.getByPlaceholder('手机号').fill(mobile)
+    await login.getByPlaceholder('验证码').fill(await requestCode(j.server, page, LOGIN, mobile))
     const button = login.getByRole('button', { name: '登录', exact: true })
+    // the agreement starts ticked: untick it, so that the first tap only raises a toast
+    await login.getByRole('checkbox').tap()
     await button.tap()
     await toastText(page).getByText('请先查看并同意服务协议、隐私政策').waitFor()
     await login.getByRole('checkbox').tap()

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { phoneContext, topPage, useJourney } from './harness'
+import { networkQuiet, phoneContext, topPage, useJourney } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
 import { md5, openSignedIn } from './accountSteps'
 
@@ -35,7 +35,7 @@ describe('the entry on the wire', () => {
     })
     await page.goto(j.server.url)
     await topPage(page, INDEX).locator('[data-component="fooBar"]').waitFor()
-    await page.waitForLoadState('networkidle')
+    expect(await networkQuiet(page)).toBe(true)
 
     // the inline script that fetched it early ran under the page's policy; its answer was used
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
@@ -104,6 +104,8 @@ describe('market pictures', () => {
     const detail = topPage(page, DETAIL)
     const card = detail.locator('[data-component="displayTd"]')
     await card.waitFor()
+    // measured once the page has slid in
+    await page.waitForTimeout(400)
     const before = await card.boundingBox()
     const infoBefore = await detail.locator('[data-component="assetInfo"]').boundingBox()
     release()

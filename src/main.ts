@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
-import { setPlatformOverride, onQuit, setQuitLeave, loadToastImplWhenIdle } from '@/platform'
+import { setPlatformOverride, onQuit, setQuitLeave, loadToastImplWhenIdle, whenSettled } from '@/platform'
 import { createPageStack, setActiveStack } from '@/nav'
 import { bindBrowserHistory, leaveBrowserHistory, restoreFromHistory, startAddress } from '@/nav/history'
 import { pageRegistry, loadRuntimeSettings, SettingsError, createAppObject, launch } from '@/app'
 import { catalogue } from '@/app/i18n'
 import { showStartError } from '@/app/startError'
+import { loadAllGlyphs } from '@/components/appIcon/glyphs'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   })
   vueApp.mount('#app')
   loadToastImplWhenIdle()
+  whenSettled(() => void loadAllGlyphs().catch(() => {}))
 }
 
 void start()

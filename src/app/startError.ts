@@ -15,10 +15,8 @@ export function showStartError(root: HTMLElement, reason: string, retry: () => v
   const dark = Number(getStorageSync('vanto-theme')) === 1
   setDocumentColours(surfaceTable[dark ? 1 : 0], dark)
   root.innerHTML =
-    '<div data-page="settings-error" role="alert" style="min-height:100vh;box-sizing:border-box;padding:96px 24px;font:15px/1.6 sans-serif;text-align:center;background:var(--surface-page,#fff);color:var(--surface-text,#333)">' +
-    `<h1 style="font-size:18px;margin:0 0 8px">${START_ERROR_TITLE}</h1><p style="margin:0 0 24px;color:var(--surface-text-2,#666)">${START_ERROR_HINT}</p>` +
-    `<button type="button" style="min-width:160px;height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:var(--surface-strong,#2c2c2c)">${RETRY}</button>` +
-    '<p class="settings-error__reason" style="margin:32px 0 0;font-size:12px;color:var(--surface-text-3,#999);word-break:break-all"></p></div>'
+    `<div class="settings-error" data-page="settings-error" role="alert"><h1>${START_ERROR_TITLE}</h1><p>${START_ERROR_HINT}</p>` +
+    `<button type="button">${RETRY}</button><p class="settings-error__reason"></p></div>`
   // the reason is text from outside: set as text, never as markup
   root.querySelector('.settings-error__reason')!.textContent = reason
   root.querySelector('button')!.addEventListener('click', retry)
