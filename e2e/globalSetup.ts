@@ -3,8 +3,11 @@ import { resolve } from 'node:path'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-/** The journeys' own build of the client, apart from dist/, which `npm start` serves. */
-export const TEST_BUILD_DIR = resolve(ROOT, 'dist-test')
+/**
+ * The journeys' own build of the client, apart from dist/, which `npm start` serves; TEST_BUILD_DIR
+ * gives suites run side by side on one machine a folder each.
+ */
+export const TEST_BUILD_DIR = resolve(ROOT, process.env.TEST_BUILD_DIR ?? 'dist-test')
 
 /** The journeys run against a production build, as the server serves it. */
 export default async function setup(): Promise<void> {
