@@ -47,7 +47,7 @@ describe('the bar of a listing that closed', () => {
   it.each([
     ['the buy button', barAfterLookup(startBar(), null, item, ME)],
     ['the owner\'s take-down', barAfterLookup(startBar(), { id: 9, belongUserId: ME, amount: 120 }, item, ME)],
-    ['the purchase screen\'s confirmation', [{ type: 'button' as const, contentText: '确认购买', functionName: 'Swap', float: 'right' }]],
+    ['the purchase screen\'s confirmation', [{ type: 'button' as const, contentText: '确认购买', functionName: 'swap', float: 'right' }]],
   ])('greys %s, naming why, and leaves the icons and the price as they were', (_what, bar) => {
     const closed = closedBar(bar, '已售出')
     const buttons = closed.filter((e) => e.type === 'button')

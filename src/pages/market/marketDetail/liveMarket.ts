@@ -136,7 +136,7 @@ export function useListingState(releaseId: () => unknown, onChange?: (change: Ma
 }
 
 /** The trade buttons' events (buy and take down on the detail, confirm on the purchase screen): what a closed listing no longer offers. */
-const TRADE_EVENTS = new Set(['toSwap', 'putDownbtn', 'Swap'])
+const TRADE_EVENTS = new Set(['toSwap', 'putDownbtn', 'swap'])
 
 /** The bar of a listing that closed while the screen was open: its trade button greyed, saying why. */
 export function closedBar(bar: readonly OperateEntry[], why: string): OperateEntry[] {
