@@ -7,7 +7,7 @@ import { shallowReactive } from 'vue'
  * Only the tab bar's glyphs ship with the first screen; the rest arrive in one small chunk, asked
  * for once the first screen has settled or as soon as an icon needs one of them.
  */
-export const glyphs: Record<string, string> = shallowReactive({
+export const glyphs = shallowReactive<Record<string, string>>({
   home: '<path d="M3 11.2 12 4l9 7.2V20a1 1 0 0 1-1 1h-5.5v-6h-5v6H4a1 1 0 0 1-1-1z" fill="currentColor"/>',
   shop: '<path d="M4 9h16l-1.2 11a1 1 0 0 1-1 .9H6.2a1 1 0 0 1-1-.9zM8 9V7a4 4 0 0 1 8 0v2" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/>',
   /** an exhibition hall: a pediment on columns */
