@@ -118,13 +118,34 @@ describe('market list', () => {
     expect(stackPaths(stack).at(-1)).toBe(DETAIL)
   })
 
-  it('answers a failed page with an empty list and the connection toast for a 404 body', async () => {
-    gateway.answer('/market/swap/marketList', 404 as unknown as Record<string, unknown>)
+  const noAnswer = () => {
+    throw new TypeError('Failed to fetch')
+  }
+  it.each([
+    ['no answer at all', noAnswer, '网络繁忙'],
+    ['a 404 body', 404, '连接失败'],
+    ['a refusal', refused('系统繁忙'), undefined],
+  ])('after %s shows no tile, says the list could not be loaded and loads it on a tap once the gateway answers', async (_what, answer, toast) => {
+    gateway.answer('/market/swap/marketList', answer as unknown as Record<string, unknown>)
     const w = mountPage(stack, Market, MARKET)
     await flushPromises()
     expect(w.findAll('.tile')).toHaveLength(0)
-    expect(w.text()).toContain('暂无数据')
-    expect(toastTexts()).toContain('连接失败')
+    expect(w.find('.market__empty').text()).toContain('加载失败，下拉重试')
+    expect(w.text()).not.toContain('暂无数据')
+    if (toast) expect(toastTexts()).toContain(toast)
+    gateway.answer('/market/swap/marketList', ok({ myReleaseEntityList: { list: [item()], total: 1 } }))
+    await w.find('.market__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.tile')).toHaveLength(1)
+    expect(w.find('.market__empty').exists()).toBe(false)
+  })
+
+  it('says 暂无数据 for an answer with nothing on sale, with nothing to retry', async () => {
+    gateway.answer('/market/swap/marketList', ok({ myReleaseEntityList: { list: [], total: 0 } }))
+    const w = mountPage(stack, Market, MARKET)
+    await flushPromises()
+    expect(w.find('.market__empty').text()).toBe('暂无数据')
+    expect(w.find('.market__retry').exists()).toBe(false)
   })
 })
 
@@ -460,6 +481,17 @@ describe('purchase', () => {
     await flushPromises()
     return w
   }
+
+  it('hears the bar\'s confirmation without a warning of Vue about the event\'s name', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await openShop()
+    await flushPromises()
+    await w.find('input[type="checkbox"]').setValue(false)
+    await buy(w)
+    expect(toastTexts()).toEqual(['请阅读并同意用户协议'])
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('is emitted in component')
+    warn.mockRestore()
+  })
 
   it('is blocked by an unticked agreement even with enough money', async () => {
     const w = await openShop()
