@@ -3,7 +3,7 @@
 // The same rounds run against one gateway process on PostgreSQL and against four processes on one
 // PostgreSQL database with the buyers spread over them, each measured against the SQLite process.
 // The settings take turns round by round, so that the shared machine's busy moments fall on all alike.
-import { copyFileSync } from 'node:fs'
+import { copyFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import BetterSqlite3 from 'better-sqlite3'
@@ -14,7 +14,7 @@ import type { ListingRow, SeriesRow } from '../server/db/rows'
 import type { Store } from '../server/db/store'
 import { createBuyers } from '../server/testing/buyers'
 import type { RunningServer } from '../server/testing/serverProcess'
-import { md5 } from '../server/domain/passwords'
+import { hashDigestSync, md5 } from '../server/domain/passwords'
 import { benchDatabase, benchPostgresServer, sized } from './benchPostgres'
 import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 import { goalLine, median } from './phoneConditions'
@@ -31,6 +31,9 @@ const PG_GOAL = 0.35
 const PG_PROCESSES = 4
 const PG_MANY_GOAL = 1.3
 const PROBE_GOAL_MS = 10
+const RSS_GOAL_MB = 250
+// password sign-ins at once after the rounds, one per buyer, each a slow hash of 16 MB
+const SIGN_IN_BURST = BUYERS
 const digest = md5('123456')
 
 type Listing = Pick<ListingRow, 'id' | 'item_type' | 'series_id' | 'number' | 'seller_id' | 'amount_fen'> & Pick<SeriesRow, 'service_rate' | 'royalty_rate'>
@@ -50,13 +53,16 @@ const prepare = async (store: Store) => {
   const sellers = (await createBuyers(store, SELLERS, 100_00, digest, '1779')).map((s) => s.id)
   await addBulkListings(db, perRun * 2 * 1.2, sellers)
   const buyers = await createBuyers(store, BUYERS, 100_000_000_00, digest)
+  // the buyers sign in with a password too, each once in the burst after the rounds
+  await db.run("UPDATE users SET login_hash = ? WHERE mobile LIKE '1770000%'", hashDigestSync(digest))
+  const mobiles = (await db.all<{ mobile: string }>("SELECT mobile FROM users WHERE mobile LIKE '1770000%' ORDER BY mobile")).map((u) => u.mobile)
   const listings = await db.all<Listing>(
     `SELECT l.id, l.item_type, l.series_id, l.number, l.seller_id, l.amount_fen, s.service_rate, s.royalty_rate
      FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id JOIN users u ON u.id = l.seller_id
      WHERE l.status = 0 AND l.item_type = 1 AND u.mobile LIKE '1779%' ORDER BY l.id DESC LIMIT ?`,
     perRun * 2,
   )
-  return { buyers, first: listings.slice(0, perRun), second: listings.slice(perRun) }
+  return { buyers, mobiles, first: listings.slice(0, perRun), second: listings.slice(perRun) }
 }
 
 const pgServer = await benchPostgresServer()
@@ -89,6 +95,15 @@ function startProbe(origin: string): { stop(): Promise<number[]> } {
         worker.postMessage('stop')
       }),
   }
+}
+
+/** The largest resident set a process has had since it started (Linux), in MB. */
+const peakRssMb = (pid: number): number => Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024
+
+/** A password sign-in of each account, all at once, through the gateway at `origin`; answers how many succeeded. */
+async function signInBurst(origin: string, mobiles: string[]): Promise<number> {
+  const answers = await Promise.all(mobiles.map((account) => post(origin, '/basic/login/login', '', { account, passWord: digest })))
+  return answers.filter((a) => a.flag).length
 }
 
 /**
@@ -252,6 +267,10 @@ try {
       await checkRound(s, first, PER_ROUND, answers)
     }
   }
+  const burstStart = performance.now()
+  const signedIn = await signInBurst(sqliteServer.origin, data.prepared.mobiles.slice(0, SIGN_IN_BURST))
+  console.log(`${SIGN_IN_BURST} password sign-ins at once after the rounds: ${signedIn} signed in, in ${ms(performance.now() - burstStart)}`)
+  const peakRss = peakRssMb(sqliteServer.pid)
   const warmWon = warm.every((a) => a.flag === true && a.data === 1)
   for (const s of settings) {
     s.probes.sort((a, b) => a - b)
@@ -270,12 +289,16 @@ try {
   const loopPass = percentile(sqlite.probes, 50) < PROBE_GOAL_MS
   const pgPass = sound(pg) && median(pg.rates) / rate >= PG_GOAL
   const pgManyPass = sound(pgMany) && median(pgMany.rates) / rate >= PG_MANY_GOAL
-  failures = [ratePass, loopPass, pgPass, pgManyPass].filter((p) => !p).length
+  const rssPass = signedIn === SIGN_IN_BURST && peakRss < RSS_GOAL_MB
+  failures = [ratePass, loopPass, pgPass, pgManyPass, rssPass].filter((p) => !p).length
   const checked = 'all succeeding, one winner each, money conserved, no bill chain breaks'
   console.log(goalLine({ name: 'purchases', value: rate, unit: '/s', baseline: bareRate, goal: `≥ ${RATIO_GOAL} × the bare rate, ${checked}`, pass: ratePass }))
   console.log(goalLine({ name: 'purchases event loop', value: percentile(sqlite.probes, 50), unit: 'ms', goal: `/settings.json median < ${PROBE_GOAL_MS} ms`, pass: loopPass }))
   console.log(goalLine({ name: 'purchases-pg', value: median(pg.rates), unit: '/s', baseline: rate, goal: `≥ ${PG_GOAL} × the SQLite process rate, ${checked}`, pass: pgPass }))
   console.log(goalLine({ name: `purchases-pg-${PG_PROCESSES}`, value: median(pgMany.rates), unit: '/s', baseline: rate, goal: `≥ ${PG_MANY_GOAL} × the SQLite process rate, ${checked}`, pass: pgManyPass }))
+  console.log(
+    goalLine({ name: 'gateway-rss', value: peakRss, unit: 'MB', goal: `the SQLite process's peak resident set through the rounds and ${SIGN_IN_BURST} sign-ins at once < ${RSS_GOAL_MB} MB, all signed in`, pass: rssPass }),
+  )
 } finally {
   bare.close()
   await Promise.all(opened.map((db) => db.close().catch(() => {})))

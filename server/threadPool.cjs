@@ -1,4 +1,6 @@
-// The password hashes (scrypt) run on libuv's thread pool, whose size libuv reads once, when the pool
-// first starts: before any module of ours is loaded, so this file is loaded with node's --require.
-// One thread per core unless the operator set UV_THREADPOOL_SIZE.
-process.env.UV_THREADPOOL_SIZE ??= String(require('node:os').availableParallelism())
+// libuv reads the size of its thread pool once, when the pool first starts: before any module of
+// ours is loaded, so this file is loaded with node's --require. Four threads, libuv's own default:
+// the password hashes take at most two of them (KDF_SLOTS in domain/passwords.ts), so files,
+// compression and name look-ups always find one free, and each thread that ever ran a hash keeps
+// its 16 MB, so the pool's size bounds what the hashes hold. An operator's UV_THREADPOOL_SIZE wins.
+process.env.UV_THREADPOOL_SIZE ??= '4'

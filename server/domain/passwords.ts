@@ -21,9 +21,33 @@ function parse(stored: string | null | undefined): StoredHash | undefined {
 const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 const matches = (hash: StoredHash, key: Buffer) => hash.key.length === key.length && timingSafeEqual(hash.key, key)
 
+/**
+ * Hashes running at once. Each takes 16 MB (128 × N × r) on a thread of libuv's pool, and the thread
+ * keeps that memory for its next allocation: run on every thread of the pool at once, a burst of
+ * sign-ins would leave the process that much larger for good. The rest wait their turn, in order,
+ * and the pool's other threads stay free for files, compression and name look-ups (threadPool.cjs).
+ */
+export const KDF_SLOTS = 2
+
+let kdfRunning = 0
+const kdfWaiting: Array<() => void> = []
+
+async function inKdfSlot<T>(run: () => Promise<T>): Promise<T> {
+  if (kdfRunning < KDF_SLOTS) kdfRunning++
+  else await new Promise<void>((resolve) => kdfWaiting.push(resolve))
+  try {
+    return await run()
+  } finally {
+    // a waiting hash takes the slot over; else it is free
+    const next = kdfWaiting.shift()
+    if (next) next()
+    else kdfRunning--
+  }
+}
+
 // on libuv's thread pool, so that a flood of sign-ins does not hold up every other request
 const slowHash = (digest: string, salt: Buffer) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(digest, salt, KEY_LEN, COST, (e, key) => (e ? reject(e) : resolve(key))))
+  inKdfSlot(() => new Promise<Buffer>((resolve, reject) => scrypt(digest, salt, KEY_LEN, COST, (e, key) => (e ? reject(e) : resolve(key)))))
 
 // stands in for a missing hash, so that an unknown account costs as much as a known one
 const NO_HASH: StoredHash = { salt: randomBytes(16), key: Buffer.alloc(KEY_LEN) }

@@ -52,6 +52,8 @@ export interface RunningServer {
   /** the same without the trailing "/" */
   origin: string
   port: number
+  /** the server process's id */
+  pid: number
   dataDir: string
   /** every line the server printed */
   lines: string[]
@@ -121,6 +123,7 @@ export async function startServer({ dataDir: given, env = {}, timeoutMs = 30000 
     url: origin + '/',
     origin,
     port,
+    pid: child.pid!,
     dataDir,
     lines,
     async stop() {
