@@ -36,7 +36,7 @@ export interface SeriesRow {
   royalty_rate: number
   fuse_rule_id: number | null
   created_at: number
-  /** what the series is issued at; its mint records carry it */
+  /** what the series is issued at: the mint record of a copy sold at issue carries it */
   issue_price_fen: number
 }
 

@@ -9,7 +9,8 @@ import { rowIds } from './008_row_ids.js'
 import { marketFeedUploads } from './009_market_feed_uploads.js'
 import { seriesFigures } from './010_series_figures.js'
 import { watchesMessages } from './011_watches_messages.js'
+import { withdrawalsInBill } from './012_withdrawals_in_bill.js'
 import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill]

@@ -111,6 +111,31 @@ describe('the transfer screen', () => {
     expect(w.findAll('.col-card--chosen')).toHaveLength(1)
   })
 
+  it.each([
+    ['collectibles', null, '/market/swap/putCollectionIdList', { collectionCode: 'C3', collectionNumber: 1 }, ['C3#1']],
+    ['blind boxes', '盲盒', '/market/swap/putBlindBoxIdList', { blindBoxCode: 'MH02', blindBoxNumber: 1 }, ['MH02#1']],
+    ['props', '道具', '/market/swap/putCollectionIdList', { collectionCode: 'C21', collectionNumber: 1 }, ['C21#1']],
+  ])('marks the %s the user has on sale "寄售中", and they can still be chosen as in the fusion chooser', async (_kind, tab, path, entry, marked) => {
+    bed.gateway.answer(path, ok({ recordList: [{ releaseId: 9, amount: 30, ...entry }] }))
+    const w = open()
+    await settle()
+    if (tab) await tapButton(tab)
+    await vi.waitFor(() => expect(w.findAll('.col-card__listed').length).toBeGreaterThan(0))
+    const listed = w.findAll('[data-component="colCard"]').filter((c) => c.find('.col-card__listed').exists())
+    expect(listed.map((c) => `${c.find('.col-card__badge').text()}:${c.find('.col-card__listed').text()}`)).toEqual(marked.map((k) => `${k}:寄售中`))
+    await listed[0].trigger('click')
+    expect(w.findAll('.col-card--chosen').map((c) => c.find('.col-card__badge').text())).toEqual(marked)
+  })
+
+  it('leaves every card unmarked when the gateway does not say what is on sale', async () => {
+    bed.gateway.answer('/market/swap/putCollectionIdList', refused('系统繁忙'))
+    const w = open()
+    await settle()
+    expect(w.findAll('[data-component="colCard"]')).toHaveLength(4)
+    expect(w.findAll('.col-card__listed')).toHaveLength(0)
+    expect(toastTexts()).not.toContain('系统繁忙')
+  })
+
   it('shows "请先登录" and asks for no list when signed out', async () => {
     storage.set('user_base', {})
     const w = mountPage(bed.stack, Send, SEND)
