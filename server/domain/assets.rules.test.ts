@@ -78,17 +78,6 @@ describe('a user without real-name verification', () => {
   })
 })
 
-describe('mint records', () => {
-  it('carry the issue price of the series, for a prize of a blind box too', async () => {
-    const r = await t.call(ME, '/market/blindBox/open', { blindBoxId: 2, blindBoxNumber: 2 })
-    expect(r.flag).toBe(true)
-    const issued = (await t.sql.get<{ issue_price_fen: number }>('SELECT issue_price_fen FROM series WHERE item_type = 1 AND id = ?', r.data.collectionId))!.issue_price_fen
-    expect(issued).toBeGreaterThan(0)
-    const log = await t.call(ME, '/market/log/getTransactionLog', { collectionId: r.data.collectionId, collectionNumber: r.data.collectionNumber })
-    expect(log.data.logRecordList).toEqual([expect.objectContaining({ sellWallet: '0x' + '0'.repeat(40), amount: issued / 100 })])
-  })
-})
-
 describe('fusion of a fully issued series', () => {
   it('refuses and leaves all thirteen copies with their owner', async () => {
     // the fused series' edition is one copy, already issued

@@ -49,7 +49,10 @@ async function destroy(tx: Store, owner: UserRow, c: CopyRow, now: number): Prom
 
 const hasRoom = async (store: Store, s: SeriesRow) => s.edition_size <= 0 || (await store.catalog.lastNumber(s.item_type, s.id)) < s.edition_size
 
-/** Mints the next copy of a collectible series to the owner; null when its edition is used up. */
+/**
+ * Mints the next copy of a collectible series to the owner (a box's prize, a fusion's result); null
+ * when its edition is used up. Nobody paid for it, so its record carries no amount.
+ */
 async function mint(tx: Store, owner: UserRow, s: SeriesRow, now: number): Promise<number | null> {
   // the series' next number is taken by one minting transaction at a time
   await tx.lock(`mint ${s.item_type} ${s.id}`)
@@ -65,7 +68,7 @@ async function mint(tx: Store, owner: UserRow, s: SeriesRow, now: number): Promi
     buyerId: owner.id,
     sellWallet: BURN_ADDRESS,
     buyWallet: owner.wallet_address,
-    amountFen: s.issue_price_fen,
+    amountFen: 0,
     hash: newChainHash(),
     at: now,
   })
