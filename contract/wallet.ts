@@ -11,7 +11,11 @@ export const BalanceFields = NoFields()
 /** The balance in yuan. */
 export const BalanceAnswer = YuanValue
 
-/** Bill entry kinds. */
+/**
+ * Bill entry kinds. A withdrawal enters the bill when it is asked for (its amount leaves the balance
+ * then); a rejected one comes back as a refund; its fee is a part of its amount, written once it is paid out.
+ * A client shows a kind it does not know by its amount and balance alone.
+ */
 export const BillKind = {
   SOLD_COLLECTIBLE: 1,
   BOUGHT_COLLECTIBLE: 2,
@@ -22,11 +26,12 @@ export const BillKind = {
   SERVICE_FEE: 7,
   CREATOR_FEE: 8,
   WITHDRAWAL_FEE: 9,
+  WITHDRAWAL_REFUND: 10,
 } as const
 
 /** One movement of the wallet; the item fields name the copy of a sale or purchase. */
 export const BillEntry = Type.Object({
-  type: Type.Integer({ minimum: 1, maximum: 9 }),
+  type: Type.Integer({ minimum: 1, maximum: BillKind.WITHDRAWAL_REFUND }),
   amount: YuanValue,
   sumAmount: Type.Number(),
   createTime: TimeText,

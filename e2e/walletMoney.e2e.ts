@@ -129,7 +129,7 @@ describe('wallet money', () => {
     await page.context().close()
   })
 
-  it('binds an account, withdraws, and shows the approval and the rejection of the operator in the bill', async () => {
+  it('binds an account and withdraws; the bill ends at the wallet’s balance once asked, once approved, and once another is rejected and refunded', async () => {
     const record = await signedIn(READY_BUYER)
     const token = String(record.token)
     const page = await openAs(j.browser, record, WALLET)
@@ -156,29 +156,51 @@ describe('wallet money', () => {
       await toastText(page).getByText('提现申请已提交，请耐心等待到账').waitFor()
       await topPage(page, WALLET).waitFor()
     }
+    const bill = topPage(page, BILL)
+    /**
+     * Opens the bill on its entries: the newest ones read `kinds`, the newest amount `amount`, and its
+     * running balance is the balance; back on the wallet, the balance shown is the same. Answers the
+     * colour class of the newest amount.
+     */
+    const billMatchesWallet = async (kinds: string[], amount: string) => {
+      const balance = await balanceOf(token)
+      await topPage(page, WALLET).getByText('账单').tap()
+      await bill.getByRole('tab', { name: '账单记录' }).tap()
+      await expect.poll(async () => (await bill.locator('.bill__kind').allTextContents()).slice(0, kinds.length)).toEqual(kinds)
+      const newest = bill.locator('.bill__card').first()
+      expect(await newest.locator('.bill__amount').textContent()).toBe(amount)
+      const running = await newest.locator('.bill__row').filter({ has: page.locator('dt', { hasText: /^余额$/ }) }).locator('dd').textContent()
+      expect(running).toBe(`￥ ${balance}`)
+      const colour = await newest.locator('.bill__amount').getAttribute('class')
+      await page.goBack()
+      await expect.poll(() => balanceText(page, WALLET)).toBe(balance.toFixed(2))
+      return colour
+    }
+    const pendingIds = async () => [...(await ops('withdrawals')).matchAll(/^\s*(\d+)\s.*13800000001.*$/gm)].map((m) => m[1])
+
     await withdrawOnce('100')
     await expect.poll(() => balanceText(page, WALLET)).toBe(((startFen - 10000) / 100).toFixed(2))
-    await withdrawOnce('50')
-
-    const pending = await ops('withdrawals')
-    const ids = [...pending.matchAll(/^\s*(\d+)\s.*13800000001.*$/gm)].map((m) => m[1])
-    expect(ids).toHaveLength(2)
-    const [hundred, fifty] = ids
+    // asked for, the withdrawal is in the bill at once, its amount gone from the balance the bill ends at
+    await billMatchesWallet(['提现'], '-￥100')
+    const [hundred] = await pendingIds()
     expect(await ops('approve', hundred)).toContain('已到账')
-    expect(await ops('reject', fifty, '支付宝账户姓名与实名信息不一致请核对')).toContain('提现失败')
     await expect(ops('approve', hundred)).rejects.toThrow(/已处理：已到账/)
+    // paid out, its fee (a part of the amount) enters the bill and no money moves
+    await billMatchesWallet(['提现手续费', '提现'], '￥1')
+
+    await withdrawOnce('50')
+    await billMatchesWallet(['提现', '提现手续费', '提现'], '-￥50')
+    const [fifty] = await pendingIds()
+    expect(await ops('reject', fifty, '支付宝账户姓名与实名信息不一致请核对')).toContain('提现失败')
+    // rejected, the amount comes back as a refund, and the bill ends at the balance again
+    expect(await billMatchesWallet(['提现退回', '提现'], '+￥50')).toContain('is-green')
     expect(Math.round((await balanceOf(token)) * 100)).toBe(startFen - 10000)
 
     await topPage(page, WALLET).getByText('账单').tap()
-    const bill = topPage(page, BILL)
     await bill.getByRole('tab', { name: '提现记录' }).tap()
     await expect.poll(() => bill.locator('.bill__state').allTextContents()).toEqual(['提现失败', '已到账'])
     await bill.getByText('点击查看更多>>').tap()
     await toastText(page).getByText('支付宝账户姓名与实名信息不一致请核对').waitFor()
-    await bill.getByRole('tab', { name: '账单记录' }).tap()
-    const firstKinds = async () => (await bill.locator('.bill__kind').allTextContents()).slice(0, 2)
-    await expect.poll(firstKinds).toEqual(['提现手续费', '提现'])
-    expect(await bill.locator('.bill__amount').nth(1).textContent()).toBe('-￥100')
     await page.context().close()
   })
 
@@ -221,7 +243,7 @@ describe('wallet money', () => {
     await bill.getByText('提现到银行卡').waitFor()
     await bill.getByRole('tab', { name: '账单记录' }).tap()
     await expect.poll(async () => new Set(await bill.locator('.bill__kind').allTextContents())).toEqual(
-      new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费']),
+      new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费', '提现退回']),
     )
     await page.context().close()
   })

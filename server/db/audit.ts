@@ -16,7 +16,10 @@ export interface MarketAudit {
   /** sold listings without their fee record, or fee records of listings not sold */
   salesWithoutFees: number
   negativeBalances: number
-  /** bill entries whose recorded balance is not the previous entry's moved by the entry's own amount */
+  /**
+   * bill entries whose recorded balance is not the previous entry's moved by the entry's own amount,
+   * and accounts whose last recorded balance (0 without entries) is not their balance
+   */
   billChainBreaks: number
 }
 
@@ -38,8 +41,8 @@ const AUDIT: Record<Exclude<keyof MarketAudit, 'billChainBreaks'>, string> = {
 }
 
 /**
- * How each kind of bill entry moves the running balance it records (see the ledger repo). A withdrawal
- * enters the bill when it is paid out; its fee is part of its amount.
+ * How each kind of bill entry moves the running balance it records. A withdrawal leaves the balance
+ * when it is asked for and a rejected one comes back; its fee is a part of its amount.
  */
 const BILL_SIGN: Record<number, 1 | -1 | 0> = {
   [BillKind.SOLD_COLLECTIBLE]: 1,
@@ -51,20 +54,26 @@ const BILL_SIGN: Record<number, 1 | -1 | 0> = {
   [BillKind.SERVICE_FEE]: -1,
   [BillKind.CREATOR_FEE]: -1,
   [BillKind.WITHDRAWAL_FEE]: 0,
+  [BillKind.WITHDRAWAL_REFUND]: 1,
 }
 
-/** Bill entries, account by account in the order written, whose balance does not follow from the one before. */
+/**
+ * Breaks of the accounts' bill chains: entries, account by account in the order written, whose
+ * balance does not follow from the one before, and accounts whose chain does not end at their balance.
+ */
 export async function billChainBreaks(q: Queryable): Promise<number> {
   const rows = await q.all<{ user_id: string; kind: number; amount_fen: number; sum_fen: number }>(
     'SELECT user_id, kind, amount_fen, sum_fen FROM bill_entries ORDER BY user_id, id',
   )
+  const last = new Map<string, number>()
   let breaks = 0
-  let user = ''
-  let sum = 0
   for (const r of rows) {
-    if (r.user_id !== user) [user, sum] = [r.user_id, 0]
+    const sum = last.get(r.user_id) ?? 0
     if (r.sum_fen !== sum + (BILL_SIGN[r.kind] ?? 0) * r.amount_fen) breaks++
-    sum = r.sum_fen
+    last.set(r.user_id, r.sum_fen)
+  }
+  for (const b of await q.all<{ user_id: string; balance_fen: number }>('SELECT user_id, balance_fen FROM balances')) {
+    if (b.balance_fen !== (last.get(b.user_id) ?? 0)) breaks++
   }
   return breaks
 }

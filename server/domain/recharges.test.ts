@@ -24,10 +24,10 @@ describe('recharge', () => {
     expect(await balanceFen(OTHER)).toBe(before.fen + 3050)
     expect((await t.call(OTHER, '/market/wallet/cancelRecharge', { orderCode: order.data.orderCode })).errorMsg).toBe('该订单已支付')
     expect((await t.call(OTHER, '/market/wallet/rechargeList', { pageSize: 99999 })).data.recordList.list[0]).toMatchObject({ amount: 30.5, status: 1 })
-    // the bill's running balance counts what the user's waiting withdrawals hold back
-    const waiting = (await t.sql.get<{ n: number }>('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)', t.userId(OTHER)))!.n
+    // the user has withdrawals waiting for review; the bill's running balance is the balance all the same
+    const waiting = (await t.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)', t.userId(OTHER)))!.n
     expect(waiting).toBeGreaterThan(0)
-    expect((await t.call(OTHER, '/market/wallet/orderList')).data.orderListViewList[0]).toMatchObject({ type: 5, amount: 30.5, sumAmount: (before.fen + 3050 + waiting) / 100 })
+    expect((await t.call(OTHER, '/market/wallet/orderList')).data.orderListViewList[0]).toMatchObject({ type: 5, amount: 30.5, sumAmount: (before.fen + 3050) / 100 })
     const audit = await auditMarket(t.db)
     expect(audit.moneyFen).toBe(audit.rechargedFen)
     expect(audit.moneyFen).toBe(before.audit.moneyFen + 3050)

@@ -12,7 +12,7 @@ export function creditRecharge(store: Store, userId: string, amountFen: number, 
     if (await tx.payouts.rechargeSeen(orderCode)) return false
     await tx.payouts.insertRecharge(userId, amountFen, orderCode, now)
     const after = await tx.ledger.credit(userId, amountFen)
-    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen, sumFen: after.billedFen, orderNo: orderCode, at: now }])
+    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen, sumFen: after, orderNo: orderCode, at: now }])
     return true
   })
 }
@@ -41,9 +41,9 @@ export function settleRechargeOrder(store: Store, userId: string, orderCode: str
     const row = await ownOpenOrder(tx, userId, orderCode)
     if (!(await tx.payouts.moveRecharge(row.id, RechargeState.OPEN, RechargeState.PAID))) throw refuse('该订单已支付')
     const after = await tx.ledger.credit(userId, row.amount_fen)
-    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen: row.amount_fen, sumFen: after.billedFen, orderNo: orderCode, at: now }])
+    await tx.ledger.addBills([{ userId, kind: BillKind.RECHARGE, amountFen: row.amount_fen, sumFen: after, orderNo: orderCode, at: now }])
     tx.messages.write(rechargeMessage(userId, row.amount_fen, orderCode, now))
-    return after.balanceFen
+    return after
   })
 }
 

@@ -42,11 +42,10 @@ describe('purchase', () => {
     const service = Math.round((l.amount_fen * rates.service_rate) / 10000)
     const royalty = Math.round((l.amount_fen * rates.royalty_rate) / 10000)
     const before = { audit: await auditMarket(t.db), buyer: await balance(buyer), seller: await balance(seller) }
-    // a bill's running balance counts what waiting withdrawals hold back (the seller has some)
-    const waiting = async (id: string) =>
-      (await t.sql.get<{ n: number }>('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)', id))!.n
-    const billed = { buyer: before.buyer + (await waiting(buyer)), seller: before.seller + (await waiting(seller)) }
-    expect(billed.seller).toBeGreaterThan(before.seller)
+    // the seller has withdrawals waiting for review; the bill's running balance is the balance all the same
+    const waiting = (await t.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)', seller))!.n
+    expect(waiting).toBeGreaterThan(0)
+    const billed = { buyer: before.buyer, seller: before.seller }
 
     const r = await t.call(BUYER, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })
     expect(r).toMatchObject({ flag: true, data: 1 })

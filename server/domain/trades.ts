@@ -81,12 +81,12 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   tx.marketEvents.publish(marketEvent('sold', listing, now))
   tx.messages.write(soldMessage(listing.seller_id, listing, listing.id, price, fees.receiveFen, now))
 
-  const sellerAfter = (await tx.ledger.credit(listing.seller_id, fees.receiveFen)).billedFen
+  const sellerAfter = await tx.ledger.credit(listing.seller_id, fees.receiveFen)
   const sellerBefore = sellerAfter - fees.receiveFen
   const entry = { orderNo, at: now, item }
   const sellerEntry = { ...entry, userId: listing.seller_id }
   await tx.ledger.addBills([
-    { ...entry, userId: buyerId, kind: blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, amountFen: price, sumFen: buyerAfter.billedFen },
+    { ...entry, userId: buyerId, kind: blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, amountFen: price, sumFen: buyerAfter },
     { ...sellerEntry, kind: blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, amountFen: price, sumFen: sellerBefore + price },
     ...(fees.serviceFen > 0 ? [{ ...sellerEntry, kind: BillKind.SERVICE_FEE, amountFen: fees.serviceFen, sumFen: sellerBefore + price - fees.serviceFen }] : []),
     ...(fees.royaltyFen > 0 ? [{ ...sellerEntry, kind: BillKind.CREATOR_FEE, amountFen: fees.royaltyFen, sumFen: sellerAfter }] : []),

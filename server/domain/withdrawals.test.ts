@@ -16,6 +16,11 @@ const bind = (mobile: string, bankCard: string, name: string) =>
   t.call(mobile, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name, bankCard, type: 0 })
 const cards = async (mobile: string) => (await t.call(mobile, '/market/bank/getBindingCardList')).data.recordList as Array<{ id: number; bankCard: string }>
 const withdrawals = async (mobile: string) => (await t.call(mobile, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })).data.recordList.list as Array<Record<string, unknown>>
+/** The newest bill entries as [kind, amount, running balance, serial number]. */
+const billHead = async (mobile: string, count: number) =>
+  ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number; amount: number; sumAmount: number; orderNo: string }>)
+    .slice(0, count)
+    .map((e) => [e.type, e.amount, e.sumAmount, e.orderNo])
 const billKinds = async (mobile: string) => ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>).map((e) => e.type)
 const newestWithdrawalId = async (userId: string) => (await t.sql.get<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', userId))!.id
 const balanceOf = async (userId: string) => (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
@@ -38,7 +43,7 @@ async function newAccount(balanceFen: number, mobilePrefix: string) {
     t.app
       .inject({ method: 'POST', url: '/market/withdrawal/doWithdrawal', headers: { token: buyer.token }, payload: { amount, myBankCardId: account!.id, password: RIGHT } })
       .then((r) => r.json())
-  return { id: buyer.id, send }
+  return { id: buyer.id, token: buyer.token, send }
 }
 
 beforeAll(async () => {
@@ -50,46 +55,51 @@ describe('withdrawal', () => {
     expect((await t.call(ME, '/market/swap/getWalletFee', { amount: 100 })).data).toEqual({ serviceProportion: 100, serviceAmount: 1, receiveAmount: 99 })
   })
 
-  it('reserves the amount under review, pays it out into the bill on approval, and keeps the money accounted for', async () => {
+  it('reserves the amount under review and enters it in the bill at once; the approval adds its fee and moves no money', async () => {
     const [card] = await cards(ME)
-    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME), bills: await billKinds(ME) }
+    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME) }
     const r = await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 120.5, myBankCardId: card.id, password: RIGHT })
     expect(r).toMatchObject({ flag: true })
-    expect(await balanceFen(ME)).toBe(before.fen - 12050)
+    const reserved = before.fen - 12050
+    expect(await balanceFen(ME)).toBe(reserved)
     expect(await auditMarket(t.db)).toEqual(before.audit)
     const [filed] = await withdrawals(ME)
     expect(filed).toMatchObject({ amount: 120.5, status: 9, bankTitle: '支付宝', bankCard: card.bankCard, remark: '' })
-    // nothing has moved out yet, so the bill shows nothing of it
-    expect(await billKinds(ME)).toEqual(before.bills)
+    expect(await billHead(ME, 1)).toEqual([[6, 120.5, reserved / 100, filed.orderCode]])
 
     const id = await newestWithdrawalId(t.userId(ME))
     expect(await approveWithdrawal(t.store, id)).toMatchObject({ status: 8 })
     expect((await withdrawals(ME))[0]).toMatchObject({ status: 8 })
-    expect(await balanceFen(ME)).toBe(before.fen - 12050)
-    const bill = (await t.call(ME, '/market/wallet/orderList')).data.orderListViewList.slice(0, 2)
-    expect(bill.map((e: { type: number; amount: number; sumAmount: number }) => [e.type, e.amount, e.sumAmount])).toEqual([
-      [9, 1.21, (before.fen - 12050) / 100],
-      [6, 120.5, (before.fen - 12050) / 100],
+    expect(await balanceFen(ME)).toBe(reserved)
+    expect(await billHead(ME, 2)).toEqual([
+      [9, 1.21, reserved / 100, filed.orderCode],
+      [6, 120.5, reserved / 100, filed.orderCode],
     ])
     expect(await auditMarket(t.db)).toEqual(before.audit)
     await expect(approveWithdrawal(t.store, id)).rejects.toThrow('已处理：已到账')
     await expect(rejectWithdrawal(t.store, id, '重复')).rejects.toThrow('已处理：已到账')
+    expect(await billHead(ME, 1)).toEqual([[9, 1.21, reserved / 100, filed.orderCode]])
   })
 
-  it('returns the reserved amount on rejection, with the reason as its remark and no bill entry', async () => {
+  it('returns the reserved amount on rejection as a refund in the bill, with the reason as its remark', async () => {
     const [card] = await cards(ME)
-    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME), bills: await billKinds(ME) }
+    const before = { audit: await auditMarket(t.db), fen: await balanceFen(ME) }
     expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 33.33, myBankCardId: card.id, password: RIGHT })).flag).toBe(true)
     const id = await newestWithdrawalId(t.userId(ME))
     await expect(rejectWithdrawal(t.store, id, '  ')).rejects.toThrow('请填写驳回原因')
     expect(await rejectWithdrawal(t.store, id, '支付宝账户姓名与实名信息不一致，请核对后重新提交')).toMatchObject({ status: 3 })
-    expect((await withdrawals(ME))[0]).toMatchObject({ amount: 33.33, status: 3, remark: '支付宝账户姓名与实名信息不一致，请核对后重新提交' })
+    const [failed] = await withdrawals(ME)
+    expect(failed).toMatchObject({ amount: 33.33, status: 3, remark: '支付宝账户姓名与实名信息不一致，请核对后重新提交' })
     expect(await balanceFen(ME)).toBe(before.fen)
-    expect(await billKinds(ME)).toEqual(before.bills)
+    expect(await billHead(ME, 2)).toEqual([
+      [10, 33.33, before.fen / 100, failed.orderCode],
+      [6, 33.33, (before.fen - 3333) / 100, failed.orderCode],
+    ])
     expect(await auditMarket(t.db)).toEqual(before.audit)
     await expect(approveWithdrawal(t.store, id)).rejects.toThrow('已处理：提现失败')
     await expect(rejectWithdrawal(t.store, id, '再次驳回')).rejects.toThrow('已处理：提现失败')
     expect(await balanceFen(ME)).toBe(before.fen)
+    expect((await billHead(ME, 1))[0][0]).toBe(10)
   })
 
   it('pays out a withdrawal left in payment by approving it again', async () => {
@@ -134,19 +144,28 @@ describe('withdrawal', () => {
     const row = await t.sql.get<{ status: number }>('SELECT status FROM withdrawals WHERE id = ?', id)
     expect(row!.status).toBe(approved ? 8 : 3)
     expect(await balanceOf(account.id)).toBe(approved ? 1000 : 3000)
-    const bills = await t.sql.all<{ kind: number }>('SELECT kind FROM bill_entries WHERE user_id = ? AND kind IN (6, 9) ORDER BY id', account.id)
-    expect(bills.map((b) => b.kind)).toEqual(approved ? [6, 9] : [])
+    const bills = await t.sql.all<{ kind: number }>('SELECT kind FROM bill_entries WHERE user_id = ? AND kind IN (6, 9, 10) ORDER BY id', account.id)
+    expect(bills.map((b) => b.kind)).toEqual(approved ? [6, 9] : [6, 10])
     await expectSound()
   })
 
-  it('keeps each bill entry following the one before while a withdrawal waits for review and once it is paid out', async () => {
-    const account = await newAccount(5000, '1772666')
-    expect(await account.send(20)).toMatchObject({ flag: true })
-    // money arrives while the reserved amount waits: its entry carries the balance without the reserved amount
-    expect(await creditRecharge(t.store, account.id, 1000, newOrderNo())).toBe(true)
-    expect((await auditMarket(t.db)).billChainBreaks).toBe(0)
-    await approveWithdrawal(t.store, await newestWithdrawalId(account.id))
-    expect(await balanceOf(account.id)).toBe(4000)
+  it('keeps the bill’s last running balance at the balance through requests, an approval, money arriving and a rejection', async () => {
+    const account = await newAccount(50_000, '1772666')
+    const withdrawalIds = async () => (await t.sql.all<{ id: number }>('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id', account.id)).map((w) => w.id)
+    const steps: Array<[string, () => Promise<unknown>, [kind: number, fen: number], number]> = [
+      ['a request of 120.50', () => account.send(120.5), [6, 12050], 37_950],
+      ['its approval', async () => approveWithdrawal(t.store, (await withdrawalIds())[0]), [9, 121], 37_950],
+      ['a request of 33.33', () => account.send(33.33), [6, 3333], 34_617],
+      ['a recharge while it waits', () => creditRecharge(t.store, account.id, 1000, newOrderNo()), [5, 1000], 35_617],
+      ['its rejection', async () => rejectWithdrawal(t.store, (await withdrawalIds())[1], '信息不符'), [10, 3333], 38_950],
+    ]
+    for (const [step, act, [kind, fen], balance] of steps) {
+      await act()
+      const [newest] = (await t.post('/market/wallet/orderList', {}, account.token)).data.orderListViewList
+      const shown = (await t.post('/market/wallet/myBalance', {}, account.token)).data
+      expect({ step, kind: newest.type, amount: newest.amount, sum: newest.sumAmount, shown }).toEqual({ step, kind, amount: fen / 100, sum: balance / 100, shown: balance / 100 })
+    }
+    expect(await balanceOf(account.id)).toBe(38_950)
     await expectSound()
   })
 

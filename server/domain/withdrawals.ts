@@ -11,15 +11,24 @@ export const WITHDRAWAL_FEE_RATE = 100
 
 export const withdrawalFee = (amountFen: number): number => Math.round((amountFen * WITHDRAWAL_FEE_RATE) / 10000)
 
-/** Files a withdrawal: the amount is reserved (it leaves the balance at once) and waits for review; the bill shows it once paid out. */
+/**
+ * Files a withdrawal: the amount is reserved (it leaves the balance at once and enters the bill as a
+ * withdrawal) and waits for review.
+ */
 export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): Promise<void> {
   checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
   return withSwapPassword(store, userId, digest, now, (s) => withdrawable(s, userId, accountId), (tx, account) => reserveWithdrawal(tx, account, amountFen, now))
 }
 
-/** A withdrawal the system files itself (the demo history), with no secondary password to confirm. */
-export function fileWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, now = Date.now()): Promise<void> {
-  return store.transaction(async (tx) => reserveWithdrawal(tx, await withdrawable(tx, userId, accountId), amountFen, now))
+/** Where a withdrawal is paid to, as its record names it. */
+export type Payee = Pick<PayoutRow, 'bank_title' | 'bank_card'>
+
+/**
+ * A withdrawal the system files itself (the demo history), with no secondary password to confirm;
+ * `payee` names another destination than the account's own (one from before accounts were Alipay only).
+ */
+export function fileWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, now = Date.now(), payee?: Payee): Promise<void> {
+  return store.transaction(async (tx) => reserveWithdrawal(tx, { ...(await withdrawable(tx, userId, accountId)), ...payee }, amountFen, now))
 }
 
 async function withdrawable(store: Store, userId: string, accountId: number): Promise<PayoutRow> {
@@ -33,7 +42,8 @@ async function withdrawable(store: Store, userId: string, accountId: number): Pr
 
 async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: number, now: number): Promise<void> {
   const userId = account.user_id
-  if ((await tx.ledger.debit(userId, amountFen)) === null) throw refuse('余额不足')
+  const balanceAfter = await tx.ledger.debit(userId, amountFen)
+  if (balanceAfter === null) throw refuse('余额不足')
   const withdrawal = {
     userId,
     accountId: account.id,
@@ -45,6 +55,7 @@ async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: numbe
     at: now,
   }
   await tx.payouts.insertWithdrawal(withdrawal)
+  await tx.ledger.addBills([{ userId, kind: BillKind.WITHDRAWAL, amountFen, sumFen: balanceAfter, orderNo: withdrawal.orderCode, at: now }])
   tx.messages.write(withdrawalMessage({ user_id: userId, amount_fen: amountFen, fee_fen: withdrawal.feeFen, order_code: withdrawal.orderCode }, WithdrawalState.REVIEW, now))
 }
 
@@ -63,9 +74,10 @@ function alreadyDone(row: WithdrawalReviewRow): GatewayError {
 }
 
 /**
- * Approves a withdrawal under review: it goes into payment (1), then is paid out (8) and enters the
- * bill with its fee. The reference gateway has no payment provider, so the payout succeeds at once;
- * one left in payment by a crash is paid out by approving it again.
+ * Approves a withdrawal under review: it goes into payment (1), then is paid out (8). Its amount left
+ * the balance and entered the bill when it was asked for; paid out, its fee (a part of that amount)
+ * enters the bill, moving no money. The reference gateway has no payment provider, so the payout
+ * succeeds at once; one left in payment by a crash is paid out by approving it again.
  */
 export async function approveWithdrawal(store: Store, id: number, now = Date.now()): Promise<WithdrawalReviewRow> {
   const row = await reviewed(store, id)
@@ -76,15 +88,13 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
     })
   } else if (row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
   await store.transaction(async (tx) => {
-    // the balance row is taken first, by a change of nothing, so that the entries follow the account's others in order
-    const { billedFen } = await tx.ledger.credit(row.user_id, 0)
+    // the withdrawal's row first, then the balance's, as a rejection takes them
     if (!(await tx.payouts.moveWithdrawal(id, WithdrawalState.PAYING, WithdrawalState.PAID, row.remark))) throw alreadyDone(await reviewed(tx, id))
-    // the running balance counted the withdrawal as waiting; paid out, it leaves the bill's balance
-    const entry = { userId: row.user_id, sumFen: billedFen - row.amount_fen, orderNo: row.order_code, at: now }
-    await tx.ledger.addBills([
-      { ...entry, kind: BillKind.WITHDRAWAL, amountFen: row.amount_fen },
-      ...(row.fee_fen > 0 ? [{ ...entry, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen }] : []),
-    ])
+    if (row.fee_fen > 0) {
+      // a change of nothing takes the balance row, so that the entry follows the account's others in order
+      const balance = await tx.ledger.credit(row.user_id, 0)
+      await tx.ledger.addBills([{ userId: row.user_id, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen, sumFen: balance, orderNo: row.order_code, at: now }])
+    }
     tx.messages.write(withdrawalMessage(row, WithdrawalState.PAID, now))
   })
   return reviewed(store, id)
@@ -92,16 +102,16 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
 
 export const REJECT_REASON_MAX = 200
 
-/** Rejects a withdrawal not yet paid out: the reserved amount returns to the balance, the reason becomes its remark, and no bill entry is written. */
+/** Rejects a withdrawal not yet paid out: the reserved amount returns to the balance as a refund in the bill, and the reason becomes its remark. */
 export async function rejectWithdrawal(store: Store, id: number, reason: string, now = Date.now()): Promise<WithdrawalReviewRow> {
   const remark = reason.trim()
   if (remark === '' || remark.length > REJECT_REASON_MAX) throw badInput(`请填写驳回原因（至多${REJECT_REASON_MAX}字）`)
   await store.transaction(async (tx) => {
     const row = await reviewed(tx, id)
     if (row.status !== WithdrawalState.REVIEW && row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
-    // the amount returns to the balance, and what the bill's balance counts stays the same
-    await tx.ledger.credit(row.user_id, row.amount_fen)
     if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
+    const balance = await tx.ledger.credit(row.user_id, row.amount_fen)
+    await tx.ledger.addBills([{ userId: row.user_id, kind: BillKind.WITHDRAWAL_REFUND, amountFen: row.amount_fen, sumFen: balance, orderNo: row.order_code, at: now }])
     tx.messages.write(withdrawalMessage(row, WithdrawalState.FAILED, now, remark))
   })
   return reviewed(store, id)

@@ -9,7 +9,7 @@ import { CollectionItem } from '../../contract/collection.js'
 import { TradeLogRecord } from '../../contract/log.js'
 import { BURN_ADDRESS } from '../../contract/rules.js'
 import { ConsignedBlindBox, ConsignedCollectible, ConsignmentRecord, FeeQuote, MarketItem } from '../../contract/swap.js'
-import { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
+import { BillEntry, BillKind, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
 import { approveWithdrawal } from '../domain/withdrawals.js'
 
 const ME = '13800000001'
@@ -39,7 +39,7 @@ const KINDS = {
   zeroOrOne: (v: unknown) => v === 0 || v === 1,
   rechargeStatus: (v: unknown) => v === 0 || v === 1 || v === 9,
   withdrawalStatus: (v: unknown) => [9, 1, 8, 3].includes(v as number),
-  billKind: (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 9,
+  billKind: (v: unknown) => (Object.values(BillKind) as unknown[]).includes(v),
 } as const
 type Kind = keyof typeof KINDS
 type Refinements = Record<string, Kind>
@@ -105,7 +105,7 @@ beforeAll(async () => {
   expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(true)
   const [account] = (await t.call(ME, '/market/bank/getBindingCardList')).data.recordList
   expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 20, myBankCardId: account.id, password: RIGHT })).flag).toBe(true)
-  // a withdrawal enters the bill once the operator has paid it out
+  // a withdrawal enters the bill when asked for, its fee once the operator has paid it out
   await approveWithdrawal(t.store, (await t.sql.get<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', t.userId(ME)))!.id)
 })
 

@@ -20,22 +20,21 @@ describe('the demo wallet history', () => {
     expect(withdrawals.filter((w) => w.bankTitle === '')).toHaveLength(1)
   })
 
-  it('holds recharges in every state and bill entries of sales, purchases, recharges, withdrawals and fees', async () => {
+  it('holds recharges in every state and bill entries of sales, purchases, recharges, withdrawals, their refund and fees', async () => {
     const recharges = (await list('/market/wallet/rechargeList')).recordList.list as Array<{ status: number }>
     expect(new Set(recharges.map((r) => r.status))).toEqual(new Set([0, 1, 9]))
     const bill = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>
-    expect(new Set(bill.map((e) => e.type))).toEqual(new Set([1, 2, 4, 5, 6, 7, 8, 9]))
+    expect(new Set(bill.map((e) => e.type))).toEqual(new Set([1, 2, 4, 5, 6, 7, 8, 9, 10]))
   })
 
-  it('keeps the money accounted for: the balance is the bill’s last balance less what waits for payout', async () => {
+  it('keeps the money accounted for: the bill’s last balance is the balance, withdrawals waiting for payout included', async () => {
     const audit = await auditMarket(t.db)
     expect(audit.moneyFen).toBe(audit.rechargedFen)
     expect(audit).toMatchObject({ negativeBalances: 0, billChainBreaks: 0 })
     const [newest] = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/orderList')).data.orderListViewList as Array<{ sumAmount: number }>
-    const waiting = ((await list('/market/withdrawal/getWithdrawalList')).recordList.list as Array<{ status: number; amount: number }>)
-      .filter((w) => w.status === 9 || w.status === 1)
-      .reduce((fen, w) => fen + Math.round(w.amount * 100), 0)
+    const waiting = ((await list('/market/withdrawal/getWithdrawalList')).recordList.list as Array<{ status: number }>).filter((w) => w.status === 9 || w.status === 1)
+    expect(waiting.length).toBeGreaterThan(0)
     const balance = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/myBalance')).data as number
-    expect(Math.round(balance * 100)).toBe(Math.round(newest.sumAmount * 100) - waiting)
+    expect(newest.sumAmount).toBe(balance)
   })
 })

@@ -1,9 +1,8 @@
 import type { Store } from '../db/store.js'
 import { ItemType } from '../../contract/rules.js'
-import { newOrderNo } from '../domain/ledger.js'
 import { bindPayoutAccount } from '../domain/payoutAccounts.js'
 import { cancelRechargeOrder, openRechargeOrder } from '../domain/recharges.js'
-import { approveWithdrawal, fileWithdrawal, rejectWithdrawal, WithdrawalState, withdrawalFee } from '../domain/withdrawals.js'
+import { approveWithdrawal, fileWithdrawal, rejectWithdrawal, WithdrawalState } from '../domain/withdrawals.js'
 import { settlePurchase } from '../domain/trades.js'
 import { DEMO_USERS } from './accounts.js'
 import { EXTRA_SELLERS } from './marketCatalog.js'
@@ -64,22 +63,10 @@ export async function seedWallet(store: Store, users: Map<string, string>, now =
     return newestWithdrawalId(store, me)
   }
   await approveWithdrawal(store, await withdraw(20_000, 9), at(8))
-  await rejectWithdrawal(store, await withdraw(8_880, 7), LONG_REMARK)
+  await rejectWithdrawal(store, await withdraw(8_880, 7), LONG_REMARK, at(7, 3))
 
   // a withdrawal from before accounts were Alipay only: paid to a bank card, with no account kind
-  await store.transaction(async (tx) => {
-    await tx.ledger.debit(me, 15_000)
-    await tx.payouts.insertWithdrawal({
-      userId: me,
-      accountId: alipay.id,
-      bankTitle: '',
-      bankCard: '6222021234567890123',
-      amountFen: 15_000,
-      feeFen: withdrawalFee(15_000),
-      orderCode: newOrderNo(at(6)),
-      at: at(6),
-    })
-  })
+  await fileWithdrawal(store, me, alipay.id, 15_000, at(6), { bank_title: '', bank_card: '6222021234567890123' })
   await approveWithdrawal(store, await newestWithdrawalId(store, me), at(5))
 
   const paying = await withdraw(6_600, 2)

@@ -9,18 +9,11 @@ const CHAIN_SELECT = `SELECT t.hash, t.kind, t.number, t.sell_wallet, t.buy_wall
 const BALANCE = 'SELECT balance_fen FROM balances WHERE user_id = ?'
 // rows are locked in the order they are sorted in, so two movements between the same accounts never wait for each other
 const LOCK_TWO = 'SELECT user_id FROM balances WHERE user_id IN (?, ?) ORDER BY user_id FOR NO KEY UPDATE'
-/*
- * A change of a balance answers the balance after it and the running balance its bill entries record:
- * the balance with what the account's withdrawals under review or in payment hold back (a withdrawal
- * leaves the balance when asked for, and enters the bill when paid out). The balance row stays locked
- * by the change until the transaction ends, so the entries written with it follow one another in the
- * order of the changes.
- */
-const BILLED = `balance_fen, balance_fen + (SELECT COALESCE(SUM(w.amount_fen), 0) FROM withdrawals w
-  WHERE w.user_id = balances.user_id AND w.status IN (9, 1)) AS billed_fen`
+// a change answers the balance after it, which its bill entries record; the row stays locked by the
+// change until the transaction ends, so the entries written with it follow one another in that order
 const CREDIT = `INSERT INTO balances (user_id, balance_fen) VALUES (?, ?)
-  ON CONFLICT (user_id) DO UPDATE SET balance_fen = balances.balance_fen + excluded.balance_fen RETURNING ${BILLED}`
-const DEBIT = `UPDATE balances SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ? RETURNING ${BILLED}`
+  ON CONFLICT (user_id) DO UPDATE SET balance_fen = balances.balance_fen + excluded.balance_fen RETURNING balance_fen`
+const DEBIT = 'UPDATE balances SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ? RETURNING balance_fen'
 const BILL_COLUMNS = 'INSERT INTO bill_entries (user_id, kind, amount_fen, sum_fen, order_no, item_type, series_id, number, created_at) VALUES '
 const billStatements = new Map<number, string>()
 /** One statement writing `count` bill entries. */
@@ -44,12 +37,6 @@ const ITEM_HISTORY = `${HISTORY_SELECT} WHERE t.item_type = ? AND t.series_id = 
 const BY_HASH = `${CHAIN_SELECT} WHERE t.hash = ?`
 const BY_WALLET = `${CHAIN_SELECT} WHERE t.sell_wallet = ? OR t.buy_wallet = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`
 
-/** A balance after a change, and the running balance a bill entry written with it records. */
-export interface BalanceAfter {
-  balanceFen: number
-  billedFen: number
-}
-
 export interface NewBill {
   userId: string
   kind: number
@@ -60,8 +47,6 @@ export interface NewBill {
   at: number
   item?: ItemKey
 }
-
-const after = (row: { balance_fen: number; billed_fen: number }): BalanceAfter => ({ balanceFen: row.balance_fen, billedFen: row.billed_fen })
 
 /** Balances, bill entries and the trade log. */
 export function ledgerRepo(q: Queryable) {
@@ -74,13 +59,10 @@ export function ledgerRepo(q: Queryable) {
     lockPair: async (a: string, b: string): Promise<void> => {
       if (q.engine !== 'sqlite') await q.run(LOCK_TWO, a, b)
     },
-    /** adds money (a new account's row with it) */
-    credit: async (userId: string, fen: number): Promise<BalanceAfter> => after((await q.get(CREDIT, userId, fen))!),
-    /** takes money while the balance holds it; null when it does not */
-    debit: async (userId: string, fen: number): Promise<BalanceAfter | null> => {
-      const row = await q.get<{ balance_fen: number; billed_fen: number }>(DEBIT, fen, userId, fen)
-      return row ? after(row) : null
-    },
+    /** adds money (a new account's row with it); answers the balance after it */
+    credit: async (userId: string, fen: number): Promise<number> => (await q.get<{ balance_fen: number }>(CREDIT, userId, fen))!.balance_fen,
+    /** takes money while the balance holds it; answers the balance after it, or null when it does not hold it */
+    debit: async (userId: string, fen: number): Promise<number | null> => (await q.get<{ balance_fen: number }>(DEBIT, fen, userId, fen))?.balance_fen ?? null,
     /** writes the entries in one statement, in the order given */
     addBills: async (bills: NewBill[]): Promise<void> => {
       if (bills.length === 0) return

@@ -125,6 +125,33 @@ describe('bill', () => {
     expect(bed.gateway.sent(RECHARGES)).toHaveLength(1)
   })
 
+  it('shows a refunded withdrawal in green with a plus, and an entry of a kind it does not know by its amount and balance alone', async () => {
+    bed.gateway.answer(
+      ORDERS,
+      ok({
+        orderListViewList: [
+          { type: 10, amount: 33.33, sumAmount: 120.83, createTime: '2024-03-05T08:00:00.000+0000', orderNo: CODE, number: null },
+          { type: 42, amount: 5, sumAmount: 87.5, createTime: '2024-03-05T08:00:00.000+0000', orderNo: CODE, number: null },
+        ],
+      }),
+    )
+    const w = await open()
+    await tab(w, '账单记录').trigger('click')
+    await flushPromises()
+    const [refund, unknown] = cards(w)
+    expect([refund.find('.bill__kind').text(), refund.find('.bill__amount').text()]).toEqual(['提现退回', '+￥33.33'])
+    expect(refund.find('.bill__amount').classes()).toContain('is-green')
+    expect(rowsOf(refund).map((r) => r[0])).toEqual(['记录时间', '余额', '流水号'])
+    expect(rowsOf(refund)[1]).toEqual(['余额', '￥ 120.83'])
+    expect([unknown.find('.bill__kind').text(), unknown.find('.bill__amount').text()]).toEqual(['', '￥5'])
+    expect(unknown.find('.bill__amount').classes()).toContain('is-plain')
+    expect(rowsOf(unknown)).toEqual([
+      ['记录时间', bed.app.getNowFormatDate('2024-03-05T08:00:00.000+0000')],
+      ['余额', '￥ 87.5'],
+      ['流水号', SHORT_CODE],
+    ])
+  })
+
   it('leaves a list empty when its request is refused, with no toast of its own', async () => {
     bed.gateway.answer(RECHARGES, refused('服务繁忙'))
     const w = await open()

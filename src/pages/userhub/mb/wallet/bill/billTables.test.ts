@@ -12,6 +12,7 @@ describe('bill tables', () => {
     [7, '平台手续费', '', 'plain', null],
     [8, '创作者手续费', '', 'plain', null],
     [9, '提现手续费', '', 'plain', null],
+    [10, '提现退回', '+', 'green', null],
     [0, '', '', 'plain', null],
     [42, '', '', 'plain', null],
   ])('kind %s reads "%s" with sign "%s" in %s', (type, text, sign, colour, item) => {

@@ -17,8 +17,10 @@ const KINDS: Record<number, BillKind> = {
   7: { text: '平台手续费', sign: '', colour: 'plain' },
   8: { text: '创作者手续费', sign: '', colour: 'plain' },
   9: { text: '提现手续费', sign: '', colour: 'plain' },
+  10: { text: '提现退回', sign: '+', colour: 'green' },
 }
 
+// a kind this client does not know still shows its amount and balance, with no sign it cannot vouch for
 const UNKNOWN_KIND: BillKind = { text: '', sign: '', colour: 'plain' }
 
 /** The text, sign and colour of a bill entry's kind. */
