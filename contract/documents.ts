@@ -31,11 +31,14 @@ export type FilterMenu = Static<typeof FilterMenu>
 export const MarketFilterDocument = Type.Object({ menuList: Type.Array(FilterMenu), mutiFilter: Type.Array(FilterMenu) })
 export type MarketFilterDocument = Static<typeof MarketFilterDocument>
 
-/** issuedata/issue.json: the service questions, in groups. */
+/** issuedata/issue.json: the service questions, in groups, and the contact codes under "加入我们". */
 export const ServiceQuestion = Type.Object({ title: Type.String(), answer: Type.String() })
 export const ServiceGroup = Type.Object({ title: Type.String(), array: Type.Array(ServiceQuestion) })
 export type ServiceGroup = Static<typeof ServiceGroup>
-export const IssueDocument = Type.Object({ issueList: Type.Array(ServiceGroup) })
+/** A contact drawn as a QR code: its caption and what the code says (a link of the channel, for instance). */
+export const ServiceCode = Type.Object({ title: Type.String(), text: Type.String() })
+export type ServiceCode = Static<typeof ServiceCode>
+export const IssueDocument = Type.Object({ issueList: Type.Array(ServiceGroup), codeList: Loose(Type.Array(ServiceCode)) })
 export type IssueDocument = Static<typeof IssueDocument>
 
 /** What an update descriptor says under `update_info`. */

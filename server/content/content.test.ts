@@ -16,13 +16,15 @@ describe('published documents', () => {
     expect(info.download_url).toBe(`${ORIGIN_MARK}/`)
   })
 
-  it('the service questions are groups of titled entries with answers', () => {
-    const { issueList } = json('issuedata/issue.json')
+  it('the service questions are groups of titled entries with answers, followed by captioned contact codes', () => {
+    const { issueList, codeList } = json('issuedata/issue.json')
     expect(issueList.length).toBeGreaterThan(0)
     for (const group of issueList) {
       expect(typeof group.title).toBe('string')
       for (const entry of group.array) expect(entry).toEqual({ title: expect.any(String), answer: expect.any(String) })
     }
+    expect(codeList.map((c: { title: string }) => c.title)).toEqual(['微信扫码', '企业微信', 'QQ群'])
+    for (const code of codeList) expect(code.text).toMatch(/^https:\/\/\S+$/)
   })
 
   it('the amount limits have their four bounds in order', () => {
