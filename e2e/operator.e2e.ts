@@ -29,8 +29,8 @@ interface StaticSite {
 
 type Answer = { status: number; headers?: Record<string, string>; body?: string | Buffer }
 
-/** A plain HTTP server answering each request through `answer`. */
-async function plainServer(answer: (method: string, path: string) => Promise<Answer>): Promise<StaticSite> {
+/** A plain HTTP server answering each request through `answer`, on the port given or a free one. */
+async function plainServer(answer: (method: string, path: string) => Promise<Answer>, given?: number): Promise<StaticSite> {
   const paths: string[] = []
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -38,7 +38,7 @@ async function plainServer(answer: (method: string, path: string) => Promise<Ans
     const a = await answer(req.method ?? 'GET', path)
     res.writeHead(a.status, a.headers).end(a.body)
   })
-  const port = await freePort()
+  const port = given ?? (await freePort())
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
   return { url: `http://127.0.0.1:${port}/`, paths, close: () => new Promise((r) => server.close(() => r())) }
 }
@@ -58,7 +58,7 @@ const serveBuild = (settings: Record<string, unknown>) =>
   plainServer(async (_m, path) => {
     if (path === '/settings.json') return { status: 200, headers: { 'Content-Type': TYPES['.json'] }, body: JSON.stringify(settings) }
     return fileAnswer(DIST, path === '/' ? '/index.html' : path)
-  })
+  }, SITE_PORT)
 
 /** A content host as CDNs run one: open to every origin, but no request headers of the app's own. */
 const serveContent = () =>
@@ -68,7 +68,9 @@ const serveContent = () =>
     return fileAnswer(CONTENT, path, cors)
   })
 
-const j = useJourney({ LOG_REQUESTS: '0' })
+// the gateway answers CORS for the client's own origins only: the operator names the site's
+const SITE_PORT = await freePort()
+const j = useJourney({ LOG_REQUESTS: '0', CLIENT_ORIGINS: `http://127.0.0.1:${SITE_PORT}` })
 let site: StaticSite
 let cdn: StaticSite
 let gateway: string

@@ -87,22 +87,6 @@ describe('request log', () => {
   })
 })
 
-describe('cross-origin calls', () => {
-  it('answers a preflight with the allowed origin, method and Token header', async () => {
-    const t = await accountTestBed()
-    const r = await t.app.inject({
-      method: 'OPTIONS',
-      url: '/basic/login/login',
-      headers: { origin: 'http://phone.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
-    })
-    expect(r.statusCode).toBe(204)
-    expect(r.headers['access-control-allow-origin']).toBe('http://phone.example')
-    expect(String(r.headers['access-control-allow-headers'])).toMatch(/Token/)
-    expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
-    await t.app.close()
-  })
-})
-
 describe('long ids', () => {
   it.each([
     ['text', (id: string) => `{"userId":"${id}"}`],

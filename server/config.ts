@@ -32,7 +32,7 @@ export interface ServerConfig {
   demoPay?: boolean
   /** the address clients reach this server at ("https://vanto.example.com"); empty: the listening address */
   publicUrl: string
-  /** further origins the client is served from, which may frame the 3D viewer */
+  /** further origins the client is served from: they may call the gateway across origins (CORS) and frame the 3D viewer */
   clientOrigins: string[]
   /** proxies whose X-Forwarded-For names the client address (Fastify's trustProxy); empty: none */
   trustProxy: string
