@@ -13,18 +13,11 @@ const BUYERS = 50
 const ROUNDS = sized(5, 2)
 const digest = md5('123456')
 
-/**
- * The buyers, and the dearest open collectible listings. Only those of sellers whose balance is the
- * running balance of their last bill entry: a demo account with a withdrawal still being paid out has
- * less, which the audit would count as a chain break at its next sale.
- */
+/** The buyers, and the dearest open collectible listings. */
 const prepare = (count: number) => async (store: Store) => {
   const buyers = await createBuyers(store, BUYERS, 10_000_000_00, digest)
   const listings = await store.database.all<{ id: number; amount_fen: number }>(
-    `SELECT l.id, l.amount_fen FROM listings l JOIN balances b ON b.user_id = l.seller_id
-     WHERE l.status = 0 AND l.item_type = 1
-       AND b.balance_fen = COALESCE((SELECT e.sum_fen FROM bill_entries e WHERE e.user_id = l.seller_id ORDER BY e.id DESC LIMIT 1), 0)
-     ORDER BY l.amount_fen DESC, l.id LIMIT ?`,
+    'SELECT l.id, l.amount_fen FROM listings l WHERE l.status = 0 AND l.item_type = 1 ORDER BY l.amount_fen DESC, l.id LIMIT ?',
     count,
   )
   return { buyers, listings }

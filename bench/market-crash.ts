@@ -29,18 +29,11 @@ interface Item {
 
 type Buyer = { id: string; token: string }
 
-/**
- * The buyers, and the open listings to buy: those of sellers whose balance is the running balance of
- * their last bill entry (a demo account with a withdrawal still being paid out has less, which the
- * audit would count as a chain break at its next sale).
- */
+/** The buyers, and the open listings to buy. */
 const prepare = async (store: Store) => {
   const buyers = await createBuyers(store, BUYERS, 1_000_000_00, digest)
   const rows = await store.database.all<{ id: number; item_type: number; series_id: number; number: number }>(
-    `SELECT l.id, l.item_type, l.series_id, l.number FROM listings l JOIN balances b ON b.user_id = l.seller_id
-     WHERE l.status = 0
-       AND b.balance_fen = COALESCE((SELECT e.sum_fen FROM bill_entries e WHERE e.user_id = l.seller_id ORDER BY e.id DESC LIMIT 1), 0)
-     ORDER BY l.id`,
+    'SELECT l.id, l.item_type, l.series_id, l.number FROM listings l WHERE l.status = 0 ORDER BY l.id',
   )
   return { buyers, items: rows.map((l) => ({ releaseId: l.id, itemType: l.item_type, seriesId: l.series_id, number: l.number })) }
 }
