@@ -1,4 +1,4 @@
-import { post, type CallResult } from '@/net'
+import { post, request, type CallResult } from '@/net'
 import type {
   ListingFields,
   PriceChart,
@@ -29,8 +29,8 @@ export function seriesNumbers(fields: SeriesNumbersFields): Promise<CallResult<S
 }
 
 /** One open listing as the market list names it; null when it is no longer open. */
-export function listing(fields: ListingFields): Promise<CallResult<MarketItem | null>> {
-  return post<MarketItem | null>('/market/swap/listing', { ...fields })
+export function listing(fields: ListingFields, opts: { quiet?: boolean } = {}): Promise<CallResult<MarketItem | null>> {
+  return request<MarketItem | null>({ url: '/market/swap/listing', method: 'POST', data: { ...fields }, quiet: opts.quiet })
 }
 
 /** A series' price figures now; no loading indicator. */

@@ -292,9 +292,17 @@ describe('the purchase screen of a copy that closed meanwhile', () => {
     expect(keypad()).toBeNull()
   })
 
-  it('opens the keypad for a listing still open', async () => {
+  it.each([
+    ['still open', () => ok(item())],
+    ['unanswered', () => {
+      throw new TypeError('Failed to fetch')
+    }],
+  ])('opens the keypad for a listing %s, with no toast of the look-up', async (_state, answer) => {
     const w = await openShop(['numbers'])
+    gateway.answer('/market/swap/listing', answer)
     await buy(w)
     expect(keypad()).not.toBeNull()
+    // the loading indicator is a toast without text
+    expect(toastTexts().filter(Boolean)).toEqual([])
   })
 })

@@ -114,7 +114,8 @@ export function useListingState(releaseId: () => unknown, onChange?: (change: Ma
   async function check(): Promise<ListingState> {
     if (state.value !== 'open' || !offers(Extension.NUMBERS)) return state.value
     const { listing } = await import('@/api/series')
-    const r = await listing({ releaseId: String(releaseId()) })
+    // without an answer the listing stays open: what the user does next meets the network's failure and says so, once
+    const r = await listing({ releaseId: String(releaseId()) }, { quiet: true })
     // a later answer of the feed wins over this one
     if (acceptedQuietly(r) && r.envelope.data === null && state.value === 'open') own.value = 'closed'
     return state.value
