@@ -24,6 +24,8 @@ export const Codes = {
   EXPIRED: 'E000007',
   /** an SMS code that is wrong, used, expired or voided */
   WRONG_CODE: 'E000008',
+  /** a service the gateway relies on (the SMS provider) did not do its part; try again later */
+  UNAVAILABLE: 'E000009',
   /** token unknown or not sent */
   INVALID_TOKEN: 'E000010',
   /** address not served */

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path'
 import { EXTENSIONS, type Extension } from '../contract/extensions.js'
+import { smsSettingsFromEnv, type SmsSettings } from './sms/settings.js'
 
 /** Every setting the server reads from its environment. */
 
@@ -36,16 +37,26 @@ export interface ServerConfig {
   clientOrigins: string[]
   /** proxies whose X-Forwarded-For names the client address (Fastify's trustProxy); empty: none */
   trustProxy: string
-  /** failed password sign-ins per account within an hour before the account is refused for a while */
+  /** failed password sign-ins per account within an hour, from anywhere; past it, an address not the account's own needs a code sign-in first */
   signInFailuresPerAccount: number
+  /** failed password sign-ins per account from one client address within an hour; past it, that address is refused for a while */
+  signInFailuresPerAccountAddress: number
+  /** days an address stays an account's own after a successful sign-in from it */
+  signInOwnAddressDays: number
   /** failed password sign-ins per client address within an hour */
   signInFailuresPerAddress: number
   /** signed-in sessions kept per account; a new one ends the oldest */
   sessionsPerAccount: number
   /** SMS codes texted per client address within an hour */
   smsPerAddressPerHour: number
-  /** SMS codes texted overall within an hour */
+  /** SMS codes texted per client address block (IPv4 /24, IPv6 /48) within an hour */
+  smsPerAddressBlockPerHour: number
+  /** SMS codes texted within an hour to numbers without an account, per number prefix (the first seven digits) */
+  smsPerNumberPrefixPerHour: number
+  /** SMS codes texted within an hour to numbers without an account, overall */
   smsPerHour: number
+  /** how texted codes go out */
+  sms: SmsSettings
   /** the key secondary passwords are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
   swapPasswordKey: string
   /** the key texted codes are hashed with (hex, at least 32 bytes); empty: a key file kept in the data folder */
@@ -123,9 +134,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy: env.TRUST_PROXY ?? '',
     signInFailuresPerAccount: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 10),
     signInFailuresPerAddress: count(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 100),
+    signInFailuresPerAccountAddress: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_ADDRESS', 10),
+    signInOwnAddressDays: count(env, 'SIGN_IN_OWN_ADDRESS_DAYS', 30),
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 5),
     smsPerAddressPerHour: count(env, 'SMS_PER_ADDRESS', 10),
+    smsPerAddressBlockPerHour: count(env, 'SMS_PER_ADDRESS_BLOCK', 50),
+    smsPerNumberPrefixPerHour: count(env, 'SMS_PER_NUMBER_PREFIX', 30),
     smsPerHour: count(env, 'SMS_PER_HOUR', 500),
+    sms: smsSettingsFromEnv(env, dev),
     swapPasswordKey: env.SWAP_PASSWORD_KEY ?? '',
     smsCodeKey: env.SMS_CODE_KEY ?? '',
     feedHeartbeatMs: count(env, 'FEED_HEARTBEAT_MS', 15_000),

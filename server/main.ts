@@ -5,6 +5,14 @@ import { openDatabase } from './db/connection.js'
 import { storeOf } from './db/store.js'
 import { seedDemoData } from './seed/index.js'
 
+/** What becomes of SMS codes, for the start-up lines. */
+function smsLine(config: ServerConfig): string {
+  const { provider } = config.sms
+  if (provider === 'console' && config.dev) return 'development mode: SMS codes are printed on this console as "SMS code for <mobile>: <code>"'
+  if (provider === 'aliyun' || provider === 'tencent') return `SMS codes are texted through ${provider === 'aliyun' ? 'Alibaba Cloud' : 'Tencent Cloud'} SMS`
+  return 'no SMS sender is configured (SMS_PROVIDER), so code sign-in, registration and recovery are refused'
+}
+
 /** One gateway process: its database brought up to date (and seeded once), then listening. */
 async function serve(config: ServerConfig, announce: boolean): Promise<void> {
   const db = await openDatabase(config)
@@ -15,11 +23,7 @@ async function serve(config: ServerConfig, announce: boolean): Promise<void> {
   if (announce) {
     console.log(`Vanto reference gateway and client: http://localhost:${config.port}/`)
     console.log(config.databaseUrl ? `database: PostgreSQL at ${new URL(config.databaseUrl).host}` : `database: ${config.dbFile}`)
-    console.log(
-      config.dev
-        ? 'development mode: SMS codes are printed on this console as "SMS code for <mobile>: <code>"'
-        : 'production mode: no SMS sender is configured, so code sign-in, registration and recovery are refused',
-    )
+    console.log(smsLine(config))
     console.log(`content overrides: files under ${config.contentDir}/staticImg/ shadow the published ones`)
     for (const line of demo) console.log(line)
   }

@@ -5,6 +5,7 @@ import { auditMarket, type MarketAudit } from './db/audit.js'
 import { openDatabase, type Database } from './db/connection.js'
 import { storeOf } from './db/store.js'
 import { md5 } from './domain/passwords.js'
+import { ACCOUNT_GUESSED } from './domain/signInLimits.js'
 import { createBuyers } from './testing/buyers.js'
 import { listenToFeed } from './testing/feedListener.js'
 import { startServer, type RunningServer } from './testing/serverProcess.js'
@@ -32,6 +33,12 @@ async function post(server: RunningServer, path: string, fields: unknown, token 
   return parseBody(await r.text()) as Envelope
 }
 
+/** A request from the given client address, as the proxy in front of the processes tells it. */
+async function postFrom(server: RunningServer, address: string, path: string, fields: unknown): Promise<Envelope> {
+  const r = await fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address }, body: JSON.stringify(fields) })
+  return parseBody(await r.text()) as Envelope
+}
+
 const signIn = async (server: RunningServer, mobile: string) =>
   (await post(server, '/basic/login/login', { account: mobile, passWord: md5('vanto123') })).data.token as string
 
@@ -56,7 +63,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
 
   beforeAll(async () => {
     shared = await sharedDatabase('vanto_processes')
-    const env = { ...shared.env, DATABASE_POOL_SIZE: '8' }
+    // X-Forwarded-For names the client address of the sign-in and SMS limits
+    const env = { ...shared.env, DATABASE_POOL_SIZE: '8', TRUST_PROXY: '127.0.0.1', SMS_PER_ADDRESS_BLOCK: '2' }
     // started at once on an empty database: one of them migrates and seeds, the other waits for it
     ;[a, b] = await Promise.all([startServer({ env }), startServer({ env })])
     db = await openDatabase({ databaseUrl: shared.url, dbFile: '', dbPoolSize: 4 })
@@ -90,6 +98,21 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
     const served = await fetch(b.origin + new URL(uploaded.data.fileUrl).pathname)
     expect(served.status).toBe(200)
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it("counts wrong passwords sent to both: either asks a new address for a code, and either lets the owner's own address in", async () => {
+    const login = (server: RunningServer, address: string, password: string) => postFrom(server, address, '/basic/login/login', { account: '13800000004', passWord: md5(password) })
+    expect((await login(a, '10.50.0.1', 'vanto123')).flag).toBe(true)
+    for (let i = 0; i < 10; i++) await login(i % 2 ? a : b, `172.20.${i}.9`, `guess${i}`)
+    for (const server of [a, b]) expect(await login(server, '10.60.0.1', 'vanto123')).toMatchObject({ flag: false, errorCode: 'E000004', errorMsg: ACCOUNT_GUESSED })
+    expect((await login(b, '10.50.0.1', 'vanto123')).flag).toBe(true)
+  })
+
+  it('texts an address block its hourly share once, whichever process its addresses ask', async () => {
+    const sendFrom = (server: RunningServer, address: string, phone: string) => postFrom(server, address, '/basic/register/sendCode', { phone, type: 2 })
+    expect((await sendFrom(a, '10.70.0.1', '13912340101')).flag).toBe(true)
+    expect((await sendFrom(b, '10.70.0.2', '13912340102')).flag).toBe(true)
+    for (const server of [a, b]) expect(await sendFrom(server, '10.70.0.3', '13912340103')).toMatchObject({ flag: false, errorCode: 'E000004' })
   })
 
   it('sells a listing once to a hundred buyers split over both, and tells a listener on one of a sale on the other', async () => {

@@ -3,9 +3,10 @@ import type { ServerConfig } from '../config.js'
 import { contentService, type ContentService } from '../content/host.js'
 import type { Database } from '../db/connection.js'
 import { storeOf, type Store } from '../db/store.js'
-import { useSmsCodeKey } from '../domain/codes.js'
+import { useSmsCodeKey, useTexter } from '../domain/codes.js'
 import { useSwapPasswordKey } from '../domain/swapHash.js'
 import { loadServerKey } from '../serverKeys.js'
+import { texterOf } from '../sms/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,12 +17,13 @@ declare module 'fastify' {
   }
 }
 
-/** The database and the settings every later plugin and route reads: the store with its server keys, the content folder. */
+/** The database and the settings every later plugin and route reads: the store with its server keys and SMS texter, the content folder. */
 export default fp<{ config: ServerConfig; db: Database }>(
   async (app, { config, db }) => {
     const store = storeOf(db)
     useSwapPasswordKey(store, loadServerKey(config, 'swapPassword'))
     useSmsCodeKey(store, loadServerKey(config, 'smsCode'))
+    useTexter(store, texterOf(config.sms, config.dev))
     app.decorate('store', store)
     app.decorate('config', config)
     app.decorate('content', contentService(config.contentDir))

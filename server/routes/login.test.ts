@@ -1,5 +1,6 @@
 import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ACCOUNT_GUESSED } from '../domain/signInLimits.js'
 import { accountTestBed, md5, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.restoreAllMocks())
@@ -20,24 +21,22 @@ describe('password sign-in', () => {
   })
 })
 
-describe('password sign-in refusals', () => {
-  it.each([
-    ['a wrong password', '13800000001', 'wrong-pass'],
-    ['an unknown number', '13912340000', 'vanto123'],
-  ])('refuses %s without telling which part was wrong', async (_case, account, password) => {
-    const t = await accountTestBed()
-    const r = await t.post('/basic/login/login', { account, passWord: md5(password) })
-    expect(r).toMatchObject({ flag: false, errorCode: 'E000001', errorMsg: '手机号或密码错误' })
-    await t.app.close()
-  })
+/** Signs a new number up by code: an account without a login password. */
+async function signUpByCode(t: TestBed, phone: string) {
+  await t.post('/basic/register/sendCode', { phone, type: 2 })
+  expect((await t.post('/basic/login/loginCode', { phone, code: t.smsCode(phone) })).flag).toBe(true)
+}
 
-  it('sends an account without a login password to the code sign-in', async () => {
+describe('password sign-in refusals', () => {
+  it.each<[string, string, string, (t: TestBed) => Promise<unknown>]>([
+    ['a wrong password', '13800000001', 'wrong-pass', async () => {}],
+    ['an unknown number', '13912340000', 'vanto123', async () => {}],
+    ['an account without a login password', '13912340001', '', (t) => signUpByCode(t, '13912340001')],
+  ])('refuses %s with one answer, which tells no registered number from an unknown one', async (_case, account, password, arrange) => {
     const t = await accountTestBed()
-    await t.post('/basic/register/sendCode', { phone: '13912340001', type: 2 })
-    await t.post('/basic/login/loginCode', { phone: '13912340001', code: t.smsCode('13912340001') })
-    const r = await t.post('/basic/login/login', { account: '13912340001', passWord: md5('') })
-    expect(r.flag).toBe(false)
-    expect(r.errorMsg).toMatch(/验证码登录/)
+    await arrange(t)
+    const r = await t.post('/basic/login/login', { account, passWord: md5(password) })
+    expect(r).toMatchObject({ flag: false, data: null, errorCode: 'E000001', errorMsg: '手机号或密码错误' })
     await t.app.close()
   })
 })
@@ -102,22 +101,17 @@ async function signInFrom(t: TestBed, address: string, account: string, password
 describe('password guessing', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('refuses even the right password after ten failures of the account within an hour, and takes it again an hour later', async () => {
+  it('after ten failures of the account from anywhere, asks a new address for a code sign-in first, and takes its password an hour later', async () => {
     const t = await accountTestBed()
     for (let i = 0; i < 10; i++) expect(await signInFrom(t, `10.0.0.${i}`, '13800000001', `guess${i}`)).toMatchObject({ errorCode: 'E000001' })
-    expect(await signInFrom(t, '10.0.1.1', '13800000001', 'vanto123')).toEqual({
-      flag: false,
-      data: null,
-      errorCode: 'E000004',
-      errorMsg: '密码错误次数过多，请60分钟后再试，或使用验证码登录',
-    })
+    expect(await signInFrom(t, '10.0.1.1', '13800000001', 'vanto123')).toEqual({ flag: false, data: null, errorCode: 'E000004', errorMsg: ACCOUNT_GUESSED })
     expect((await signInFrom(t, '10.0.1.1', '13800000002', 'vanto123')).flag).toBe(true)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 })
     expect((await signInFrom(t, '10.0.1.1', '13800000001', 'vanto123')).flag).toBe(true)
     await t.close()
   })
 
-  it('counts guesses sent at once: of twenty, ten are checked and ten refused', async () => {
+  it('counts guesses sent at once from one address: of twenty, ten are checked and ten refused', async () => {
     const t = await accountTestBed()
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signInFrom(t, '10.0.0.1', '13800000001', `guess${i}`)))
     expect(answers.filter((a) => a.errorCode === 'E000001')).toHaveLength(10)
@@ -184,6 +178,93 @@ describe('password guessing', () => {
       unknown.push(await timed('13912345678'))
     }
     expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2)
+    await t.close()
+  })
+})
+
+/** Any request from the given client address. */
+async function postFrom(t: TestBed, address: string, url: string, fields: Record<string, unknown>) {
+  const r = await t.app.inject({ method: 'POST', url, remoteAddress: address, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) })
+  return JSON.parse(r.body) as { flag: boolean; errorCode: string; errorMsg: string }
+}
+
+/** Ten wrong passwords for the number, each from an address of its own that the owner never used. */
+async function guessFromEverywhere(t: TestBed, mobile: string) {
+  for (let i = 0; i < 10; i++) await signInFrom(t, `172.16.${i}.9`, mobile, `guess${i}`)
+}
+
+describe('guesses by others', () => {
+  afterEach(() => vi.useRealTimers())
+  const OWNER_PHONE = '10.8.0.7'
+
+  it("keep working the owner's own address, by password, while every other address is asked for a code", async () => {
+    const t = await accountTestBed()
+    expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
+    await guessFromEverywhere(t, '13800000001')
+    expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
+    expect(await signInFrom(t, '10.9.0.1', '13800000001', 'vanto123')).toMatchObject({ errorCode: 'E000004', errorMsg: ACCOUNT_GUESSED })
+    // a fresh code makes the new address one of the owner's, where the password works again
+    await postFrom(t, '10.9.0.1', '/basic/register/sendCode', { phone: '13800000001', type: 2 })
+    expect((await postFrom(t, '10.9.0.1', '/basic/login/loginCode', { phone: '13800000001', code: t.smsCode('13800000001') })).flag).toBe(true)
+    expect((await signInFrom(t, '10.9.0.1', '13800000001', 'vanto123')).flag).toBe(true)
+    await t.close()
+  })
+
+  it('keep an address that signed in a month ago from counting as the owner\'s', async () => {
+    const t = await accountTestBed()
+    expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 24 * 3600_000 })
+    await guessFromEverywhere(t, '13800000001')
+    expect(await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).toMatchObject({ errorMsg: ACCOUNT_GUESSED })
+    await t.close()
+  })
+
+  it('are answered alike for an unknown number and a registered one', async () => {
+    const t = await accountTestBed()
+    const answers = []
+    for (const mobile of ['13800000002', '13912340077']) {
+      await guessFromEverywhere(t, mobile)
+      answers.push(await signInFrom(t, '10.9.0.1', mobile, 'vanto123'))
+    }
+    expect(answers[1]).toEqual(answers[0])
+    await t.close()
+  })
+
+  it('stop counting once the owner recovers the password: any address takes the new one', async () => {
+    const t = await accountTestBed()
+    await guessFromEverywhere(t, '13800000001')
+    await t.post('/basic/register/sendCode', { phone: '13800000001', type: 3 })
+    expect((await t.post('/basic/register/find', { phone: '13800000001', code: t.smsCode('13800000001'), passWord: md5('recovered1') })).flag).toBe(true)
+    expect((await signInFrom(t, '10.9.0.1', '13800000001', 'recovered1')).flag).toBe(true)
+    await t.close()
+  })
+
+  it("from the owner's own address wait after ten of them, like any address", async () => {
+    const t = await accountTestBed()
+    expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
+    for (let i = 0; i < 10; i++) await signInFrom(t, OWNER_PHONE, '13800000001', `guess${i}`)
+    expect(await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).toMatchObject({ errorCode: 'E000004', errorMsg: '密码错误次数过多，请60分钟后再试，或使用验证码登录' })
+    await t.close()
+  })
+
+  it("from a shared address that tried many numbers leave its accounts' owners signing in there", async () => {
+    const t = await accountTestBed({ signInFailuresPerAddress: 3 })
+    const shared = '10.8.0.1'
+    expect((await signInFrom(t, shared, '13800000001', 'vanto123')).flag).toBe(true)
+    for (const mobile of ['13800000002', '13800000003', '13912345678']) await signInFrom(t, shared, mobile, 'guess')
+    expect((await signInFrom(t, shared, '13800000001', 'vanto123')).flag).toBe(true)
+    expect(await signInFrom(t, shared, '13800000002', 'vanto123')).toMatchObject({ errorMsg: '登录失败次数过多，请60分钟后再试' })
+    await t.close()
+  })
+
+  it.each([
+    ['one IPv6 /64', ['2001:db8:7:1::a', '2001:db8:7:1:ffff::1', '2001:db8:7:1::b'], '2001:db8:7:1:9::9', true],
+    ['different IPv6 /64s', ['2001:db8:7:1::a', '2001:db8:7:2::a', '2001:db8:7:3::a'], '2001:db8:7:4::a', false],
+    ['an IPv4 address and its IPv6 form', ['10.7.0.1', '::ffff:10.7.0.1', '10.7.0.1'], '::ffff:a07:1', true],
+  ])('from %s count as from one address', async (_case, addresses, next, waits) => {
+    const t = await accountTestBed({ signInFailuresPerAccountAddress: 3 })
+    for (const address of addresses) await signInFrom(t, address, '13800000001', 'guess')
+    expect((await signInFrom(t, next, '13800000001', 'vanto123')).flag).toBe(!waits)
     await t.close()
   })
 })

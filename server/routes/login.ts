@@ -4,7 +4,7 @@ import { CodePurpose, consumeCode } from '../domain/codes.js'
 import { refuse } from '../domain/errors.js'
 import { verifyDigest } from '../domain/passwords.js'
 import { issueToken } from '../domain/sessions.js'
-import { beginSignIn, signInSucceeded } from '../domain/signInLimits.js'
+import { beginSignIn, codeSignInSucceeded, signInSucceeded } from '../domain/signInLimits.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { signInRecord } from './records.js'
@@ -21,10 +21,9 @@ const routes: RouteGroup = async (app) => {
     const attempt = await beginSignIn(store, app.config, account, req.ip)
     const user = await store.users.byMobile(account)
     const right = await verifyDigest(passWord, user?.login_hash)
-    if (!user || !right) {
-      throw refuse(user && !user.login_hash ? '该账号尚未设置登录密码，请使用验证码登录' : '手机号或密码错误')
-    }
-    await signInSucceeded(store, attempt)
+    // one answer for an unknown number, a wrong password and an account without one: none tells which numbers are registered
+    if (!user || !right) throw refuse('手机号或密码错误')
+    await signInSucceeded(store, app.config, attempt, user.id)
     return ok(signInRecord(user, await newSession(user.id)))
   })
 
@@ -37,6 +36,7 @@ const routes: RouteGroup = async (app) => {
       (await createAccount(store, phone, null, await inviterOf(store, invitationCode))) ??
       // signed up by a request sent at the same time
       (await store.users.byMobile(phone))!
+    await codeSignInSucceeded(store, app.config, user.id, phone, req.ip)
     return ok(signInRecord(user, await newSession(user.id)))
   })
 

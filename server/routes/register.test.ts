@@ -163,13 +163,13 @@ describe('sessions', () => {
 })
 
 /** A sign-in code request from the given client address. */
-async function sendCodeFrom(t: TestBed, address: string, phone: string) {
+async function sendCodeFrom(t: TestBed, address: string, phone: string, type = 2) {
   const r = await t.app.inject({
     method: 'POST',
     url: '/basic/register/sendCode',
     remoteAddress: address,
     headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ phone, type: 2 }),
+    payload: JSON.stringify({ phone, type }),
   })
   return JSON.parse(r.body) as { flag: boolean; errorCode: string; errorMsg: string }
 }
@@ -215,14 +215,48 @@ describe('texting volume', () => {
     await t.close()
   })
 
-  it('stops texting from every address once the hourly total is reached', async () => {
+  const BRAKED = { flag: false, errorCode: 'E000004', errorMsg: '验证码发送量已达上限，请60分钟后再试' }
+
+  it("stops texting numbers without an account from every address once the hourly total is reached, but never an account's sign-in or recovery code", async () => {
     const t = await accountTestBed({ smsPerHour: 3 })
-    for (const [i, phone] of numbers(0, 3).entries()) expect((await sendCodeFrom(t, `10.0.0.${i}`, phone)).flag).toBe(true)
-    expect(await sendCodeFrom(t, '10.0.1.1', '13912349999')).toMatchObject({
-      flag: false,
-      errorCode: 'E000004',
-      errorMsg: '验证码发送量已达上限，请60分钟后再试',
-    })
+    for (const [i, phone] of numbers(0, 3).entries()) expect((await sendCodeFrom(t, `10.0.${i}.1`, phone)).flag).toBe(true)
+    expect(await sendCodeFrom(t, '10.0.9.1', '13912349999')).toMatchObject(BRAKED)
+    expect(await sendCodeFrom(t, '10.0.9.2', '13912349998', 1)).toMatchObject(BRAKED)
+    expect((await sendCodeFrom(t, '10.0.9.3', '13800000001')).flag).toBe(true)
+    expect((await sendCodeFrom(t, '10.0.9.4', '13800000002', 3)).flag).toBe(true)
+    expect((await sendCodeFrom(t, '10.0.9.5', '13912349997', 3)).flag).toBe(true)
+    expect(t.consoleLines().filter((l) => /^SMS code for 13800000001|^SMS code for 13800000002/.test(l))).toHaveLength(2)
+    await t.close()
+  })
+
+  it('spends the hourly share of a number prefix on numbers without an account only, and leaves other prefixes alone', async () => {
+    const t = await accountTestBed({ smsPerNumberPrefixPerHour: 2 })
+    // the demo accounts are 1380000xxxx
+    for (const [i, phone] of ['13800009001', '13800009002'].entries()) expect((await sendCodeFrom(t, `10.1.${i}.1`, phone)).flag).toBe(true)
+    expect(await sendCodeFrom(t, '10.1.9.1', '13800009003')).toMatchObject(BRAKED)
+    expect((await sendCodeFrom(t, '10.1.9.2', '13800000001')).flag).toBe(true)
+    expect((await sendCodeFrom(t, '10.1.9.3', '13800019003')).flag).toBe(true)
+    await t.close()
+  })
+
+  it.each([
+    ['an IPv4 /24', ['10.2.3.1', '10.2.3.2', '10.2.3.3'], '10.2.3.200', '10.2.4.1'],
+    ['an IPv6 /48', ['2001:db8:5:1::1', '2001:db8:5:2::1', '2001:db8:5:3::1'], '2001:db8:5:ffff::1', '2001:db8:6:1::1'],
+  ])('texts at most the hourly share of %s, whichever of its addresses ask', async (_case, addresses, sameBlock, otherBlock) => {
+    const t = await accountTestBed({ smsPerAddressBlockPerHour: 3 })
+    const phones = numbers(100, 5)
+    for (const [i, address] of addresses.entries()) expect((await sendCodeFrom(t, address, phones[i])).flag).toBe(true)
+    expect(await sendCodeFrom(t, sameBlock, phones[3])).toMatchObject({ flag: false, errorCode: 'E000004', errorMsg: '验证码发送过于频繁，请60分钟后再试' })
+    expect((await sendCodeFrom(t, otherBlock, phones[4])).flag).toBe(true)
+    await t.close()
+  })
+
+  it('counts the addresses of one IPv6 /64 as one client address', async () => {
+    const t = await accountTestBed({ smsPerAddressPerHour: 2 })
+    const phones = numbers(200, 3)
+    expect((await sendCodeFrom(t, '2001:db8:9:1::1', phones[0])).flag).toBe(true)
+    expect((await sendCodeFrom(t, '2001:db8:9:1:a:b:c:d', phones[1])).flag).toBe(true)
+    expect((await sendCodeFrom(t, '2001:db8:9:1::99', phones[2])).flag).toBe(false)
     await t.close()
   })
 })

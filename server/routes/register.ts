@@ -1,14 +1,15 @@
 import * as register from '../../contract/register.js'
 import { createAccount, recoverLoginPassword, setLoginPassword } from '../domain/accounts.js'
+import { Codes } from '../../contract/envelope.js'
 import { CodePurpose, consumeCode, issueCode } from '../domain/codes.js'
-import { refuse } from '../domain/errors.js'
+import { GatewayError, refuse } from '../domain/errors.js'
 import { hashDigest } from '../domain/passwords.js'
+import { passwordRecovered } from '../domain/signInLimits.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { requestToken } from './signedIn.js'
 
 const REGISTERED = '该手机号已注册，请直接登录'
-const NOT_REGISTERED = '该手机号尚未注册'
 
 /** /basic/register/*: codes, registration, password recovery and change. */
 const routes: RouteGroup = async (app) => {
@@ -17,9 +18,8 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/register/sendCode', { ...open, schema: { body: register.SendCodeFields } }, async (req) => {
     const { phone, type } = req.body
-    const registered = (await store.users.byMobile(phone)) !== undefined
-    if (type === CodePurpose.REGISTER && registered) throw refuse(REGISTERED)
-    if (type === CodePurpose.RECOVERY && !registered) throw refuse(NOT_REGISTERED)
+    // only registration says that a number is taken; a recovery code is answered alike for any number
+    if (type === CodePurpose.REGISTER && (await store.users.byMobile(phone))) throw refuse(REGISTERED)
     await issueCode(store, app.config, phone, type as CodePurpose, req.ip)
     return ok(null)
   })
@@ -34,10 +34,12 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/register/find', { ...open, schema: { body: register.CodeFormFields } }, async (req) => {
     const { phone, code, passWord } = req.body
-    const user = await store.users.byMobile(phone)
-    if (!user) throw refuse(NOT_REGISTERED)
+    // an unknown number's recovery code was kept but texted to nobody: answered as a wrong code, as for any number
     await consumeCode(store, phone, CodePurpose.RECOVERY, code)
+    const user = await store.users.byMobile(phone)
+    if (!user) throw new GatewayError(Codes.WRONG_CODE, '验证码错误')
     await recoverLoginPassword(store, user, passWord)
+    await passwordRecovered(store, phone)
     return ok(null)
   })
 

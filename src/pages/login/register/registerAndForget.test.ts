@@ -106,6 +106,8 @@ describe('differences between the two screens', () => {
   it.each([
     ['E000001', ['/pages/index/index', '/pages/login/register/register', '/pages/login/login']],
     ['E000002', ['/pages/index/index', '/pages/login/register/register']],
+    // the gateway's answer when the SMS provider did not take the text
+    ['E000009', ['/pages/index/index', '/pages/login/register/register']],
   ])('registration refused with %s opens after 1500 ms: %j', async (code, paths) => {
     gateway.answer('/basic/register/sendCode', refused('该手机号已注册', code))
     const w = mountPage(stack, Register, screens.register.path)
