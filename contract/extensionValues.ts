@@ -31,6 +31,8 @@ export const MessageKind = {
   WATCH_LISTED: 'watchListed',
   /** a listing of a watched series at or under the price set */
   WATCH_PRICE: 'watchPrice',
+  /** the secondary password was set anew with a texted code (extension `passReset`) */
+  SAFE_PASS_RESET: 'safePassReset',
 } as const
 export type MessageKind = (typeof MessageKind)[keyof typeof MessageKind]
 

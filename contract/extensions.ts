@@ -17,6 +17,12 @@ export const Extension = {
   FEED: 'feed',
   /** the market, its details, all numbers and prices answered without signing in */
   GUEST: 'guest',
+  /** the secondary-password check answers the tries left and the minutes of a lock (user.ts) */
+  PASS_TRIES: 'passTries',
+  /** a forgotten secondary password set anew with a texted code and the real-name ID number (safety.ts) */
+  PASS_RESET: 'passReset',
+  /** closing the signed-in account (safety.ts) */
+  CLOSE_ACCOUNT: 'closeAccount',
 } as const
 export type Extension = (typeof Extension)[keyof typeof Extension]
 

@@ -19,8 +19,8 @@ export type ItemType = (typeof ItemType)[keyof typeof ItemType]
 /** Collectible kinds: an ordinary collectible or a prop (which opens a fusion). */
 export const CollectionType = { COLLECTIBLE: 1, PROP: 2 } as const
 
-/** Purpose of a texted code. */
-export const CodePurpose = { REGISTER: 1, SIGN_IN: 2, RECOVERY: 3 } as const
+/** Purpose of a texted code; 4 and 5 go to a signed-in account's own number (extensions `passReset`, `closeAccount`). */
+export const CodePurpose = { REGISTER: 1, SIGN_IN: 2, RECOVERY: 3, PASS_RESET: 4, CLOSE_ACCOUNT: 5 } as const
 export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
 
 /** The gateway's text form of a point in time: "2022-01-05T07:08:09.000+0000". */

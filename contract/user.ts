@@ -32,6 +32,17 @@ export const CheckSwapPasswordFields = Fields({ swapPassword: Text('二级密码
 export type CheckSwapPasswordFields = Static<typeof CheckSwapPasswordFields>
 /** 1 when it matched; a wrong one answers `flag` false with the tries left and data 0 */
 export const CheckSwapPasswordAnswer = Type.Literal(1)
+/**
+ * Extension `passTries`: members a refused check's envelope carries beside the four it always has
+ * (which stay as they are): `triesLeft`, the wrong tries left before the lock, on a wrong password
+ * (E000001); `lockMinutes`, the whole minutes until the lock ends, rounded up, once it is locked
+ * (E000004: the fifth wrong try in a row, or any try during the lock).
+ */
+export const CheckSwapPasswordTries = Type.Object({
+  triesLeft: Type.Optional(Type.Integer({ minimum: 1 })),
+  lockMinutes: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+export type CheckSwapPasswordTries = Static<typeof CheckSwapPasswordTries>
 
 /** An invited account; the number is masked ("138****0001"). */
 export const InvitedUser = Type.Object({ phone: Type.String(), realStatus: Flag01 })

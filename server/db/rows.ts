@@ -15,6 +15,11 @@ export interface UserRow {
   id_card: string | null
   invite_user_id: string | null
   created_at: number
+  /** when the account was closed; null while it is open */
+  closed_at: number | null
+  /** a closed account's number and ID card number, moved out of `mobile` and `id_card` */
+  closed_mobile: string | null
+  closed_id_card: string | null
 }
 
 export interface SeriesRow {
@@ -81,6 +86,7 @@ export interface SwapState {
   swap_hash: string | null
   swap_fail_count: number
   swap_locked_until: number
+  closed_at: number | null
 }
 
 export interface PayoutRow {

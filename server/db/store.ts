@@ -1,5 +1,6 @@
 import type { Database, Engine, Queryable, Transaction } from './port.js'
 import { catalogRepo } from './repos/catalog.js'
+import { closingsRepo } from './repos/closings.js'
 import { codesRepo } from './repos/codes.js'
 import { ledgerRepo } from './repos/ledger.js'
 import { listingsRepo } from './repos/listings.js'
@@ -38,6 +39,7 @@ abstract class Repos {
   private watchesRepo?: ReturnType<typeof watchesRepo>
   private seriesCopiesRepo?: ReturnType<typeof seriesCopiesRepo>
   private salesRepo?: ReturnType<typeof salesRepo>
+  private closingsRepo?: ReturnType<typeof closingsRepo>
 
   constructor(
     private readonly q: Queryable,
@@ -85,6 +87,9 @@ abstract class Repos {
   }
   get sales() {
     return (this.salesRepo ??= salesRepo(this.q))
+  }
+  get closings() {
+    return (this.closingsRepo ??= closingsRepo(this.q, !!this.tx))
   }
 }
 

@@ -85,6 +85,7 @@ export function giveCopy(store: Store, userId: string, itemType: number, seriesI
     if (giver.auth_type !== 1) throw refuse('请先实名认证')
     const to = await s.users.byWallet(walletAddress.toLowerCase())
     if (!to) throw notFound('未找到该钱包地址的用户')
+    if (to.closed_at !== null) throw refuse('该钱包地址的账号已注销')
     if (to.id === userId) throw refuse('不能转赠给自己')
     return { giver, to }
   }

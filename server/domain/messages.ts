@@ -111,6 +111,15 @@ export function watchAlertMessage(watcherId: string, c: NamedCopy, listingId: nu
   return { user_id: watcherId, ...text, ...about(c), listing_id: listingId, amount_fen: priceFen, created_at: at }
 }
 
+/** To the user: the secondary password was set anew with a texted code. */
+export const safePassResetMessage = (userId: string, at: number): NewMessage => ({
+  user_id: userId,
+  kind: MessageKind.SAFE_PASS_RESET,
+  title: '二级密码已重置',
+  content: '您的二级密码已通过短信验证重置，其他设备上的登录已退出。如非本人操作，请立即修改登录密码并联系客服',
+  created_at: at,
+})
+
 /** One page of the user's messages, newest first, with their number and the unread count. */
 export async function messagePage(store: Store, userId: string, pageNum: number, pageSize: number) {
   const [rows, total, unread] = await Promise.all([

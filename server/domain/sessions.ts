@@ -28,7 +28,8 @@ export function endSessions(store: Store, userId: string, keepToken?: string): P
 export async function userOfToken(store: Store, token: string | undefined, now = Date.now()): Promise<UserRow> {
   if (!token) throw signedOut()
   const found = await store.sessions.userOf(hashToken(token))
-  if (!found) throw signedOut()
+  // a closed account's sessions ended with it; one begun by a sign-in racing the closing ends here
+  if (!found || found.closed_at !== null) throw signedOut()
   const { session_expires_at: expiresAt, ...user } = found
   if (expiresAt <= now) throw new GatewayError(Codes.EXPIRED, '登录超时，请重新登录')
   return user

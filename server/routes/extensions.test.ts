@@ -29,6 +29,15 @@ const REQUESTS: Record<Extension, Array<['GET' | 'POST', string, Record<string, 
   ],
   feed: [['GET', '/market/feed']],
   guest: [],
+  passTries: [],
+  passReset: [
+    ['POST', '/basic/user/swapPasswordReset/sendCode', {}],
+    ['POST', '/basic/user/swapPasswordReset', { code: '000000', newSwapPassword: '0'.repeat(32) }],
+  ],
+  closeAccount: [
+    ['POST', '/basic/user/closeAccount/status', {}],
+    ['POST', '/basic/user/closeAccount', { code: '000000', swapPassword: '0'.repeat(32) }],
+  ],
 }
 
 /** Asks as the signed-in buyer; a stream is only opened, its answer's head read. */

@@ -4,12 +4,14 @@ import { offers } from '../config.js'
 import bank from './bank.js'
 import blindBox from './blindBox.js'
 import collection from './collection.js'
+import closeAccount from './closeAccount.js'
 import cos from './cos.js'
 import explorer from './explorer.js'
 import feed from './feed.js'
 import log from './log.js'
 import login from './login.js'
 import message from './message.js'
+import passReset from './passReset.js'
 import register from './register.js'
 import series from './series.js'
 import settings from './settings.js'
@@ -39,6 +41,8 @@ export const routeGroups: ReadonlyArray<readonly [string, RouteGroup, ...Extensi
   ['/market/watch', watch, Extension.WATCH],
   ['/market/message', message, Extension.MESSAGES],
   ['/market/feed', feed, Extension.FEED],
+  ['/basic/user/swapPasswordReset', passReset, Extension.PASS_RESET],
+  ['/basic/user/closeAccount', closeAccount, Extension.CLOSE_ACCOUNT],
   ['/uploads', uploads],
   ['/outside/explorer/lookup', explorer],
   ['/settings.json', settings],

@@ -3,7 +3,7 @@ import { Value } from '@sinclair/typebox/value'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { MESSAGE_FEED_PATH, MessageKind, MessagePage, MessageRecord, Unread } from '../../contract/message.js'
 import type { NewMessage } from '../db/repos/messages.js'
-import { boxPrizeMessage, fusionMessage, rechargeMessage, receivedMessage, soldMessage, watchAlertMessage, withdrawalMessage } from '../domain/messages.js'
+import { boxPrizeMessage, fusionMessage, rechargeMessage, receivedMessage, safePassResetMessage, soldMessage, watchAlertMessage, withdrawalMessage } from '../domain/messages.js'
 import { createBuyers } from '../testing/buyers.js'
 import { listenToFeed } from '../testing/feedListener.js'
 import { md5, testBed, type TestBed } from '../testing/testBed.js'
@@ -24,6 +24,7 @@ const everyKind = (userId: string, at: number): NewMessage[] => [
   rechargeMessage(userId, 10_000, 'VT20260101000000999999999999', at + 8),
   watchAlertMessage(userId, COPY, 9, 5000, null, at + 9),
   watchAlertMessage(userId, COPY, 10, 5000, 6000, at + 10),
+  safePassResetMessage(userId, at + 11),
 ]
 
 describe('the messages of a user', () => {
@@ -49,7 +50,7 @@ describe('the messages of a user', () => {
     const pages = await Promise.all([1, 2, 3].map((pageNum) => post('/market/message/list', { pageNum, pageSize: 5 })))
     for (const p of pages) expect(Value.Check(MessagePage, p.data)).toBe(true)
     const list = pages.flatMap((p) => p.data.list)
-    expect(pages.map((p) => [p.data.total, p.data.unread])).toEqual([[11, 11], [11, 11], [11, 11]])
+    expect(pages.map((p) => [p.data.total, p.data.unread])).toEqual([[12, 12], [12, 12], [12, 12]])
     expect(list.map((m) => m.id)).toEqual([...list.map((m) => m.id)].sort((a, b) => b - a))
     expect(new Set(list.map((m) => m.kind))).toEqual(new Set(kinds))
     for (const m of list) expect(Value.Check(MessageRecord, m)).toBe(true)
@@ -74,8 +75,8 @@ describe('the messages of a user', () => {
     const [newest] = (await post('/market/message/list', { pageSize: 1 })).data.list
     const one = await post('/market/message/read', { id: newest.id })
     expect(Value.Check(Unread, one.data)).toBe(true)
-    expect(one.data).toEqual({ unread: 10 })
-    expect((await post('/market/message/unread', {})).data).toEqual({ unread: 10 })
+    expect(one.data).toEqual({ unread: 11 })
+    expect((await post('/market/message/unread', {})).data).toEqual({ unread: 11 })
     expect((await post('/market/message/list', { pageSize: 1 })).data.list[0].read).toBe(1)
     expect((await post('/market/message/read', {})).data).toEqual({ unread: 0 })
     expect((await post('/market/message/unread', {}, other.token)).data).toEqual({ unread: 1 })

@@ -1,10 +1,12 @@
 import * as user from '../../contract/user.js'
 import { Codes } from '../../contract/envelope.js'
+import { Extension } from '../../contract/extensions.js'
+import { offers } from '../config.js'
 import { headUrlOf, maskPhone, nicknameOf, setSwapPassword } from '../domain/accounts.js'
-import { badInput, GatewayError, refuse } from '../domain/errors.js'
+import { badInput, refuse } from '../domain/errors.js'
 import { authenticate } from '../domain/realAuth.js'
-import { swapTriesLeft, verifySwapPassword } from '../domain/swapPassword.js'
-import { ok } from './envelope.js'
+import { SwapLocked, swapTriesLeft, verifySwapPassword } from '../domain/swapPassword.js'
+import { fail, ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 
 /** /basic/user/*: real-name authentication, profile, secondary password, invitations. */
@@ -44,9 +46,19 @@ const routes: RouteGroup = async (app) => {
     return ok(null)
   })
 
+  // with `passTries` a refusal also carries the tries left, or the minutes of the lock
+  const tellsTries = offers(app.config, Extension.PASS_TRIES)
   app.post('/basic/user/checkSwapPassword', { schema: { body: user.CheckSwapPasswordFields } }, async (req) => {
-    if (await verifySwapPassword(store, req.user, req.body.swapPassword)) return ok(1)
-    throw new GatewayError(Codes.REFUSED, `二级密码不正确，还可尝试${await swapTriesLeft(store, req.user.id)}次`, 0)
+    const now = Date.now()
+    try {
+      if (await verifySwapPassword(store, req.user, req.body.swapPassword, now)) return ok(1)
+    } catch (e) {
+      if (tellsTries && e instanceof SwapLocked) return { ...fail(e.errorCode, e.message, e.data), lockMinutes: e.minutesLeft(now) }
+      throw e
+    }
+    const triesLeft = await swapTriesLeft(store, req.user.id)
+    const refusal = fail(Codes.REFUSED, `二级密码不正确，还可尝试${triesLeft}次`, 0)
+    return tellsTries ? { ...refusal, triesLeft } : refusal
   })
 
   app.post('/basic/user/myInvitation', { schema: { body: user.MyInvitationFields } }, async (req) =>

@@ -10,8 +10,9 @@ import { marketFeedUploads } from './009_market_feed_uploads.js'
 import { seriesFigures } from './010_series_figures.js'
 import { watchesMessages } from './011_watches_messages.js'
 import { withdrawalsInBill } from './012_withdrawals_in_bill.js'
+import { accountClosing } from './013_account_closing.js'
 import { signInSources } from './014_sign_in_sources.js'
 import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill, signInSources]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill, accountClosing, signInSources]

@@ -29,21 +29,24 @@ const SET_NICKNAME = 'UPDATE users SET nickname = ? WHERE id = ?'
 const SET_HEAD_URL = 'UPDATE users SET head_url = ? WHERE id = ?'
 const SET_REAL_NAME = 'UPDATE users SET auth_type = 1, real_name = ?, id_card = ? WHERE id = ?'
 const SET_SWAP_HASH = 'UPDATE users SET swap_hash = ?, swap_fail_count = 0, swap_locked_until = 0 WHERE id = ?'
-const SWAP_STATE = 'SELECT swap_hash, swap_fail_count, swap_locked_until FROM users WHERE id = ?'
+const SWAP_STATE = 'SELECT swap_hash, swap_fail_count, swap_locked_until, closed_at FROM users WHERE id = ?'
 const SWAP_STATE_TO_CHANGE = toChange(SWAP_STATE)
 const SET_SWAP_FAILURES = 'UPDATE users SET swap_fail_count = ?, swap_locked_until = ? WHERE id = ?'
+// the number and the ID card number move aside, so that a new account may take them
+const CLOSE = `UPDATE users SET closed_at = ?, closed_mobile = mobile, closed_id_card = id_card, mobile = 'closed:' || id, id_card = NULL
+  WHERE id = ? AND closed_at IS NULL`
 const REAL_AUTH_FAILURES = 'SELECT failed_at FROM real_auth_failures WHERE user_id = ? AND failed_at > ? ORDER BY failed_at'
 const ADD_REAL_AUTH_FAILURE = 'INSERT INTO real_auth_failures (user_id, failed_at) VALUES (?, ?)'
 const INVITED = perEngine(
-  'SELECT mobile, auth_type FROM users WHERE invite_user_id = ? ORDER BY created_at DESC, rowid DESC',
-  'SELECT mobile, auth_type FROM users WHERE invite_user_id = ? ORDER BY created_at DESC, id DESC',
+  'SELECT COALESCE(closed_mobile, mobile) AS mobile, auth_type FROM users WHERE invite_user_id = ? ORDER BY created_at DESC, rowid DESC',
+  'SELECT COALESCE(closed_mobile, mobile) AS mobile, auth_type FROM users WHERE invite_user_id = ? ORDER BY created_at DESC, id DESC',
 )
 // inviters by successful invitations (invited accounts that passed real-name authentication), most first
 const RANKING = `
-  SELECT u.invite_user_id AS inviter, i.mobile AS mobile, COUNT(*) AS nums, MAX(u.created_at) AS last_at
+  SELECT u.invite_user_id AS inviter, COALESCE(i.closed_mobile, i.mobile) AS mobile, COUNT(*) AS nums, MAX(u.created_at) AS last_at
   FROM users u JOIN users i ON i.id = u.invite_user_id
   WHERE u.auth_type = 1
-  GROUP BY u.invite_user_id, i.mobile
+  GROUP BY u.invite_user_id, i.mobile, i.closed_mobile
   ORDER BY nums DESC, last_at ASC, inviter ASC`
 const RANKING_TOP = `${RANKING} LIMIT ?`
 
@@ -75,6 +78,8 @@ export function usersRepo(q: Queryable, inTransaction = false) {
     setSwapFailures: async (id: string, count: number, lockedUntil: number): Promise<void> => void (await q.run(SET_SWAP_FAILURES, count, lockedUntil, id)),
     realAuthFailuresSince: async (id: string, since: number) =>
       (await q.all<{ failed_at: number }>(REAL_AUTH_FAILURES, id, since)).map((r) => r.failed_at),
+    /** closes the open account; answers whether it was open */
+    close: async (id: string, at: number): Promise<boolean> => (await q.run(CLOSE, at, id)) === 1,
     addRealAuthFailure: async (id: string, at: number): Promise<void> => void (await q.run(ADD_REAL_AUTH_FAILURE, id, at)),
     invitedBy: (id: string) => q.all<{ mobile: string; auth_type: number }>(INVITED, id),
     inviterRanking: (limit?: number) => (limit === undefined ? q.all<InviterRank>(RANKING) : q.all<InviterRank>(RANKING_TOP, limit)),

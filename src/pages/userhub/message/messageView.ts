@@ -60,6 +60,7 @@ const VIEWS: Record<MessageKind, (m: MessageRecord) => MessageView> = {
   [MessageKind.RECHARGE]: (m) => ({ kindText: '充值', facts: present([{ label: '到账金额', value: money(m.amount), colour: 'green' }]), target: { to: 'bill', tab: 0 } }),
   [MessageKind.WATCH_LISTED]: (m) => ({ kindText: '上架', facts: present([...copyFacts(m), { label: '售价', value: money(m.amount) }]), target: listingOf(m) }),
   [MessageKind.WATCH_PRICE]: (m) => ({ kindText: '低价', facts: present([...copyFacts(m), { label: '售价', value: money(m.amount) }]), target: listingOf(m) }),
+  [MessageKind.SAFE_PASS_RESET]: () => ({ kindText: '安全', facts: [], target: { to: 'none' } }),
 }
 
 /** How a message is drawn and where a tap on it leads; a kind this app does not know shows its text alone. */
