@@ -41,6 +41,8 @@ export const pageRegistry: PageDef[] = [
   // screens of the gateway's extensions: no control opens them unless the extension is offered
   { name: 'watch', path: '/pages/userhub/watch/watch', aliasPath: '/watch', title: '我的关注', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.watchScreen()) },
   { name: 'message', path: '/pages/userhub/message/message', aliasPath: '/message', title: '消息', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.messageScreen()) },
+  { name: 'safepassReset', path: '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset', title: '忘记二级密码', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.safePassResetScreen()) },
+  { name: 'closeAccount', path: '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount', title: '注销账号', titleBar: true, component: () => import('../pages/userhub/extensionScreens').then((m) => m.closeAccountScreen()) },
   // pages without a route, opened by page path
   { path: '/pages/home/home', title: 'vanto', titleBar: false, component: () => import('../pages/home/home.vue') },
   { path: '/pages/login/register/register', title: '注册', titleBar: true, component: () => import('../pages/login/register/register.vue') },

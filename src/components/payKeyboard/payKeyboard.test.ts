@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { md5 } from 'js-md5'
@@ -6,7 +6,8 @@ import { hideToast } from '@/platform'
 import PayKeyboard from './payKeyboard.vue'
 import { useSafePassFlow } from './useSafePassFlow'
 import { fakeGateway, ok, refused } from '@/testing/fakeGateway'
-import { tapKey } from '@/testing/touch'
+import { tapKey, toastTexts } from '@/testing/touch'
+import { stackPaths, startTestApp } from '@/testing/appHarness'
 
 enableAutoUnmount(afterEach)
 
@@ -16,6 +17,17 @@ afterEach(() => {
   gateway = null
   hideToast()
 })
+
+/** The dialog on screen, once it has loaded and entered. */
+async function shownDialog(): Promise<HTMLElement> {
+  for (let i = 0; i < 200; i++) {
+    await flushPromises()
+    const el = document.body.querySelector<HTMLElement>('.van-dialog')
+    if (el && el.style.display !== 'none' && !el.classList.contains('van-dialog-bounce-leave-active')) return el
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error('no dialog shown')
+}
 
 async function type(root: ParentNode, keys: string): Promise<void> {
   for (const k of keys) await tapKey(root, k)
@@ -110,5 +122,49 @@ describe('the secondary-password confirmation', () => {
     await flushPromises()
     expect(gateway.calls).toEqual([])
     expect(w.find('[data-component="payKeyboard"]').exists()).toBe(false)
+  })
+})
+
+describe('a refused check, as the gateway tells it', () => {
+  const wrong = (extra: object) => ({ ...refused('二级密码不正确，还可尝试3次'), data: 0, ...extra })
+  const lockedFor = (minutes: number) => ({ ...refused('二级密码错误次数过多，请15分钟后再试', 'E000004'), lockMinutes: minutes })
+
+  async function refuseWith(extensions: string[], answer: Record<string, unknown>): Promise<void> {
+    startTestApp({ extensions })
+    gateway = fakeGateway({ '/basic/user/checkSwapPassword': answer })
+    const w = mount(flowHost(() => {}), { attachTo: document.body })
+    await w.find('.open').trigger('click')
+    await type(w.element, '654321')
+    await flushPromises()
+  }
+
+  it.each([
+    ['a gateway that announces nothing', [], wrong({ triesLeft: 3 }), '二级密码不正确'],
+    ['a gateway that announces nothing, locked', [], lockedFor(12), '二级密码不正确'],
+    ['passTries with the tries left', ['passTries'], wrong({ triesLeft: 3 }), '二级密码不正确，还可尝试3次'],
+    ['passTries without them', ['passTries'], wrong({}), '二级密码不正确'],
+    ['passTries with a count that is no count', ['passTries'], wrong({ triesLeft: '3' }), '二级密码不正确'],
+    ['passTries, locked', ['passTries'], lockedFor(12), '错误次数过多，请12分钟后再试'],
+    ['passTries and passReset, wrong', ['passTries', 'passReset'], wrong({ triesLeft: 1 }), '二级密码不正确，还可尝试1次'],
+  ])('says %s as "%s"', async (_case, extensions, answer, text) => {
+    await refuseWith(extensions, answer)
+    expect(toastTexts()).toEqual([text])
+  })
+
+  it.each([
+    ['忘记二级密码', ['/pages/index/index', '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset']],
+    ['知道了', ['/pages/index/index']],
+  ])('offers the reset beside a lock where the gateway resets forgotten passwords: %s', async (button, paths) => {
+    const { stack } = startTestApp({ extensions: ['passTries', 'passReset'] })
+    gateway = fakeGateway({ '/basic/user/checkSwapPassword': lockedFor(15) })
+    const w = mount(flowHost(() => {}), { attachTo: document.body })
+    await w.find('.open').trigger('click')
+    await type(w.element, '654321')
+    const dialog = await shownDialog()
+    expect(dialog.textContent).toContain('错误次数过多，请15分钟后再试')
+    ;[...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === button)?.click()
+    await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
+    expect(stackPaths(stack)).toEqual(paths)
+    expect(toastTexts().filter(Boolean)).toEqual([])
   })
 })

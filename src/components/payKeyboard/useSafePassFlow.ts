@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { preloadMd5, showToast } from '@/platform'
 import { checkSwapPassword } from '@/api/account'
 import { passwordDigest } from '@/app'
+import { tellRefusal } from './swapRefusal'
 
 /**
  * The secondary-password confirmation shared by every money or item movement: the caller shows
@@ -41,7 +42,7 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
       await operation(digest)
       return
     }
-    showToast({ title: '二级密码不正确' })
+    await tellRefusal(r)
   }
 
   return { showKeyBoard, safePass, open, onClose, onSuccess }

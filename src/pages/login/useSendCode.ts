@@ -16,6 +16,8 @@ export interface SendCodeOptions {
   hideSliderOnComplete?: boolean
   /** extra steps after a refusal (the toast and the reset have run) */
   onRefused?: (r: CallResult<unknown>) => void
+  /** a request of its own in place of /basic/register/sendCode (a code to the signed-in account's number) */
+  send?: () => Promise<CallResult<unknown>>
 }
 
 /** The send-code button with its slider verification and 60-second countdown. */
@@ -62,7 +64,7 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
     if (!result.flag || sending) return
     sending = true
     const p = o.trimPhone ? phone().trim() : phone()
-    const r = await sendCode(p, o.type)
+    const r = o.send ? await o.send() : await sendCode(p, o.type)
     if (r.ok) {
       showToast({ title: '验证码已发送，请注意查收' })
       startDelay = setTimeout(() => {

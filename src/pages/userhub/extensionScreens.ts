@@ -3,3 +3,5 @@
 
 export const watchScreen = () => import('./watch/watch.vue')
 export const messageScreen = () => import('./message/message.vue')
+export const safePassResetScreen = () => import('./mb/settings/safehub/safePassReset/safePassReset.vue')
+export const closeAccountScreen = () => import('./mb/settings/safehub/closeAccount/closeAccount.vue')
