@@ -23,6 +23,8 @@ export const Extension = {
   PASS_RESET: 'passReset',
   /** closing the signed-in account (safety.ts) */
   CLOSE_ACCOUNT: 'closeAccount',
+  /** the payment page is handed a one-time ticket instead of the sign-in token (payTicket.ts) */
+  PAY_TICKET: 'payTicket',
 } as const
 export type Extension = (typeof Extension)[keyof typeof Extension]
 

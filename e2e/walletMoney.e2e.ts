@@ -85,7 +85,8 @@ describe('wallet money', () => {
     expect(await pay.locator('#amount').textContent()).toBe('￥30')
     await pay.getByRole('button', { name: '确认支付' }).tap()
     await pay.getByText('支付成功，请返回应用查看余额').waitFor()
-    expect(payCalls.map((c) => c.url)).toContain(`${j.server.url}market/wallet/demoPay`)
+    // the gateway offers payment tickets: the page settles the ticket's order with the order's key
+    expect(payCalls.map((c) => c.url)).toContain(`${j.server.url}market/wallet/ticketPay`)
     // no request of the page names the address it was opened at
     expect(payCalls.filter((c) => c.referer)).toEqual([])
     await pay.close()

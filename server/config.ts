@@ -47,6 +47,8 @@ export interface ServerConfig {
   signInFailuresPerAddress: number
   /** signed-in sessions kept per account; a new one ends the oldest */
   sessionsPerAccount: number
+  /** recharge orders an account may have waiting for their payment at once (each for 30 minutes at most) */
+  openRechargesPerAccount: number
   /** SMS codes texted per client address within an hour */
   smsPerAddressPerHour: number
   /** SMS codes texted per client address block (IPv4 /24, IPv6 /48) within an hour */
@@ -137,6 +139,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     signInFailuresPerAccountAddress: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_ADDRESS', 10),
     signInOwnAddressDays: count(env, 'SIGN_IN_OWN_ADDRESS_DAYS', 30),
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 5),
+    openRechargesPerAccount: count(env, 'OPEN_RECHARGES_PER_ACCOUNT', 5),
     smsPerAddressPerHour: count(env, 'SMS_PER_ADDRESS', 10),
     smsPerAddressBlockPerHour: count(env, 'SMS_PER_ADDRESS_BLOCK', 50),
     smsPerNumberPrefixPerHour: count(env, 'SMS_PER_NUMBER_PREFIX', 30),

@@ -7,6 +7,7 @@ import { listingsRepo } from './repos/listings.js'
 import { marketEventsRepo } from './repos/marketEvents.js'
 import { messagesRepo } from './repos/messages.js'
 import { payoutsRepo } from './repos/payouts.js'
+import { rechargeOrdersRepo } from './repos/rechargeOrders.js'
 import { salesRepo } from './repos/sales.js'
 import { seriesCopiesRepo } from './repos/seriesCopies.js'
 import { sessionsRepo } from './repos/sessions.js'
@@ -39,6 +40,7 @@ abstract class Repos {
   private watchesRepo?: ReturnType<typeof watchesRepo>
   private seriesCopiesRepo?: ReturnType<typeof seriesCopiesRepo>
   private salesRepo?: ReturnType<typeof salesRepo>
+  private rechargeOrdersRepo?: ReturnType<typeof rechargeOrdersRepo>
   private closingsRepo?: ReturnType<typeof closingsRepo>
 
   constructor(
@@ -87,6 +89,9 @@ abstract class Repos {
   }
   get sales() {
     return (this.salesRepo ??= salesRepo(this.q))
+  }
+  get rechargeOrders() {
+    return (this.rechargeOrdersRepo ??= rechargeOrdersRepo(this.q))
   }
   get closings() {
     return (this.closingsRepo ??= closingsRepo(this.q, !!this.tx))

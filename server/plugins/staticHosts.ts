@@ -20,6 +20,10 @@ export default fp<{ pagesDir: string }>(
     redirectLegacyPictures(app)
     await app.register(updateDescriptors)
     await app.register(fastifyStatic, { root: [app.content.overridesDir, STATIC_DIR], prefix: '/staticImg/', decorateReply: false })
+    // the payment page was opened with a credential in its address once: no cache keeps it, no referrer names it
+    app.addHook('onSend', async (req, reply) => {
+      if (req.url.startsWith('/outside/pay/')) reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')
+    })
     await app.register(fastifyStatic, { root: pagesDir, prefix: '/outside/', decorateReply: false, allowedPath: (path) => isPageAsset(path) })
     if (existsSync(join(config.clientDir, 'index.html'))) {
       // the build wrote a brotli and a gzip copy beside each text file; with those the index is found only in a list

@@ -38,6 +38,12 @@ const REQUESTS: Record<Extension, Array<['GET' | 'POST', string, Record<string, 
     ['POST', '/basic/user/closeAccount/status', {}],
     ['POST', '/basic/user/closeAccount', { code: '000000', swapPassword: '0'.repeat(32) }],
   ],
+  payTicket: [
+    ['POST', '/market/wallet/payTicket', { money: 30 }],
+    ['POST', '/market/wallet/ticketOrder', { ticket: 'A'.repeat(43), money: 30 }],
+    ['POST', '/market/wallet/ticketPay', { orderCode: 'VT0000000000', orderKey: 'A'.repeat(43) }],
+    ['POST', '/market/wallet/ticketCancel', { orderCode: 'VT0000000000', orderKey: 'A'.repeat(43) }],
+  ],
 }
 
 /** Asks as the signed-in buyer; a stream is only opened, its answer's head read. */

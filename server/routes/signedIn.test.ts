@@ -24,7 +24,7 @@ async function declaredRoutes(config: ServerConfig = t.config) {
 }
 
 describe('the signed-in scope', () => {
-  it('leaves only sign-in, registration, recovery, the public documents, uploaded pictures and the market feed open', async () => {
+  it('leaves only sign-in, registration, recovery, the public documents, uploaded pictures, the market feed and the orders of payment tickets open', async () => {
     const open = (await declaredRoutes()).filter((r) => r.open && r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`)
     expect(open.sort()).toEqual(
       [
@@ -38,6 +38,10 @@ describe('the signed-in scope', () => {
         'GET /settings.json',
         'GET /uploads/:name',
         'GET /market/feed',
+        // a ticket or an order's key stands in for the sign-in
+        'POST /market/wallet/ticketOrder',
+        'POST /market/wallet/ticketPay',
+        'POST /market/wallet/ticketCancel',
       ].sort(),
     )
   })

@@ -1,7 +1,10 @@
+import { Extension } from '../../contract/extensions.js'
 import { fenToYuan } from '../../contract/money.js'
+import * as payTicket from '../../contract/payTicket.js'
 import * as wallet from '../../contract/wallet.js'
+import { offers } from '../config.js'
 import { refuse } from '../domain/errors.js'
-import { cancelRechargeOrder, openRechargeOrder, settleRechargeOrder } from '../domain/recharges.js'
+import { cancelRechargeOrder, issuePayTicket, openRechargeOrder, openTicketOrder, PAY_TICKET_TTL_MS, settleRechargeOrder } from '../domain/recharges.js'
 import { ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
 import { billEntry, rechargeRecord } from './records.js'
@@ -35,7 +38,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/wallet/rechargeOrder', { schema: { body: wallet.RechargeOrderFields } }, async (req) => {
     requireSettlement()
-    const orderCode = await openRechargeOrder(store, req.user.id, req.body.money, app.content.amountLimits())
+    const orderCode = await openRechargeOrder(store, req.user.id, req.body.money, app.content.amountLimits(), Date.now(), app.config)
     return ok({ orderCode, amount: fenToYuan(req.body.money) })
   })
 
@@ -48,5 +51,32 @@ const routes: RouteGroup = async (app) => {
     await cancelRechargeOrder(store, req.user.id, req.body.orderCode)
     return ok(null)
   })
+
+  if (offers(app.config, Extension.PAY_TICKET)) {
+    // the app asks for a ticket and hands it to the page in place of the sign-in token; the page opens
+    // the ticket's order without a sign-in and settles or cancels it with the order's key
+    app.post('/market/wallet/payTicket', { schema: { body: payTicket.PayTicketFields } }, async (req) => {
+      requireSettlement()
+      const ticket = await issuePayTicket(store, req.user.id, req.body.money, app.content.amountLimits(), Date.now(), app.config)
+      return ok({ ticket, expiresIn: PAY_TICKET_TTL_MS / 1000 })
+    })
+
+    const open = { config: { public: true } }
+    app.post('/market/wallet/ticketOrder', { ...open, schema: { body: payTicket.TicketOrderFields } }, async (req) => {
+      requireSettlement()
+      const order = await openTicketOrder(store, req.body.ticket, req.body.money, app.content.amountLimits(), Date.now(), app.config)
+      return ok({ ...order, amount: fenToYuan(req.body.money) })
+    })
+
+    app.post('/market/wallet/ticketPay', { ...open, schema: { body: payTicket.TicketOrderKeyFields } }, async (req) => {
+      requireSettlement()
+      return ok({ balance: fenToYuan(await settleRechargeOrder(store, { orderKey: req.body.orderKey }, req.body.orderCode)) })
+    })
+
+    app.post('/market/wallet/ticketCancel', { ...open, schema: { body: payTicket.TicketOrderKeyFields } }, async (req) => {
+      await cancelRechargeOrder(store, { orderKey: req.body.orderKey }, req.body.orderCode)
+      return ok(null)
+    })
+  }
 }
 export default routes

@@ -12,7 +12,8 @@ import { watchesMessages } from './011_watches_messages.js'
 import { withdrawalsInBill } from './012_withdrawals_in_bill.js'
 import { accountClosing } from './013_account_closing.js'
 import { signInSources } from './014_sign_in_sources.js'
+import { rechargeTickets } from './015_recharge_tickets.js'
 import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill, accountClosing, signInSources]
+export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill, accountClosing, signInSources, rechargeTickets]

@@ -1,9 +1,10 @@
 'use strict'
 ;(function () {
-  // the app opens "<page>?money=<amount>&code=<sign-in token>"; the token must not stay in the
-  // address bar, the history or a referrer, so it is read once and the address is cut at once
+  // the app opens "<page>?money=<amount>&code=<code>": a one-time payment ticket where the gateway
+  // announces `payTicket`, else the sign-in token. Neither may stay in the address bar, the history
+  // or a referrer, so the code is read once and the address is cut at once
   var query = new URLSearchParams(window.location.search)
-  var token = query.get('code') || ''
+  var code = query.get('code') || ''
   var money = (query.get('money') || '').trim()
   window.history.replaceState(null, '', window.location.pathname)
 
@@ -16,6 +17,9 @@
   var cancelBtn = el('cancel')
   var backBtn = el('back')
   var orderCode = ''
+  // with a ticket the order is settled with its own key and no sign-in; without, with the token
+  var orderKey = ''
+  var token = ''
   var busy = false
 
   function say(text, kind) {
@@ -33,7 +37,7 @@
   function post(path, fields) {
     return fetch(path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Token: token },
+      headers: token ? { 'Content-Type': 'application/json', Token: token } : { 'Content-Type': 'application/json' },
       body: JSON.stringify(fields),
       referrerPolicy: 'no-referrer',
       credentials: 'omit',
@@ -43,13 +47,27 @@
 
   function failed() { say('网络繁忙，请稍后再试', 'error') }
 
+  // whether the gateway takes tickets: then it takes nothing else as the code
+  function takesTickets() {
+    return fetch('/settings.json', { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' })
+      .then(function (r) { return r.json() })
+      .then(function (s) { return Array.isArray(s.extensions) && s.extensions.indexOf('payTicket') >= 0 })
+  }
+
+  function openOrder(tickets) {
+    if (tickets) return post('/market/wallet/ticketOrder', { ticket: code, money: money })
+    token = code
+    return post('/market/wallet/rechargeOrder', { money: money })
+  }
+
   function start() {
     if (!/^\d{1,9}(\.\d{1,2})?$/.test(money) || Number(money) <= 0) return finish('充值金额不正确，请返回应用重新选择', 'error')
     amountEl.textContent = '￥' + money
-    if (!token) return finish('缺少登录信息，请从应用内发起充值', 'error')
-    post('/market/wallet/rechargeOrder', { money: money }).then(function (env) {
+    if (!code) return finish('缺少登录信息，请从应用内发起充值', 'error')
+    takesTickets().then(openOrder).then(function (env) {
       if (!env.flag) return finish(env.errorMsg || '暂时无法充值', 'error')
       orderCode = String(env.data.orderCode)
+      orderKey = env.data.orderKey ? String(env.data.orderKey) : ''
       orderEl.textContent = orderCode
       amountEl.textContent = '￥' + String(env.data.amount)
       actions.hidden = false
@@ -62,7 +80,8 @@
     busy = true
     payBtn.disabled = true
     say('支付中…')
-    post('/market/wallet/demoPay', { orderCode: orderCode }).then(function (env) {
+    var settle = orderKey ? post('/market/wallet/ticketPay', { orderCode: orderCode, orderKey: orderKey }) : post('/market/wallet/demoPay', { orderCode: orderCode })
+    settle.then(function (env) {
       busy = false
       payBtn.disabled = false
       if (!env.flag) return say(env.errorMsg || '支付失败', 'error')
@@ -77,7 +96,8 @@
   cancelBtn.addEventListener('click', function () {
     if (busy || !orderCode) return
     busy = true
-    post('/market/wallet/cancelRecharge', { orderCode: orderCode }).then(function (env) {
+    var cancel = orderKey ? post('/market/wallet/ticketCancel', { orderCode: orderCode, orderKey: orderKey }) : post('/market/wallet/cancelRecharge', { orderCode: orderCode })
+    cancel.then(function (env) {
       busy = false
       if (!env.flag) return say(env.errorMsg || '操作失败', 'error')
       finish('已取消支付', '')

@@ -16,4 +16,15 @@ describe('the payment page', () => {
     expect(t.consoleLines().join('\n')).not.toMatch(/SECRET|money|code=/)
     await t.close()
   })
+
+  it.each(['/outside/pay/?money=30&code=A0ticket', '/outside/pay/', '/outside/pay/index.html', '/outside/pay/pay.js'])(
+    'answers %s for no cache to keep and no referrer to name',
+    async (url) => {
+      const t = await accountTestBed()
+      const r = await t.app.inject({ method: 'GET', url })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' })
+      await t.close()
+    },
+  )
 })

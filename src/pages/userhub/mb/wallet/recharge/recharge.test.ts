@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { md5 } from 'js-md5'
 import { hideToast } from '@/platform'
 import { installFakeGateway, ok, refused } from '@/testing/fakeGateway'
-import { mountPage, stackPaths } from '@/testing/appHarness'
+import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
 import { useScreenTestBed } from '@/testing/testBed'
 import { tapKey, toastTexts } from '@/testing/touch'
 import { WALLET_PATHS, signInTrader } from '../components/walletFixtures'
@@ -11,6 +11,8 @@ import Recharge from './recharge.vue'
 
 const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
 const { balance: BALANCE, checkPassword: CHECK } = WALLET_PATHS
+const TICKET = '/market/wallet/payTicket'
+const A_TICKET = 'T0ticket'.padEnd(43, 'x')
 
 const bed = useScreenTestBed({ [BALANCE]: ok('99'), [CHECK]: ok(1) })
 
@@ -63,7 +65,12 @@ describe('recharge', () => {
     expect(keypad()).toBeNull()
   })
 
-  it('opens the payment page with the amount and the token after the secondary password, sending no digest there', async () => {
+  it.each<[string, string[], string, unknown[]]>([
+    ['the sign-in token, asking for no ticket, where the gateway offers none', [], 'https://pay.test/?money=30&code=tok-1', []],
+    ['a payment ticket in place of the token where the gateway offers them', ['payTicket'], `https://pay.test/?money=30&code=${A_TICKET}`, [{ money: 30 }]],
+  ])('hands the payment page %s, after the secondary password and never its digest', async (_what, extensions, address, tickets) => {
+    Object.assign(bed, startTestApp({ extensions }))
+    bed.gateway.answer(TICKET, ok({ ticket: A_TICKET, expiresIn: 300 }))
     signInTrader()
     const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     const w = await open()
@@ -72,7 +79,23 @@ describe('recharge', () => {
     expect(keypad()?.textContent).toContain('vanto安全键盘')
     await typePassword()
     expect(bed.gateway.sent(CHECK)).toEqual([{ swapPassword: md5('123456') }])
-    expect(opened).toHaveBeenCalledWith('https://pay.test/?money=30&code=tok-1', '_blank')
+    expect(bed.gateway.sent(TICKET)).toEqual(tickets)
+    expect(opened.mock.calls).toEqual([[address, '_blank']])
+    opened.mockRestore()
+  })
+
+  it('opens nothing and says why when the gateway gives no ticket', async () => {
+    Object.assign(bed, startTestApp({ extensions: ['payTicket'] }))
+    bed.gateway.answer(TICKET, refused('待支付的充值订单过多，请30分钟后再试'))
+    signInTrader()
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const w = await open()
+    await w.findAll('.amount-selector__cell')[1].trigger('click')
+    await button(w).trigger('click')
+    await typePassword()
+    expect(bed.gateway.sent(TICKET)).toEqual([{ money: 50 }])
+    expect(opened).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual(['待支付的充值订单过多，请30分钟后再试'])
     opened.mockRestore()
   })
 

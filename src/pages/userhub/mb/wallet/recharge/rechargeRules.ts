@@ -11,7 +11,7 @@ export function balanceIncrease(before: string, after: string): string | null {
   return String((to - from) / 100)
 }
 
-/** The payment page address: the amount as a plain number and the sign-in token, unencoded. */
-export function paymentAddress(payUrl: string, amount: number, token: string): string {
-  return `${payUrl}?money=${amount}&code=${token}`
+/** The payment page address: the amount as a plain number and the code (a payment ticket or the sign-in token), unencoded. */
+export function paymentAddress(payUrl: string, amount: number, code: string): string {
+  return `${payUrl}?money=${amount}&code=${code}`
 }
