@@ -25,7 +25,7 @@ const matches = (hash: StoredHash, key: Buffer) => hash.key.length === key.lengt
  * Hashes running at once. Each takes 16 MB (128 × N × r) on a thread of libuv's pool, and the thread
  * keeps that memory for its next allocation: run on every thread of the pool at once, a burst of
  * sign-ins would leave the process that much larger for good. The rest wait their turn, in order,
- * and the pool's other threads stay free for files, compression and name look-ups (threadPool.cjs).
+ * and the pool's other thread stays free for files, compression and name look-ups (threadPool.cjs).
  */
 export const KDF_SLOTS = 2
 
