@@ -25,13 +25,14 @@ function blockerOf(b: CloseBlockers): string | null {
  * Closes the user's account, given the code texted to its number for a closing and the secondary
  * password, while nothing is on sale, no withdrawal waits and the balance is zero. The account's row
  * stays, with its copies and records; its number and ID card number are freed for a new account, its
- * sessions and watchlist end, and a recharge order still open is cancelled.
+ * sessions and watchlist end, and a payment ticket or recharge order still open is voided.
  *
  * The conditions are checked first on their own (a refusal costs no code and no try), then inside the
  * closing transaction again, once the account's row is locked: every listing and withdrawal is written
- * under that lock (the secondary password's confirmation takes it), and a recharge order under its own
- * row's, so none lands between the check and the closing. Locks are taken in the order every movement
- * takes them: the account, its recharge orders, its balance.
+ * under that lock (the secondary password's confirmation takes it), an order opened by a ticket under
+ * the ticket's row's, and a payment under its order's, so none lands between the check and the closing.
+ * Locks are taken in the order every movement takes them: the account, its tickets, its recharge
+ * orders (a ticket's order committed meanwhile is among them, read after its ticket), its balance.
  */
 export async function closeAccount(store: Store, user: UserRow, code: string, swapDigest: string, now = Date.now()): Promise<void> {
   const early = blockerOf(await store.closings.blockers(user.id))
@@ -40,6 +41,7 @@ export async function closeAccount(store: Store, user: UserRow, code: string, sw
   await consumeCode(store, user.mobile, CodePurpose.CLOSE_ACCOUNT, code, now)
   await store.transaction(async (tx) => {
     await confirmSwapPassword(tx, pass, now)
+    await tx.closings.voidTickets(user.id, now)
     await tx.closings.cancelOpenRecharges(user.id)
     await tx.closings.lockBalance(user.id)
     const blocker = blockerOf(await tx.closings.blockers(user.id))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newOrderNo } from '../domain/ledger.js'
-import { creditRecharge, openRechargeOrder, settleRechargeOrder } from '../domain/recharges.js'
+import { creditRecharge, issuePayTicket, openRechargeOrder, openTicketOrder, settleRechargeOrder } from '../domain/recharges.js'
 import { md5, testBed, type TestBed } from '../testing/testBed.js'
 
 afterEach(() => vi.useRealTimers())
@@ -98,6 +98,7 @@ describe('closing an account', () => {
     const copy = await buyOne(t, a)
     const other = (await t.post('/basic/login/loginCode', { phone: MOBILE, code: await textedCode(t, MOBILE, () => t.post('/basic/register/sendCode', { phone: MOBILE, type: 2 })) })).data
     const order = await openRechargeOrder(t.store, a.id, 10_000, {})
+    const ticket = await issuePayTicket(t.store, a.id, 10_000, {})
     const history = { type: 1, collectionId: copy.series_id, collectionNumber: copy.number }
     const before = (await t.call('13800000001', '/market/log/getTransactionLog', history)).data
     expect((await t.post(`${CLOSE}/status`, {}, a.token)).data).toEqual({ onSale: 0, withdrawing: 0, balance: 0 })
@@ -108,8 +109,9 @@ describe('closing an account', () => {
     expect(await t.post(CLOSE, { code, swapPassword: SWAP }, a.token)).toMatchObject({ flag: true, data: null })
 
     for (const token of [a.token, other.token]) expect((await t.post('/basic/user/checkRealAuth', {}, token)).errorCode).toBe('E000010')
-    // an order opened before is never paid into the closed account
+    // an order or a ticket from before pays nothing into the closed account
     await expect(settleRechargeOrder(t.store, a.id, order)).rejects.toThrow()
+    await expect(openTicketOrder(t.store, ticket, 10_000, {})).rejects.toThrow()
     expect(await t.store.ledger.balanceFen(a.id)).toBe(0)
     // what the closed account owns and did stays under it
     expect((await t.db.get<{ owner_id: string }>('SELECT owner_id FROM copies WHERE item_type = 1 AND series_id = ? AND number = ?', copy.series_id, copy.number))?.owner_id).toBe(a.id)

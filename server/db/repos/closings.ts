@@ -15,6 +15,8 @@ const BLOCKERS = `SELECT
 const LOCK_BALANCE = toChange('SELECT balance_fen FROM balances WHERE user_id = ?')
 // an order not paid by now is paid no more: it would credit a closed account
 const CANCEL_OPEN_RECHARGES = 'UPDATE recharges SET status = 0 WHERE user_id = ? AND status = 9'
+// nor is a payment ticket still unused: it would open such an order
+const VOID_TICKETS = 'UPDATE pay_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL'
 const END_WATCHES = 'DELETE FROM watches WHERE user_id = ?'
 
 /** The reads and writes of closing an account beyond its own row. */
@@ -22,6 +24,7 @@ export function closingsRepo(q: Queryable, inTransaction = false) {
   return {
     blockers: async (userId: string): Promise<CloseBlockers> => (await q.get<CloseBlockers>(BLOCKERS, userId, userId, userId))!,
     lockBalance: async (userId: string): Promise<void> => void (await q.get(LOCK_BALANCE(inTransaction), userId)),
+    voidTickets: async (userId: string, at: number): Promise<void> => void (await q.run(VOID_TICKETS, at, userId)),
     cancelOpenRecharges: async (userId: string): Promise<void> => void (await q.run(CANCEL_OPEN_RECHARGES, userId)),
     endWatches: async (userId: string): Promise<void> => void (await q.run(END_WATCHES, userId)),
   }
