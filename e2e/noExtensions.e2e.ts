@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
 import { barEntry, DETAIL, LOGIN, SHELL } from './extensionSteps'
+import { openDetail, openListings, SHOP, tapUntil, toShop } from './collectorSteps'
 
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
-const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing/
+const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/
 /** The controls the extensions add, by their component keys and texts. */
 const EXTENSION_CONTROLS = ['[data-component="watchHeart"]', '[data-component="priceChart"]', '[data-component="seriesPrices"]', '.market__fresh', '.userhub__rows--extensions', '.foo-bar__badge']
 
@@ -77,5 +78,35 @@ describe('against a gateway that announces no extension', () => {
     await topPage(page, SHELL).getByRole('button', { name: '登录', exact: true }).tap()
     await topPage(page, LOGIN).waitFor()
     await ctx.close()
+  })
+})
+
+describe('the secondary password and the account against a gateway that announces no extension', () => {
+  it('offer no reset and no closing, and a wrong password reads as it always did', async () => {
+    const { storage, record } = await signedInStorage(j.server.url, '13800000002')
+    const ctx = await phoneContext(j.browser)
+    const page = await ctx.newPage()
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(new URL(r.url()).pathname))
+    await seedStorage(page, j.server.url, { ...storage, safepass_type: true })
+    await page.goto(j.server.url + '#/pages/userhub/mb/settings/safehub/safehub')
+    const hub = topPage(page, '/pages/userhub/mb/settings/safehub/safehub')
+    await hub.getByText('二级密码').waitFor()
+    expect(await hub.getByText('注销账号').count()).toBe(0)
+    await hub.getByText('二级密码').tap()
+    const safePass = topPage(page, '/pages/userhub/mb/settings/safehub/safePass/safePass')
+    await safePass.getByPlaceholder('旧密码').waitFor()
+    expect(await safePass.getByText('忘记二级密码').count()).toBe(0)
+
+    const listing = (await openListings(j.server, String(record.token))).find((l) => l.belongUserId !== String(record.userId))!
+    const phone = await openDetail(j.browser, j.server, '13800000002', listing)
+    await toShop(phone.page)
+    const keypad = phone.page.locator('[data-component="payKeyboard"]')
+    await tapUntil(topPage(phone.page, SHOP).getByRole('button', { name: '确认购买' }), keypad)
+    for (const k of '000000') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    await phone.page.locator('.van-toast:visible').getByText('二级密码不正确', { exact: true }).waitFor()
+    expect(urls.filter((u) => EXTENSION_PATH.test(u))).toEqual([])
+    await ctx.close()
+    await phone.page.context().close()
   })
 })
