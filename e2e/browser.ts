@@ -53,16 +53,26 @@ export function trackRequests(ctx: BrowserContext): BrowserContext {
   })
   ctx.on('requestfinished', (r) => open.delete(r))
   ctx.on('requestfailed', (r) => open.delete(r))
+  // a page closed while its requests were out reports neither end for them
+  ctx.on('page', (p) => p.on('close', () => open.forEach((r) => pageOf(r) === p && open.delete(r))))
   return ctx
 }
 
-/** Waits until no request but an event stream has been open for `quietMs` (false once `timeoutMs` passed). */
+const pageOf = (r: Request): Page | null => {
+  try {
+    return r.frame().page()
+  } catch {
+    return null // a service worker's request belongs to no page
+  }
+}
+
+/** Waits until no request of the page but an event stream has been open for `quietMs` (false once `timeoutMs` passed). */
 export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 15_000): Promise<boolean> {
   const open = inFlight.get(trackRequests(page.context()))!
   const end = Date.now() + timeoutMs
   let quietSince = Date.now()
   while (Date.now() < end) {
-    if (open.size > 0) quietSince = Date.now()
+    if ([...open].some((r) => pageOf(r) === page)) quietSince = Date.now()
     else if (Date.now() - quietSince >= quietMs) return true
     await page.waitForTimeout(50)
   }

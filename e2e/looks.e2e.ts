@@ -1,26 +1,33 @@
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { md5, openInNewTab, phoneContext, postToGateway, seedStorage, signInByApi, useJourney } from './harness'
 import { MAIN_SCREENS, failures, measureTexts, openScreen, screenshot, sizedContext } from './looks'
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 const screen = (name: string) => MAIN_SCREENS.find((s) => s.name === name)!
 
-describe('contrast of the main screens', () => {
-  it.each([0, 1] as const)('skin %i: every text reads against what is drawn behind it', async (skin) => {
-    const ctx = await sizedContext(j.browser, 390)
-    const faults: string[] = []
-    for (const s of MAIN_SCREENS) {
-      const page = await openScreen(ctx, j.server, s, skin)
-      await screenshot(page, 390, skin, s.name)
-      const texts = await measureTexts(page)
-      // a screen whose texts were not found would pass for the wrong reason
-      expect(texts.length, s.name).toBeGreaterThan(3)
-      for (const t of failures(skin, texts)) faults.push(`${s.name}: "${t.text}" ${t.colour} on ${t.background} = ${t.ratio}`)
-      await page.close()
-    }
-    await ctx.close()
-    expect(faults).toEqual([])
+/** One context of the width for a describe's tests, opened before them and closed after. */
+function contextPerDescribe(width: number): () => BrowserContext {
+  let ctx: BrowserContext
+  beforeAll(async () => {
+    ctx = await sizedContext(j.browser, width)
+  })
+  afterAll(() => ctx?.close())
+  return () => ctx
+}
+
+const byName = MAIN_SCREENS.map((s) => [s.name, s] as const)
+
+describe.each([0, 1] as const)('contrast of the main screens in skin %i', (skin) => {
+  const ctx = contextPerDescribe(390)
+  it.each(byName)('%s: every text reads against what is drawn behind it', async (name, s) => {
+    const page = await openScreen(ctx(), j.server, s, skin)
+    await screenshot(page, 390, skin, name)
+    const texts = await measureTexts(page)
+    await page.close()
+    // a screen whose texts were not found would pass for the wrong reason
+    expect(texts.length).toBeGreaterThan(3)
+    expect(failures(skin, texts).map((t) => `"${t.text}" ${t.colour} on ${t.background} = ${t.ratio}`)).toEqual([])
   })
 })
 
@@ -79,15 +86,15 @@ const overflow = (page: Page) =>
   })
 
 describe('every phone size', () => {
-  it.each([320, 390, 768])('%i px: the main screens keep to the screen, shot for a look', async (width) => {
-    const ctx = await sizedContext(j.browser, width)
-    for (const s of MAIN_SCREENS) {
-      const page = await openScreen(ctx, j.server, s, 0)
-      await screenshot(page, width, 0, s.name)
-      if (width < 700) expect(await overflow(page), s.name).toEqual([])
+  describe.each([320, 390, 768])('%i px', (width) => {
+    const ctx = contextPerDescribe(width)
+    it.each(byName)('%s keeps to the screen, shot for a look', async (name, s) => {
+      const page = await openScreen(ctx(), j.server, s, 0)
+      await screenshot(page, width, 0, name)
+      const wide = width < 700 ? await overflow(page) : []
       await page.close()
-    }
-    await ctx.close()
+      expect(wide).toEqual([])
+    })
   })
 
   it('320 px: the sign-in screen keeps side margins, the detail bar its captions on one line clear of the price, titles and filters whole', async () => {

@@ -101,7 +101,10 @@ export async function openScreen(ctx: BrowserContext, server: RunningServer, scr
 /** Waits until the screen's answers and pictures are in and its entry animations are over. */
 async function settle(page: Page): Promise<void> {
   await networkQuiet(page)
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 5000 }).catch(() => undefined)
+  // pictures below the fold load lazily, once scrolled near: only those in view are waited for
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete || i.getBoundingClientRect().top >= innerHeight), undefined, { timeout: 5000 })
+    .catch(() => undefined)
   await page.waitForTimeout(700)
 }
 

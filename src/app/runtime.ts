@@ -40,19 +40,12 @@ export function validateSettings(raw: unknown): RuntimeSettings {
   for (const f of ['gatewayBase', 'contentHost'] as const) {
     if (out[f] === '') throw new SettingsError(`${SETTINGS_FILE}: "${f}" is missing`)
   }
-  out.gatewayBase = String(out.gatewayBase).replace(/\/+$/, '')
-  out.contentHost = String(out.contentHost).replace(/\/+$/, '')
-  out.uploadBase = String(out.uploadBase || out.gatewayBase).replace(/\/+$/, '')
-  const lines = o.filingLines ?? []
-  if (!Array.isArray(lines) || lines.some((l) => typeof l !== 'string')) {
-    throw new SettingsError(`${SETTINGS_FILE}: "filingLines" must be an array of text`)
+  for (const f of ['filingLines', 'extensions'] as const) {
+    const list = o[f] ?? []
+    if (!Array.isArray(list) || list.some((l) => typeof l !== 'string')) throw new SettingsError(`${SETTINGS_FILE}: "${f}" must be an array of text`)
+    out[f] = list
   }
-  out.filingLines = lines
-  const extensions = o.extensions ?? []
-  if (!Array.isArray(extensions) || extensions.some((e) => typeof e !== 'string')) {
-    throw new SettingsError(`${SETTINGS_FILE}: "extensions" must be an array of text`)
-  }
-  out.extensions = extensions
+  for (const f of ['gatewayBase', 'contentHost', 'uploadBase'] as const) out[f] = String(out[f] || out.gatewayBase).replace(/\/+$/, '')
   return out as unknown as RuntimeSettings
 }
 
