@@ -22,6 +22,7 @@ if need_browser; then
 fi
 
 npm run --silent typecheck
+npm run --silent lint
 
 # the gateway suite runs again on PostgreSQL: a throw-away server unless TEST_DATABASE_URL names one
 if [ -z "${TEST_DATABASE_URL:-}" ]; then
