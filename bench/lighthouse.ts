@@ -24,7 +24,13 @@ export interface Scores {
   metrics: string
 }
 
-const METRICS = { FCP: 'first-contentful-paint', LCP: 'largest-contentful-paint', TBT: 'total-blocking-time', CLS: 'cumulative-layout-shift', SI: 'speed-index' }
+const METRICS = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  CLS: 'cumulative-layout-shift',
+  SI: 'speed-index',
+}
 
 /**
  * Lighthouse's mobile audit (its own simulated slow 4G and 4× CPU) of each page in one Chromium that
@@ -33,7 +39,11 @@ const METRICS = { FCP: 'first-contentful-paint', LCP: 'largest-contentful-paint'
 export async function lighthouseScores(origin: string, pages: AuditedPage[]): Promise<Scores[]> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'vanto-lighthouse-'))
-  const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: [`--remote-debugging-port=${port}`, '--disable-gpu'] })
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu'],
+  })
   try {
     const out: Scores[] = []
     for (const p of pages) {
@@ -45,7 +55,8 @@ export async function lighthouseScores(origin: string, pages: AuditedPage[]): Pr
       }, p.storage ?? {})
       // a trace that missed the navigation is recorded again once, as Lighthouse itself advises
       let result = await lighthouse(p.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
-      if (!result || result.lhr.runtimeError) result = await lighthouse(p.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      if (!result || result.lhr.runtimeError)
+        result = await lighthouse(p.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       if (!result || result.lhr.runtimeError) throw new Error(`lighthouse could not audit ${p.url}: ${result?.lhr.runtimeError?.message ?? 'no result'}`)
       const { categories, audits } = result.lhr
       const a11y = new Set(categories.accessibility.auditRefs.map((r) => r.id))

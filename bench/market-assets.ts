@@ -21,10 +21,20 @@ const data = await prepareDataDir(async (store) => {
   await db.transaction(async (tx) => {
     for (let i = 0; i < EXTRA_COPIES; i++) {
       // copies of ten series, interleaved, numbered above the seeded ones
-      await tx.run('INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, ?, ?, ?, ?, ?)', series[i % series.length], 5000 + i, buyer, old, '0x' + randomBytes(32).toString('hex'))
+      await tx.run(
+        'INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, ?, ?, ?, ?, ?)',
+        series[i % series.length],
+        5000 + i,
+        buyer,
+        old,
+        '0x' + randomBytes(32).toString('hex'),
+      )
     }
   })
-  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id WHERE c.owner_id = ? AND c.item_type = 1 AND s.collection_type = 1', buyer))!.n
+  return (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM copies c JOIN series s ON s.item_type = c.item_type AND s.id = c.series_id WHERE c.owner_id = ? AND c.item_type = 1 AND s.collection_type = 1',
+    buyer,
+  ))!.n
 })
 const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
 const base = server.url
@@ -98,7 +108,11 @@ try {
   await page.getByRole('button', { name: '放入展馆' }).waitFor({ timeout: 15000 })
   const o = await marks(page)
   console.log(`opening request and picture size: ${(o.sequence - o.tap).toFixed(0)} ms after the tap`)
-  report('opening sequence, from its start:', o, 'sequence', [['open', 2000], ['fade', 4000], ['done', 5000]])
+  report('opening sequence, from its start:', o, 'sequence', [
+    ['open', 2000],
+    ['fade', 4000],
+    ['done', 5000],
+  ])
   await page.getByRole('button', { name: '放入展馆' }).tap()
 
   // the fusion: from the start tap; the finishing steps depend on when the answer came
@@ -114,7 +128,15 @@ try {
   page.on('response', (r) => {
     if (r.url().endsWith('/market/collection/fuseCollection')) answeredAt = performance.now()
   })
-  await watch(page, { start: '.plate[style*="rotateY(180deg)"]', spin: '.plate__motion--spin', spinEnd: '.plate__motion--none', tumble: '.plate[style*="1260deg"]', tumbleBack: '.plate[style*="720deg"]', swing: '.plate__motion--swing', done: '.fusion__put' })
+  await watch(page, {
+    start: '.plate[style*="rotateY(180deg)"]',
+    spin: '.plate__motion--spin',
+    spinEnd: '.plate__motion--none',
+    tumble: '.plate[style*="1260deg"]',
+    tumbleBack: '.plate[style*="720deg"]',
+    swing: '.plate__motion--swing',
+    done: '.fusion__put',
+  })
   const startWall = performance.now()
   await page.getByRole('button', { name: '开始融合' }).tap()
   await page.getByRole('button', { name: '放入展馆' }).waitFor({ timeout: 30000 })

@@ -71,8 +71,12 @@ try {
   console.log(`${data.prepared} open collectible listings; phone context 390 × 844; pages of 10 loaded by scrolling to the bottom`)
   console.log(`after page 1:   JS heap ${mb(first.heap)} (of ${mb(first.total)}), DOM elements ${first.dom}, DOM nodes ${first.nodes}, tiles ${first.tiles}`)
   console.log(`after page ${PAGES}:  JS heap ${mb(last.heap)} (of ${mb(last.total)}), DOM elements ${last.dom}, DOM nodes ${last.nodes}, tiles ${last.tiles}`)
-  console.log(`per tile:       ${((last.heap - first.heap) / (last.tiles - first.tiles) / 1024).toFixed(1)} kB heap, ${((last.dom - first.dom) / (last.tiles - first.tiles)).toFixed(1)} elements`)
-  console.log(`pages 2 to ${PAGES}: ${(elapsed / 1000).toFixed(2)} s in all; scroll to rendered page median ${perPage[Math.floor(perPage.length / 2)].toFixed(0)} ms, worst ${perPage[perPage.length - 1].toFixed(0)} ms`)
+  console.log(
+    `per tile:       ${((last.heap - first.heap) / (last.tiles - first.tiles) / 1024).toFixed(1)} kB heap, ${((last.dom - first.dom) / (last.tiles - first.tiles)).toFixed(1)} elements`,
+  )
+  console.log(
+    `pages 2 to ${PAGES}: ${(elapsed / 1000).toFixed(2)} s in all; scroll to rendered page median ${perPage[Math.floor(perPage.length / 2)].toFixed(0)} ms, worst ${perPage[perPage.length - 1].toFixed(0)} ms`,
+  )
   console.log(`image requests so far: ${images} (pictures load lazily, near the viewport only)`)
   await ctx.close()
 } finally {

@@ -84,7 +84,10 @@ try {
       )
     }
     const sorted = [...answerTimes].sort((a, b) => a - b)
-    const roundMedian = percentile([...roundTimes].sort((a, b) => a - b), 50)
+    const roundMedian = percentile(
+      [...roundTimes].sort((a, b) => a - b),
+      50,
+    )
     // each round sells its one listing once, so a round's time is what one contested purchase costs
     console.log(
       `${s.label}: answer time per request median ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, max ${ms(sorted.at(-1)!)}; ` +

@@ -51,7 +51,13 @@ interface Acks {
  * sale, so that the streams never run dry; answers false when a request was cut off. `origin` names
  * the process to ask, undefined to stop.
  */
-async function buyAndConsign(origin: () => string | undefined, queue: Item[], buyers: Buyer[], acks: Acks, answered: (origin: string) => void): Promise<boolean> {
+async function buyAndConsign(
+  origin: () => string | undefined,
+  queue: Item[],
+  buyers: Buyer[],
+  acks: Acks,
+  answered: (origin: string) => void,
+): Promise<boolean> {
   for (;;) {
     const at = origin()
     if (at === undefined || queue.length === 0) return true
@@ -67,7 +73,12 @@ async function buyAndConsign(origin: () => string | undefined, queue: Item[], bu
       answered(at)
       const path = `/market/swap/${item.itemType === 2 ? 'putBlindOn' : 'putOn'}`
       acks.requests++
-      const c = await post(at, path, buyer.token, { collectionId: item.seriesId, collectionNumber: item.number, amount: String(1 + Math.floor(Math.random() * 500)), password: digest })
+      const c = await post(at, path, buyer.token, {
+        collectionId: item.seriesId,
+        collectionNumber: item.number,
+        amount: String(1 + Math.floor(Math.random() * 500)),
+        password: digest,
+      })
       if (c.flag) {
         const releaseId = (c.data as { releaseId: number }).releaseId
         acks.consigned.push(releaseId)
@@ -81,7 +92,13 @@ async function buyAndConsign(origin: () => string | undefined, queue: Item[], bu
 }
 
 /** The checks after the last restart; answers how many failed. */
-async function finalChecks(title: string, db: Queryable & Parameters<typeof auditMarket>[0], start: MarketAudit, acks: Acks, extra: Array<[string, boolean]>): Promise<number> {
+async function finalChecks(
+  title: string,
+  db: Queryable & Parameters<typeof auditMarket>[0],
+  start: MarketAudit,
+  acks: Acks,
+  extra: Array<[string, boolean]>,
+): Promise<number> {
   const end = await auditMarket(db)
   let lostPurchases = 0
   for (const b of acks.bought) {
@@ -123,19 +140,31 @@ async function sqliteCrashes(): Promise<number> {
     const queue = shuffled(data.prepared.items)
     const acks: Acks = { bought: [], consigned: [], requests: 0 }
     let answeredEarlier = 0
-    console.log(`SQLite, one gateway process: ${BUYERS} buyers, ${WORKERS} concurrent request streams, ${queue.length} listings to buy, ${CRASHES} kills with SIGKILL`)
+    console.log(
+      `SQLite, one gateway process: ${BUYERS} buyers, ${WORKERS} concurrent request streams, ${queue.length} listings to buy, ${CRASHES} kills with SIGKILL`,
+    )
     for (let crash = 1; crash <= CRASHES; crash++) {
       const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
       let running = true
       const requestsBefore = acks.requests
-      const streams = Array.from({ length: WORKERS }, () => buyAndConsign(() => (running ? server.origin : undefined), queue, data.prepared.buyers, acks, () => {}))
+      const streams = Array.from({ length: WORKERS }, () =>
+        buyAndConsign(
+          () => (running ? server.origin : undefined),
+          queue,
+          data.prepared.buyers,
+          acks,
+          () => {},
+        ),
+      )
       const delay = 1000 + Math.floor(Math.random() * 1500)
       await new Promise((r) => setTimeout(r, delay))
       const ackBefore = acks.bought.length
       await server.kill()
       running = false
       const cutOff = (await Promise.all(streams)).filter((finished) => !finished).length
-      console.log(`  kill ${crash}: after ${delay} ms, ${acks.requests - requestsBefore} requests sent, ${ackBefore - answeredEarlier} purchases answered, ${cutOff} requests cut off by the kill`)
+      console.log(
+        `  kill ${crash}: after ${delay} ms, ${acks.requests - requestsBefore} requests sent, ${ackBefore - answeredEarlier} purchases answered, ${cutOff} requests cut off by the kill`,
+      )
       answeredEarlier = ackBefore
     }
     const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
@@ -168,7 +197,9 @@ async function postgresCrashes(): Promise<number> {
     processes.push(...(await Promise.all([0, 1].map(() => startServer({ env: database.env })))))
     const queue = shuffled(data.prepared.items)
     const acks: Acks = { bought: [], consigned: [], requests: 0 }
-    console.log(`PostgreSQL, two gateway processes: ${BUYERS} buyers, ${WORKERS} concurrent request streams spread over both, ${queue.length} listings to buy, ${CRASHES} kills of one of them with SIGKILL`)
+    console.log(
+      `PostgreSQL, two gateway processes: ${BUYERS} buyers, ${WORKERS} concurrent request streams spread over both, ${queue.length} listings to buy, ${CRASHES} kills of one of them with SIGKILL`,
+    )
     // the processes taking requests; a killed one leaves it until it answers again
     const up = new Set<string>(processes.map((p) => p.origin))
     let stopping = false
@@ -225,7 +256,10 @@ async function postgresCrashes(): Promise<number> {
     processes.length = 0
     return await finalChecks('PostgreSQL, after the last restart:', db, start, acks, [
       [`both processes answered after the last kill: ${alive}`, alive],
-      [`the other process answered during every kill: ${outages.every((n) => n > 0)} (${outages.join(', ')} answers)`, outages.length === CRASHES && outages.every((n) => n > 0)],
+      [
+        `the other process answered during every kill: ${outages.every((n) => n > 0)} (${outages.join(', ')} answers)`,
+        outages.length === CRASHES && outages.every((n) => n > 0),
+      ],
     ])
   } finally {
     await Promise.all(processes.map((p) => p.stop().catch(() => {})))

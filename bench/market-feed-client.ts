@@ -113,10 +113,22 @@ try {
   delays.sort((a, b) => a - b)
   const p95 = percentile(delays, 95)
   pass = delays.length === PURCHASES && missed === 0 && refused === 0 && p95 < GOAL_P95_MS
-  console.log(`one phone (390 × 844) on the signed-in market list, following the feed; ${PURCHASES} purchases through the gateway, one after another, each of a copy whose tile is on that list (after ${WARM_UP} not counted)`)
-  console.log(`feed-client tile left after the purchase's answer: median ${ms(percentile(delays, 50))}, p95 ${ms(p95)}, max ${ms(delays.at(-1) ?? NaN)} over ${delays.length} purchases`)
+  console.log(
+    `one phone (390 × 844) on the signed-in market list, following the feed; ${PURCHASES} purchases through the gateway, one after another, each of a copy whose tile is on that list (after ${WARM_UP} not counted)`,
+  )
+  console.log(
+    `feed-client tile left after the purchase's answer: median ${ms(percentile(delays, 50))}, p95 ${ms(p95)}, max ${ms(delays.at(-1) ?? NaN)} over ${delays.length} purchases`,
+  )
   console.log(`tiles gone before the buyer had its answer: ${beforeAnswer}; purchases refused: ${refused}; tiles that stayed on the list: ${missed}`)
-  console.log(goalLine({ name: 'feed-client', value: p95 * 1000, unit: 'µs', goal: `p95 < ${GOAL_P95_MS} ms from the purchase's answer to the tile leaving the other phone's list`, pass }))
+  console.log(
+    goalLine({
+      name: 'feed-client',
+      value: p95 * 1000,
+      unit: 'µs',
+      goal: `p95 < ${GOAL_P95_MS} ms from the purchase's answer to the tile leaving the other phone's list`,
+      pass,
+    }),
+  )
   await ctx.close()
 } finally {
   await browser.close()

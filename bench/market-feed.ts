@@ -51,7 +51,11 @@ function openStream(origin: string, lastEventId: number | undefined, onEvent: (e
       while ((end = text.indexOf('\n\n')) >= 0) {
         const block = text.slice(0, end)
         text = text.slice(end + 2)
-        const field = (name: string) => block.split('\n').find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2)
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((l) => l.startsWith(`${name}: `))
+            ?.slice(name.length + 2)
         const kind = field('event')
         if (kind === MARKET_FEED_RESET) resets++
         else if (kind) onEvent({ id: Number(field('id')), kind, releaseId: Number(JSON.parse(field('data')!).releaseId), at: performance.now() })
@@ -182,29 +186,67 @@ try {
     const ids = new Set(events.map((e) => e.id))
     const sold = soldIn(events)
     const listingsSold = new Set(sold.map((e) => e.releaseId))
-    return { lost: [...expected].filter((id) => !listingsSold.has(id)).length, twice: events.length - ids.size + (sold.length - listingsSold.size), outOfOrder: events.filter((e, i) => i > 0 && e.id <= events[i - 1].id).length }
+    return {
+      lost: [...expected].filter((id) => !listingsSold.has(id)).length,
+      twice: events.length - ids.size + (sold.length - listingsSold.size),
+      outOfOrder: events.filter((e, i) => i > 0 && e.id <= events[i - 1].id).length,
+    }
   }
   const [delayA, delayB] = [delays(onA.events), delays(onB.events)]
   const [steadyA, steadyB, again] = [tally(onA.events), tally(onB.events), tally(reconnecting.events)]
   const audit = await auditMarket(db)
   await db.close()
 
-  console.log(`purchases: ${answered.size} of ${PURCHASES} answered as done in ${seconds.toFixed(1)} s (${Math.round(answered.size / seconds)} per second)${refusals.length ? `; refused: ${[...new Set(refusals)].join(' | ')}` : ''}`)
-  console.log(`sold event after the answer, listener on A: median ${ms(percentile(delayA, 50))}, p95 ${ms(percentile(delayA, 95))}, max ${ms(delayA.at(-1) ?? NaN)} over ${delayA.length} events`)
-  console.log(`sold event after the answer, listener on B: median ${ms(percentile(delayB, 50))}, p95 ${ms(percentile(delayB, 95))}, max ${ms(delayB.at(-1) ?? NaN)} over ${delayB.length} events`)
-  console.log(`steady listener on A: ${steadyA.lost} lost, ${steadyA.twice} twice, ${steadyA.outOfOrder} out of order, ${onA.resets()} resets; on B: ${steadyB.lost} lost, ${steadyB.twice} twice, ${steadyB.outOfOrder} out of order, ${onB.resets()} resets`)
-  console.log(`reconnecting listener on A: ${reconnecting.reconnects()} reconnections, ${reconnecting.events.length} events read, ${again.lost} lost, ${again.twice} twice, ${again.outOfOrder} out of order, ${reconnecting.resets()} resets`)
+  console.log(
+    `purchases: ${answered.size} of ${PURCHASES} answered as done in ${seconds.toFixed(1)} s (${Math.round(answered.size / seconds)} per second)${refusals.length ? `; refused: ${[...new Set(refusals)].join(' | ')}` : ''}`,
+  )
+  console.log(
+    `sold event after the answer, listener on A: median ${ms(percentile(delayA, 50))}, p95 ${ms(percentile(delayA, 95))}, max ${ms(delayA.at(-1) ?? NaN)} over ${delayA.length} events`,
+  )
+  console.log(
+    `sold event after the answer, listener on B: median ${ms(percentile(delayB, 50))}, p95 ${ms(percentile(delayB, 95))}, max ${ms(delayB.at(-1) ?? NaN)} over ${delayB.length} events`,
+  )
+  console.log(
+    `steady listener on A: ${steadyA.lost} lost, ${steadyA.twice} twice, ${steadyA.outOfOrder} out of order, ${onA.resets()} resets; on B: ${steadyB.lost} lost, ${steadyB.twice} twice, ${steadyB.outOfOrder} out of order, ${onB.resets()} resets`,
+  )
+  console.log(
+    `reconnecting listener on A: ${reconnecting.reconnects()} reconnections, ${reconnecting.events.length} events read, ${again.lost} lost, ${again.twice} twice, ${again.outOfOrder} out of order, ${reconnecting.resets()} resets`,
+  )
   const conserved = audit.moneyFen === before.moneyFen
-  console.log(`money in balances, sale fees and withdrawals: ${before.moneyFen} fen before, ${audit.moneyFen} fen after, conserved: ${conserved}; bill chain breaks ${audit.billChainBreaks}`)
+  console.log(
+    `money in balances, sale fees and withdrawals: ${before.moneyFen} fen before, ${audit.moneyFen} fen after, conserved: ${conserved}; bill chain breaks ${audit.billChainBreaks}`,
+  )
 
   const allBought = answered.size === PURCHASES
   const delayPass = allBought && percentile(delayA, 95) < DELAY_GOAL_MS && steadyA.lost === 0
   const lostPass = allBought && again.lost === 0 && reconnecting.resets() === 0
   const twicePass = again.twice === 0 && again.outOfOrder === 0
-  const soundPass = conserved && audit.billChainBreaks === 0 && audit.negativeBalances === 0 && audit.salesWithoutFees === 0 && steadyA.twice + steadyB.twice + steadyB.lost === 0
+  const soundPass =
+    conserved &&
+    audit.billChainBreaks === 0 &&
+    audit.negativeBalances === 0 &&
+    audit.salesWithoutFees === 0 &&
+    steadyA.twice + steadyB.twice + steadyB.lost === 0
   failures = [delayPass, lostPass, twicePass, soundPass].filter((p) => !p).length
-  console.log(goalLine({ name: 'feed sold event on another process', value: percentile(delayA, 95) * 1000, unit: 'µs', baseline: percentile(delayB, 95) * 1000, goal: `p95 < ${DELAY_GOAL_MS} ms after the purchase's answer (baseline: a listener on the purchase's own process)`, pass: delayPass }))
-  console.log(goalLine({ name: 'feed events lost', value: again.lost, unit: 'events', goal: `0 of ${PURCHASES} purchases' sold events lost, reconnecting every ${RECONNECT_EVERY_MS} ms with Last-Event-ID`, pass: lostPass }))
+  console.log(
+    goalLine({
+      name: 'feed sold event on another process',
+      value: percentile(delayA, 95) * 1000,
+      unit: 'µs',
+      baseline: percentile(delayB, 95) * 1000,
+      goal: `p95 < ${DELAY_GOAL_MS} ms after the purchase's answer (baseline: a listener on the purchase's own process)`,
+      pass: delayPass,
+    }),
+  )
+  console.log(
+    goalLine({
+      name: 'feed events lost',
+      value: again.lost,
+      unit: 'events',
+      goal: `0 of ${PURCHASES} purchases' sold events lost, reconnecting every ${RECONNECT_EVERY_MS} ms with Last-Event-ID`,
+      pass: lostPass,
+    }),
+  )
   console.log(goalLine({ name: 'feed events twice', value: again.twice, unit: 'events', goal: 'none read twice, none out of order', pass: twicePass }))
   console.log(`money conserved, no bill chain breaks, steady listeners complete: ${soundPass}`)
   console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)

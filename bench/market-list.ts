@@ -41,7 +41,9 @@ const data = await prepareDataDir(async (store) => {
 // the file itself, for its query plans
 const db = openSqlite(data.dbFile)
 const open = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0'))!.n
-console.log(`${open} open listings prepared in ${ms(performance.now() - t0)}; ${REQUESTS_PER_SHAPE} requests per query shape over pages 1 to ${PAGES}, one at a time, over loopback HTTP`)
+console.log(
+  `${open} open listings prepared in ${ms(performance.now() - t0)}; ${REQUESTS_PER_SHAPE} requests per query shape over pages 1 to ${PAGES}, one at a time, over loopback HTTP`,
+)
 
 let failures = 0
 const medians = new Map<string, number>()
@@ -66,23 +68,41 @@ try {
     if (scans.length > 0) failures++
     console.log(
       `${label}: ${total} matching, median ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))} per page; ` +
-        `page ${from + 1} ${plans[0].strategy}, page ${from + PAGES} ${plans[1].strategy}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`)
+        `page ${from + 1} ${plans[0].strategy}, page ${from + PAGES} ${plans[1].strategy}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`,
+    )
   }
   // page 1 and page 2001 asked in turn, so that both see the same warmed-up server
   const page = (pageNum: number) => ({ pageNum, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' })
   const turns: Record<'first' | 'deep', number[]> = { first: [], deep: [] }
   for (let i = 0; i < REQUESTS_PER_SHAPE; i++) {
-    for (const [key, pageNum] of [['first', 1], ['deep', 2001]] as const) {
+    for (const [key, pageNum] of [
+      ['first', 1],
+      ['deep', 2001],
+    ] as const) {
       const start = performance.now()
       if (!(await post(server.origin, '/market/swap/marketList', data.prepared.token, page(pageNum))).flag) failures++
       turns[key].push(performance.now() - start)
     }
   }
-  const [first, deep] = [turns.first, turns.deep].map((xs) => percentile(xs.sort((a, b) => a - b), 50))
+  const [first, deep] = [turns.first, turns.deep].map((xs) =>
+    percentile(
+      xs.sort((a, b) => a - b),
+      50,
+    ),
+  )
   console.log(`page 1 and page 2001 in turn, ${REQUESTS_PER_SHAPE} each: medians ${ms(first)} and ${ms(deep)}`)
   const deepPass = deep <= DEEP_GOAL * first
   if (!deepPass) failures++
-  console.log(goalLine({ name: 'deep pages', value: deep * 1000, unit: 'µs', baseline: first * 1000, goal: `page 2001 ≤ ${DEEP_GOAL} × page 1 at ${LISTINGS.toLocaleString('en')} listings`, pass: deepPass }))
+  console.log(
+    goalLine({
+      name: 'deep pages',
+      value: deep * 1000,
+      unit: 'µs',
+      baseline: first * 1000,
+      goal: `page 2001 ≤ ${DEEP_GOAL} × page 1 at ${LISTINGS.toLocaleString('en')} listings`,
+      pass: deepPass,
+    }),
+  )
   console.log('query plan of the default query:')
   for (const line of (await marketQueryPlans(db, readMarketQuery({}))).lines) console.log(`  ${line}`)
   console.log('query plan of the name search "生肖", page 20:')

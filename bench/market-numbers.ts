@@ -44,7 +44,14 @@ const data = await prepareDataDir(async (store) => {
       await tx.run(
         `INSERT INTO trade_log (item_type, series_id, number, kind, seller_id, buyer_id, sell_wallet, buy_wallet, amount_fen, hash, created_at)
          VALUES (?, ?, ?, 1, NULL, NULL, ?, ?, ?, ?, ?)`,
-        SERIES.type, SERIES.id, 1 + (i % COPIES), BURN_ADDRESS, BURN_ADDRESS, (50 + ((i * 104729) % 450)) * 100, newChainHash(), now - Math.floor(((SALES - i) / SALES) * 365 * DAY),
+        SERIES.type,
+        SERIES.id,
+        1 + (i % COPIES),
+        BURN_ADDRESS,
+        BURN_ADDRESS,
+        (50 + ((i * 104729) % 450)) * 100,
+        newChainHash(),
+        now - Math.floor(((SALES - i) / SALES) * 365 * DAY),
       )
     }
   })
@@ -53,7 +60,12 @@ const data = await prepareDataDir(async (store) => {
 })
 const db = openSqlite(data.dbFile)
 const open = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0'))!.n
-const week = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM trade_log WHERE item_type = ? AND series_id = ? AND kind = 1 AND created_at > ?', SERIES.type, SERIES.id, Date.now() - 7 * DAY))!.n
+const week = (await db.get<{ n: number }>(
+  'SELECT COUNT(*) AS n FROM trade_log WHERE item_type = ? AND series_id = ? AND kind = 1 AND created_at > ?',
+  SERIES.type,
+  SERIES.id,
+  Date.now() - 7 * DAY,
+))!.n
 console.log(
   `${open} open listings, a series of ${COPIES} copies (every ${ON_SALE_EVERY}rd on sale) and ${SALES} sales of it over a year (${week} in the last week) ` +
     `prepared in ${ms(performance.now() - t0)}; ${TURNS} turns of each request, ${PAGE_SIZE} a page, one at a time, over loopback HTTP`,
@@ -105,7 +117,10 @@ try {
   const explain = (sql: Sql, args: unknown[]) =>
     (db.connection.prepare(`EXPLAIN QUERY PLAN ${textFor(sql, 'sqlite')}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail)
   const plans: Array<[string, string[]]> = [
-    ...(Object.keys(COPY_PAGE_SQL) as CopyWalk[]).map((walk): [string, string[]] => [walk, explain(COPY_PAGE_SQL[walk], copyPageArgs(walk, SERIES.type, SERIES.id, PAGE_SIZE, 3980))]),
+    ...(Object.keys(COPY_PAGE_SQL) as CopyWalk[]).map((walk): [string, string[]] => [
+      walk,
+      explain(COPY_PAGE_SQL[walk], copyPageArgs(walk, SERIES.type, SERIES.id, PAGE_SIZE, 3980)),
+    ]),
     ['copies that exist', explain(EXISTING_COUNT_SQL, [SERIES.type, SERIES.id])],
     ['price figures', explain(FIGURES_SQL, [0, 0, 1, 100, 1, 100, 1, 100, 0, 1, 100, 0, 1, 100, 0, 0])],
   ]

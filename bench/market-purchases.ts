@@ -176,7 +176,8 @@ async function buyRounds(s: Setting, first: number, count: number): Promise<{ ra
     s.buyers.map(async (b, i) => {
       const origin = s.servers[i % s.servers.length].origin
       const mine = []
-      for (let k = first; k < first + count; k++) mine.push(await post(origin, '/market/swap/getSwap', b.token, { releaseId: s.listings[k * BUYERS + i].id, password: digest }))
+      for (let k = first; k < first + count; k++)
+        mine.push(await post(origin, '/market/swap/getSwap', b.token, { releaseId: s.listings[k * BUYERS + i].id, password: digest }))
       return mine
     }),
   ).then((a) => a.flat())
@@ -212,7 +213,10 @@ async function checkRound(s: Setting, first: number, count: number, answers: Env
 
 const bareFile = join(data.dataDir, 'bare.db')
 copyFileSync(data.dbFile, bareFile)
-const bare = bareBuyer(bareFile, data.prepared.buyers.map((b) => b.id))
+const bare = bareBuyer(
+  bareFile,
+  data.prepared.buyers.map((b) => b.id),
+)
 const started: RunningServer[] = []
 const opened: Database[] = []
 let failures = 0
@@ -225,7 +229,15 @@ try {
   const pgDb = await openDatabase({ databaseUrl: pgDatabase.url, dbFile: '', dbPoolSize: 2 })
   opened.push(sqliteDb, pgDb)
   const setting = (name: string, servers: RunningServer[], buyers: Buyer[], listings: Listing[], db: Database): Setting => ({
-    name, servers, buyers, listings, db, rates: [], probes: [], sound: 0, faults: [],
+    name,
+    servers,
+    buyers,
+    listings,
+    db,
+    rates: [],
+    probes: [],
+    sound: 0,
+    faults: [],
   })
   const sqlite = setting('SQLite, one process', [sqliteServer], data.prepared.buyers, data.prepared.first, sqliteDb)
   // the single process is the first of the four; the other three stand idle during its rounds
@@ -241,7 +253,9 @@ try {
   for (const s of [sqlite, pg]) {
     const t0 = performance.now()
     const checks = await Promise.all(s.buyers.map((b) => post(s.servers[0].origin, '/basic/user/checkSwapPassword', b.token, { swapPassword: digest })))
-    console.log(`${s.name}: first check of ${BUYERS} older (scrypt) secondary passwords at once: ${ms(performance.now() - t0)}, all right: ${checks.every((c) => c.flag)}`)
+    console.log(
+      `${s.name}: first check of ${BUYERS} older (scrypt) secondary passwords at once: ${ms(performance.now() - t0)}, all right: ${checks.every((c) => c.flag)}`,
+    )
   }
 
   const warm: Envelope<unknown>[] = []
@@ -274,13 +288,22 @@ try {
   const warmWon = warm.every((a) => a.flag === true && a.data === 1)
   for (const s of settings) {
     s.probes.sort((a, b) => a - b)
-    console.log(`${s.name}: ${s.sound} of ${ROUNDS} rounds with every purchase done, each listing sold once to its buyer, money conserved and no bill chain breaks${s.faults.length ? `; ${s.faults.join('; ')}` : ''}`)
+    console.log(
+      `${s.name}: ${s.sound} of ${ROUNDS} rounds with every purchase done, each listing sold once to its buyer, money conserved and no bill chain breaks${s.faults.length ? `; ${s.faults.join('; ')}` : ''}`,
+    )
   }
   console.log(`warm-up purchases all succeeded: ${warmWon}`)
   console.log(`rounds (SQLite gateway / bare purchases per second): ${sqlite.rates.map((r, i) => `${Math.round(r)} / ${Math.round(bareRates[i])}`).join(', ')}`)
   for (const s of [pg, pgMany]) console.log(`rounds (${s.name}, purchases per second): ${s.rates.map((r) => Math.round(r)).join(', ')}`)
-  console.log(`/settings.json while idle: median ${ms(percentile([...idle].sort((a, b) => a - b), 50))}; during the purchases: ` +
-    settings.map((s) => `${s.name} ${s.probes.length} requests, median ${ms(percentile(s.probes, 50))}, p95 ${ms(percentile(s.probes, 95))}`).join('; '))
+  console.log(
+    `/settings.json while idle: median ${ms(
+      percentile(
+        [...idle].sort((a, b) => a - b),
+        50,
+      ),
+    )}; during the purchases: ` +
+      settings.map((s) => `${s.name} ${s.probes.length} requests, median ${ms(percentile(s.probes, 50))}, p95 ${ms(percentile(s.probes, 95))}`).join('; '),
+  )
 
   const sound = (s: Setting) => warmWon && s.sound === ROUNDS
   const rate = median(sqlite.rates)
@@ -293,11 +316,43 @@ try {
   failures = [ratePass, loopPass, pgPass, pgManyPass, rssPass].filter((p) => !p).length
   const checked = 'all succeeding, one winner each, money conserved, no bill chain breaks'
   console.log(goalLine({ name: 'purchases', value: rate, unit: '/s', baseline: bareRate, goal: `≥ ${RATIO_GOAL} × the bare rate, ${checked}`, pass: ratePass }))
-  console.log(goalLine({ name: 'purchases event loop', value: percentile(sqlite.probes, 50), unit: 'ms', goal: `/settings.json median < ${PROBE_GOAL_MS} ms`, pass: loopPass }))
-  console.log(goalLine({ name: 'purchases-pg', value: median(pg.rates), unit: '/s', baseline: rate, goal: `≥ ${PG_GOAL} × the SQLite process rate, ${checked}`, pass: pgPass }))
-  console.log(goalLine({ name: `purchases-pg-${PG_PROCESSES}`, value: median(pgMany.rates), unit: '/s', baseline: rate, goal: `≥ ${PG_MANY_GOAL} × the SQLite process rate, ${checked}`, pass: pgManyPass }))
   console.log(
-    goalLine({ name: 'gateway-rss', value: peakRss, unit: 'MB', goal: `the SQLite process's peak resident set through the rounds and ${SIGN_IN_BURST} sign-ins at once < ${RSS_GOAL_MB} MB, all signed in`, pass: rssPass }),
+    goalLine({
+      name: 'purchases event loop',
+      value: percentile(sqlite.probes, 50),
+      unit: 'ms',
+      goal: `/settings.json median < ${PROBE_GOAL_MS} ms`,
+      pass: loopPass,
+    }),
+  )
+  console.log(
+    goalLine({
+      name: 'purchases-pg',
+      value: median(pg.rates),
+      unit: '/s',
+      baseline: rate,
+      goal: `≥ ${PG_GOAL} × the SQLite process rate, ${checked}`,
+      pass: pgPass,
+    }),
+  )
+  console.log(
+    goalLine({
+      name: `purchases-pg-${PG_PROCESSES}`,
+      value: median(pgMany.rates),
+      unit: '/s',
+      baseline: rate,
+      goal: `≥ ${PG_MANY_GOAL} × the SQLite process rate, ${checked}`,
+      pass: pgManyPass,
+    }),
+  )
+  console.log(
+    goalLine({
+      name: 'gateway-rss',
+      value: peakRss,
+      unit: 'MB',
+      goal: `the SQLite process's peak resident set through the rounds and ${SIGN_IN_BURST} sign-ins at once < ${RSS_GOAL_MB} MB, all signed in`,
+      pass: rssPass,
+    }),
   )
 } finally {
   bare.close()

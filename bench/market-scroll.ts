@@ -122,7 +122,9 @@ async function scrollIn(page: Page, scroller: string, tile: string): Promise<Scr
   const after = await metrics()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   if (run.loaded < TILES) throw new Error(`only ${run.loaded} tiles came in`)
-  const busy = Object.fromEntries(Object.keys(MAIN_THREAD).map((k) => [k, after[k as keyof typeof after] - before[k as keyof typeof before]])) as ScrollRun['busy']
+  const busy = Object.fromEntries(
+    Object.keys(MAIN_THREAD).map((k) => [k, after[k as keyof typeof after] - before[k as keyof typeof before]]),
+  ) as ScrollRun['busy']
   return { ...run, busy }
 }
 
@@ -173,7 +175,9 @@ try {
     }
   }
   const show = (runs: ScrollRun[]) => runs.map((r) => `${r.longTasks} / ${Math.round(r.blockingMs)} ms in ${r.seconds.toFixed(1)} s`).join('; ')
-  console.log(`${TILES} tiles scrolled in by ${SCROLL_STEP_PX} px every ${SCROLL_EVERY_MS} ms at ${PHONE.cpuSlowdown}× CPU slowdown, ${RUNS} runs each (long tasks / blocking time)`)
+  console.log(
+    `${TILES} tiles scrolled in by ${SCROLL_STEP_PX} px every ${SCROLL_EVERY_MS} ms at ${PHONE.cpuSlowdown}× CPU slowdown, ${RUNS} runs each (long tasks / blocking time)`,
+  )
   console.log(`app market list: ${show(app)}`)
   console.log(`bare Vue grid:   ${show(bare)}`)
   const busy = (runs: ScrollRun[]) => {
@@ -188,7 +192,9 @@ try {
   const blockingPass = appBlocking <= GOAL * Math.max(bareBlocking, 50)
   failed = !tasksPass || !blockingPass
   console.log(goalLine({ name: 'scroll long tasks', value: appTasks, unit: 'tasks', baseline: bareTasks, goal: `≤ ${GOAL} × the bare grid`, pass: tasksPass }))
-  console.log(goalLine({ name: 'scroll', value: appBlocking, unit: 'ms', baseline: bareBlocking, goal: `blocking time ≤ ${GOAL} × the bare grid`, pass: blockingPass }))
+  console.log(
+    goalLine({ name: 'scroll', value: appBlocking, unit: 'ms', baseline: bareBlocking, goal: `blocking time ≤ ${GOAL} × the bare grid`, pass: blockingPass }),
+  )
 } finally {
   await browser.close()
   await server.stop()

@@ -24,8 +24,14 @@ const SETTLE_MS = 1500
 /** A Vue app that draws one line of text, built by Vite with the same compression and served like ours. */
 export async function serveBareVueApp(): Promise<{ url: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vanto-bare-vue-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>bare</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
-  writeFileSync(join(dir, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { style: 'padding:20px;font-size:16px' }, 'Hello from a bare Vue app') }).mount('#app')\n")
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>bare</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'main.js'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { style: 'padding:20px;font-size:16px' }, 'Hello from a bare Vue app') }).mount('#app')\n",
+  )
   // a build marks the whole process as production; the servers this bench starts run in development
   const mode = process.env.NODE_ENV
   await build({
@@ -86,7 +92,14 @@ export async function medianVisits(browser: Browser, visits: Visit[], runs = RUN
   for (let i = 0; i < runs; i++) for (const [k, v] of visits.entries()) seen[k].push(await visit(browser, v))
   return seen.map((rs) => {
     const pick = (k: keyof PageVitals) => median(rs.map((r) => r[k]))
-    return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), firstPicture: pick('firstPicture'), screen: pick('screen'), screenPainted: pick('screenPainted') }
+    return {
+      fcp: pick('fcp'),
+      lcp: pick('lcp'),
+      cls: pick('cls'),
+      firstPicture: pick('firstPicture'),
+      screen: pick('screen'),
+      screenPainted: pick('screenPainted'),
+    }
   })
 }
 
@@ -133,15 +146,34 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
       { name: 'market detail', url: `${server.url}#/pages/market/marketDetail/marketDetail`, storage: detailStorage },
     ])
     const scoreLines = audits.flatMap((a) => [
-      goalLine({ name: `lighthouse ${a.name} performance`, value: a.performance, unit: 'points', baseline: bareAudit.performance, goal: '≥ 95', pass: a.performance >= 95 }) +
-        ` — ${a.metrics}`,
-      goalLine({ name: `lighthouse ${a.name} accessibility`, value: a.accessibility, unit: 'points', baseline: bareAudit.accessibility, goal: '≥ 95', pass: a.accessibility >= 95 }) +
-        (a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
+      goalLine({
+        name: `lighthouse ${a.name} performance`,
+        value: a.performance,
+        unit: 'points',
+        baseline: bareAudit.performance,
+        goal: '≥ 95',
+        pass: a.performance >= 95,
+      }) + ` — ${a.metrics}`,
+      goalLine({
+        name: `lighthouse ${a.name} accessibility`,
+        value: a.accessibility,
+        unit: 'points',
+        baseline: bareAudit.accessibility,
+        goal: '≥ 95',
+        pass: a.accessibility >= 95,
+      }) + (a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
     ])
     return [
       `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits (${ENTRY_RUNS} of the entry and of the bare app, taking turns); paints and shifts from PerformanceObserver in the page`,
       // the app's own first paint: its entry screen drawn (the launch mark in the page paints before it)
-      goalLine({ name: 'entry first paint', value: entry.screenPainted, unit: 'ms', baseline: bareEntry.screenPainted, goal: 'ratio ≤ 1.5', pass: entry.screenPainted <= 1.5 * bareEntry.screenPainted }),
+      goalLine({
+        name: 'entry first paint',
+        value: entry.screenPainted,
+        unit: 'ms',
+        baseline: bareEntry.screenPainted,
+        goal: 'ratio ≤ 1.5',
+        pass: entry.screenPainted <= 1.5 * bareEntry.screenPainted,
+      }),
       `entry: launch mark painted ${Math.round(entry.fcp)} ms (first contentful paint; bare app ${Math.round(bareEntry.fcp)} ms), screen put in the page ${Math.round(entry.screen)} ms (bare ${Math.round(bareEntry.screen)} ms)`,
       goalLine({ name: 'market tab LCP', value: market.lcp, unit: 'ms', goal: '≤ 2500 ms', pass: market.lcp <= 2500 }),
       goalLine({ name: 'market first tile picture', value: market.firstPicture, unit: 'ms', goal: '≤ 2500 ms', pass: market.firstPicture <= 2500 }),

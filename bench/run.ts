@@ -26,7 +26,9 @@ section('Long-integer rewrite', runLongIntBench())
 // the market benchmarks run as their own processes (each starts its own servers), on one PostgreSQL
 // server for those that run the gateway on PostgreSQL: the one TEST_DATABASE_URL names, or a
 // throw-away one started here for them all
-const others = readdirSync(resolve(ROOT, 'bench')).filter((f) => /^market-.*\.ts$/.test(f)).sort()
+const others = readdirSync(resolve(ROOT, 'bench'))
+  .filter((f) => /^market-.*\.ts$/.test(f))
+  .sort()
 const given = process.env.TEST_DATABASE_URL
 const postgres = given ? undefined : await startThrowawayPostgres()
 try {

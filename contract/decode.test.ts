@@ -24,7 +24,11 @@ describe('reading request fields against their schema', () => {
       passWord: digest,
       page: 10,
     })
-    expect(decodeFields(Form, { phone: 13800000001, code: '1', passWord: digest, page: '7', note: ' x ' })).toMatchObject({ phone: '13800000001', page: 7, note: 'x' })
+    expect(decodeFields(Form, { phone: 13800000001, code: '1', passWord: digest, page: '7', note: ' x ' })).toMatchObject({
+      phone: '13800000001',
+      page: 7,
+      note: 'x',
+    })
   })
 
   it.each([
@@ -76,7 +80,13 @@ describe('reading request fields against their schema', () => {
   })
 
   it('reads the market query: series codes from their JSON text, a sort order from the known ones', () => {
-    expect(decodeFields(MarketListFields, { collectionCodesJson: '["SX01", " ", "SX02"]', sortType: '2' })).toMatchObject({ collectionCodesJson: ['SX01', 'SX02'], sortType: 2, pageNum: 1, pageSize: 10, type: 1 })
+    expect(decodeFields(MarketListFields, { collectionCodesJson: '["SX01", " ", "SX02"]', sortType: '2' })).toMatchObject({
+      collectionCodesJson: ['SX01', 'SX02'],
+      sortType: 2,
+      pageNum: 1,
+      pageSize: 10,
+      type: 1,
+    })
     expect(failure(() => decodeFields(MarketListFields, { collectionCodesJson: '{' }))).toBe('系列筛选格式不正确')
     expect(failure(() => decodeFields(MarketListFields, { sortType: 4 }))).toBe('排序方式不正确')
   })

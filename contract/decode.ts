@@ -13,7 +13,7 @@ function compiled(schema: TSchema): TypeCheck<TSchema> {
   return check
 }
 
-const failureOf = (schema: TSchema): string => (schema as Record<string, unknown>)[FAILURE] as string | undefined ?? '请求参数格式错误'
+const failureOf = (schema: TSchema): string => ((schema as Record<string, unknown>)[FAILURE] as string | undefined) ?? '请求参数格式错误'
 const plain = (schema: TSchema) => !(TransformKind in schema)
 
 function decode(schema: TSchema, value: unknown): unknown {

@@ -44,7 +44,10 @@ export const OptionalText = (name: string) =>
 /** An id as number or text (long ids arrive as text), decoded to its decimal text. */
 export const Id = (label: string) =>
   Type.Transform(
-    Type.Union([Type.String({ pattern: `^\\s*\\d{1,${MAX_ID_DIGITS}}\\s*$` }), Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })], failing(`缺少参数：${label}`)),
+    Type.Union(
+      [Type.String({ pattern: `^\\s*\\d{1,${MAX_ID_DIGITS}}\\s*$` }), Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })],
+      failing(`缺少参数：${label}`),
+    ),
   )
     .Decode((v) => String(v).trim())
     .Encode((v) => v)
@@ -65,7 +68,10 @@ export const OptionalId = (label: string) =>
 /** A row id (a listing, an account) as number or text, decoded to a number. */
 export const RowId = (label: string) =>
   Type.Transform(
-    Type.Union([Type.String({ pattern: `^\\s*\\d{1,${MAX_ID_DIGITS}}\\s*$` }), Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })], failing(`缺少参数：${label}`)),
+    Type.Union(
+      [Type.String({ pattern: `^\\s*\\d{1,${MAX_ID_DIGITS}}\\s*$` }), Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })],
+      failing(`缺少参数：${label}`),
+    ),
   )
     .Decode((v) => Number(v))
     .Encode((v) => v)

@@ -12,7 +12,11 @@ describe('parseBody', () => {
     ['a negative long number stays a number', '{"a":-1234567890123456}', { a: -1234567890123456 }],
     ['long numbers inside an array stay numbers', '{"a":[1234567890123456,2]}', { a: [1234567890123456, 2] }],
     ['a text holding ":" and a long digit run is untouched', '{"t":"id:1234567890123456789","n":1}', { t: 'id:1234567890123456789', n: 1 }],
-    ['an escaped quote does not end the text', '{"t":"a\\":1234567890123456789","u": 1234567890123456789}', { t: 'a":1234567890123456789', u: '1234567890123456789' }],
+    [
+      'an escaped quote does not end the text',
+      '{"t":"a\\":1234567890123456789","u": 1234567890123456789}',
+      { t: 'a":1234567890123456789', u: '1234567890123456789' },
+    ],
     ['an escaped backslash does end the text', '{"t":"a\\\\","u":1234567890123456789}', { t: 'a\\', u: '1234567890123456789' }],
     ['a key containing ":" and digits', '{"k:1234567890123456789":1}', { 'k:1234567890123456789': 1 }],
   ])('%s', (_label, text, expected) => {

@@ -86,7 +86,6 @@ export const SeriesPrices = Type.Object({
 })
 export type SeriesPrices = Static<typeof SeriesPrices>
 
-
 /** POST /market/series/priceChart (prices): the series' sales over the period, oldest first. */
 export const PriceChartFields = Fields({ ...SeriesKey, days: IntOr('days', 30, { oneOf: { values: CHART_PERIODS, failure: '时间范围不正确' } }) })
 export type PriceChartFields = Static<typeof PriceChartFields>

@@ -151,7 +151,10 @@ describe('small phone', () => {
     await root.locator('[data-component="moveVerify"]').waitFor()
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
     const formEnd = await root.locator(last).evaluate((el) => el.getBoundingClientRect().bottom)
-    const footerTop = await root.locator('.account-page__footer-line').first().evaluate((el) => el.getBoundingClientRect().top)
+    const footerTop = await root
+      .locator('.account-page__footer-line')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().top)
     expect(footerTop).toBeGreaterThan(formEnd)
     await ctx.close()
   })
@@ -165,7 +168,9 @@ describe('manual update check', () => {
     const ctx = await phoneContext(j.browser, platform)
     const page = await ctx.newPage()
     await page.goto(`${j.server.url}#/pages/userhub/mb/settings/settings`)
-    await topPage(page, SETTINGS).getByRole('button', { name: /检查更新/ }).click()
+    await topPage(page, SETTINGS)
+      .getByRole('button', { name: /检查更新/ })
+      .click()
     await toastText(page).getByText(toast).waitFor()
     await ctx.close()
   })
@@ -186,7 +191,10 @@ describe('dark skin', () => {
     const root = topPage(page, path)
     await root.locator('[data-component="vantoInput"]').first().waitFor()
     const colour = (sel: string, prop: 'color' | 'backgroundColor') =>
-      root.locator(sel).first().evaluate((el, p) => getComputedStyle(el)[p], prop)
+      root
+        .locator(sel)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], prop)
     expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(4, 17, 29)')
     expect(await colour('[data-component="vantoInput"]', 'backgroundColor')).toBe('rgb(4, 17, 29)')
     expect(await colour('.button-1', 'backgroundColor')).toBe('rgb(32, 129, 226)')
@@ -207,7 +215,15 @@ describe('update and maintenance', () => {
   }
 
   it('opens the update page for edition 17, then the maintenance screen once banded', async () => {
-    publish({ edition_number: '17', edition_name: '1.0.7', pass_login: 1, banded: 0, force: 0, describe: ['修复已知问题'], download_url: 'https://example.com/app.apk' })
+    publish({
+      edition_number: '17',
+      edition_name: '1.0.7',
+      pass_login: 1,
+      banded: 0,
+      force: 0,
+      describe: ['修复已知问题'],
+      download_url: 'https://example.com/app.apk',
+    })
     const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
     await page.goto(j.server.url)

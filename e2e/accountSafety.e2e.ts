@@ -17,7 +17,10 @@ const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
 const row = (page: Page, path: string, title: string) => topPage(page, path).getByRole('button').filter({ hasText: title })
 
 async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  for (const k of digits) await keypad(page).locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  for (const k of digits)
+    await keypad(page)
+      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
+      .tap()
 }
 
 /** On the reset screen on top: a texted code, the ID number when asked, and the new password twice. */
@@ -57,7 +60,11 @@ describe('a forgotten secondary password', () => {
 
     await page.goBack()
     await barEntry(page, '市场').tap()
-    await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+    await page
+      .locator('.tile')
+      .filter({ hasNot: page.locator('.tile__mine') })
+      .first()
+      .tap()
     await toShop(page)
     await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad(page))
     await typeOnKeypad(page, '246802')
@@ -136,7 +143,12 @@ describe('the looks of the new screens', () => {
   const SCREENS = [
     { name: 'safePassReset', mobile: '13800000001', path: RESET, ready: (p: Page) => topPage(p, RESET).getByPlaceholder('身份证号').waitFor() },
     { name: 'closeAccount', mobile: '13800000003', path: CLOSE, ready: (p: Page) => topPage(p, CLOSE).getByText('件寄售中').waitFor() },
-    { name: 'safePassForgot', mobile: '13800000001', path: SAFE_PASS, ready: (p: Page) => topPage(p, SAFE_PASS).getByRole('button', { name: '忘记二级密码' }).waitFor() },
+    {
+      name: 'safePassForgot',
+      mobile: '13800000001',
+      path: SAFE_PASS,
+      ready: (p: Page) => topPage(p, SAFE_PASS).getByRole('button', { name: '忘记二级密码' }).waitFor(),
+    },
   ]
 
   it.each([320, 390, 768])('at %i px, in both skins, every text reads and nothing sticks out past the screen', async (width) => {

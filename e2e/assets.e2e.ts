@@ -43,7 +43,8 @@ async function openGallery(mobile = BUYER): Promise<{ page: Page; record: Record
 const shell = (page: Page) => topPage(page, SHELL)
 const cardOf = (scope: ReturnType<typeof topPage>, badge: string) =>
   scope.locator('[data-component="colCard"]').filter({ has: scope.page().locator('.col-card__badge', { hasText: new RegExp(`^${badge}$`) }) })
-const barTexts = (scope: ReturnType<typeof topPage>) => scope.locator('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').allTextContents()
+const barTexts = (scope: ReturnType<typeof topPage>) =>
+  scope.locator('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').allTextContents()
 
 async function typeSafePass(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
@@ -56,7 +57,11 @@ describe('my assets', () => {
     const { page, record } = await openGallery()
     const token = String(record.token)
     // the newest listing is also the newest among those of its name, so the search shows it on its first page
-    const list = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
+    const list = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+      '/market/swap/marketList',
+      { pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
+      token,
+    )
     const target = list.data.myReleaseEntityList.list.find((l) => l.belongUserId !== String(record.userId))!
     const badge = `${target.collectionCode}#${target.collectionNumber}`
     await expect.poll(() => cardOf(shell(page), badge).count()).toBe(0)
@@ -95,7 +100,11 @@ describe('my assets', () => {
 
     const listing = await gateway<{ id: string; amount: number } | null>('/market/swap/getPutCollection', { collectionId: 13, collectionNum: 1 }, token)
     expect(listing.data?.amount).toBe(8888)
-    const market = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum: 1, pageSize: 50, sortType: 3, type: 1, collectionCodesJson: JSON.stringify(['DH01']), collectionName: '' }, token)
+    const market = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+      '/market/swap/marketList',
+      { pageNum: 1, pageSize: 50, sortType: 3, type: 1, collectionCodesJson: JSON.stringify(['DH01']), collectionName: '' },
+      token,
+    )
     expect(market.data.myReleaseEntityList.list.some((l) => l.collectionNumber === 1 && l.belongUserId === String(record.userId))).toBe(true)
 
     await page.goBack()
@@ -129,7 +138,9 @@ describe('my assets', () => {
     await shell(page).waitFor()
     await expect.poll(() => cardOf(shell(page), 'MH02#1').count()).toBe(0)
     await shell(page).getByRole('button', { name: '藏品' }).tap()
-    const prize = shell(page).locator('[data-component="colCard"]', { hasText: opened[0].collectionName }).filter({ has: page.locator('.col-card__badge', { hasText: new RegExp(`#${opened[0].collectionNumber}$`) }) })
+    const prize = shell(page)
+      .locator('[data-component="colCard"]', { hasText: opened[0].collectionName })
+      .filter({ has: page.locator('.col-card__badge', { hasText: new RegExp(`#${opened[0].collectionNumber}$`) }) })
     await prize.first().waitFor()
     await page.context().close()
   })

@@ -20,22 +20,23 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export const USER_AGENTS = {
-  android:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 } as const
 
 /** A phone-sized context (390 × 844, touch); the user agent decides the platform name. */
 export async function phoneContext(browser: Browser, platform: keyof typeof USER_AGENTS = 'web'): Promise<BrowserContext> {
-  return trackRequests(await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: USER_AGENTS[platform],
-    locale: 'zh-CN',
-  }))
+  return trackRequests(
+    await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: USER_AGENTS[platform],
+      locale: 'zh-CN',
+    }),
+  )
 }
 
 const inFlight = new WeakMap<BrowserContext, Set<Request>>()

@@ -24,7 +24,12 @@ export interface Listing {
 }
 
 /** Posts to the gateway; long ids stay text. */
-export async function gateway<T>(server: RunningServer, path: string, fields: Record<string, unknown>, token = ''): Promise<{ flag: boolean | number; data: T; errorMsg: string }> {
+export async function gateway<T>(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, unknown>,
+  token = '',
+): Promise<{ flag: boolean | number; data: T; errorMsg: string }> {
   return (await postToGateway<T>(server.url, path, fields, token)).envelope
 }
 
@@ -32,7 +37,12 @@ export async function gateway<T>(server: RunningServer, path: string, fields: Re
 export async function openListings(server: RunningServer, token: string, pages = 4): Promise<Listing[]> {
   const all: Listing[] = []
   for (let pageNum = 1; pageNum <= pages; pageNum++) {
-    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(server, '/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
+    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+      server,
+      '/market/swap/marketList',
+      { pageNum, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
+      token,
+    )
     all.push(...r.data.myReleaseEntityList.list)
   }
   return all
@@ -43,7 +53,12 @@ export async function balanceOf(server: RunningServer, token: string): Promise<n
 }
 
 /** A phone signed in as the demo user, its storage laid as the app keeps it (and with `extra`). */
-export async function signedInPhone(browser: Browser, server: RunningServer, mobile: string, extra: Record<string, unknown> = {}): Promise<{ page: Page; record: Record<string, unknown>; token: string }> {
+export async function signedInPhone(
+  browser: Browser,
+  server: RunningServer,
+  mobile: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ page: Page; record: Record<string, unknown>; token: string }> {
   const { record, storage } = await signedInStorage(server.url, mobile)
   const page = await (await phoneContext(browser)).newPage()
   await seedStorage(page, server.url, { ...storage, ...extra })

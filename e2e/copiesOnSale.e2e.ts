@@ -12,7 +12,8 @@ const SERIES = 4
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 
-const cardOf = (scope: Locator, badge: string) => scope.locator('[data-component="colCard"]').filter({ has: scope.page().locator('.col-card__badge', { hasText: new RegExp(`^${badge}$`) }) })
+const cardOf = (scope: Locator, badge: string) =>
+  scope.locator('[data-component="colCard"]').filter({ has: scope.page().locator('.col-card__badge', { hasText: new RegExp(`^${badge}$`) }) })
 /** the on-sale tag of the card, once it is shown, or '' without one */
 async function tagOf(card: Locator): Promise<string | null> {
   await card.waitFor()
@@ -22,7 +23,12 @@ async function tagOf(card: Locator): Promise<string | null> {
 describe('copies on sale', () => {
   it('are marked "寄售中" in the fusion chooser and in the transfer list, and the copy beside them is not', async () => {
     const { page, token } = await phoneOnTab(j.server, j.browser, BUYER, 3)
-    const owned = await call<{ recordList: Array<{ id: number; collectionCode: string; collectionNumber: number }> }>(j.server, '/market/collection/myCollection', {}, token)
+    const owned = await call<{ recordList: Array<{ id: number; collectionCode: string; collectionNumber: number }> }>(
+      j.server,
+      '/market/collection/myCollection',
+      {},
+      token,
+    )
     const [listed, beside] = owned.recordList.filter((c) => c.id === SERIES).map((c) => `${c.collectionCode}#${c.collectionNumber}`)
     await consign(j.server, token, { collectionId: SERIES, collectionNumber: Number(listed.split('#')[1]) }, 66)
 

@@ -38,13 +38,13 @@ export async function openListings(server: RunningServer, token = ''): Promise<L
 }
 
 /** A collectible of the user's that is not on sale: its series and number. */
-export async function copyNotOnSale(server: RunningServer, token: string): Promise<{ collectionId: number; collectionNumber: number; collectionName: string; collectionCode: string }> {
-  const owned = await call<{ recordList: Array<{ id: number; collectionNumber: number; collectionName: string; collectionCode: string; collectionType: number | null }> }>(
-    server,
-    '/market/collection/myCollection',
-    { collectionType: 1 },
-    token,
-  )
+export async function copyNotOnSale(
+  server: RunningServer,
+  token: string,
+): Promise<{ collectionId: number; collectionNumber: number; collectionName: string; collectionCode: string }> {
+  const owned = await call<{
+    recordList: Array<{ id: number; collectionNumber: number; collectionName: string; collectionCode: string; collectionType: number | null }>
+  }>(server, '/market/collection/myCollection', { collectionType: 1 }, token)
   const listed = await call<{ recordList: Array<{ collectionId: number; collectionNumber: number }> }>(server, '/market/swap/putCollectionIdList', {}, token)
   const onSale = new Set(listed.recordList.map((l) => `${l.collectionId}#${l.collectionNumber}`))
   const copy = owned.recordList.find((c) => c.collectionType === null && !onSale.has(`${c.id}#${c.collectionNumber}`))
@@ -77,7 +77,8 @@ export async function phoneOnTab(
 }
 
 /** The bottom bar's entry of a tab. */
-export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') => page.locator('[data-component="fooBar"] .foo-bar__entry', { has: page.locator('.foo-bar__text', { hasText: text }) })
+export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') =>
+  page.locator('[data-component="fooBar"] .foo-bar__entry', { has: page.locator('.foo-bar__text', { hasText: text }) })
 
 /** Drags an element left by `distance` px with a touch, as a finger swipes (SwipeCell listens to touch events only). */
 export async function swipeLeft(page: Page, selector: string, distance: number): Promise<void> {

@@ -37,7 +37,15 @@ describe('launch', () => {
     page.on('request', (r) => requests.push(r))
     await page.goto(j.server.url + '#/')
     await topPage(page, '/pages/index/index').waitFor()
-    await expect.poll(() => gatewayCalls(requests).map((r) => new URL(r.url()).pathname).sort(), { timeout: 5000 }).toEqual([...CHECKS].sort())
+    await expect
+      .poll(
+        () =>
+          gatewayCalls(requests)
+            .map((r) => new URL(r.url()).pathname)
+            .sort(),
+        { timeout: 5000 },
+      )
+      .toEqual([...CHECKS].sort())
     for (const r of gatewayCalls(requests)) {
       expect(r.method()).toBe('POST')
       expect(r.headers()['token']).toBe(data.token)
@@ -85,7 +93,15 @@ describe('update offer', () => {
   it('opens the download on the server the app was loaded from when the descriptor asks for its address', async () => {
     const dir = join(j.server.dataDir, 'content', 'staticImg', 'update')
     mkdirSync(dir, { recursive: true })
-    const offer = { edition_number: 17, edition_name: '1.0.7', pass_login: 1, banded: 0, force: 0, describe: ['修复已知问题'], download_url: '{origin}/download/' }
+    const offer = {
+      edition_number: 17,
+      edition_name: '1.0.7',
+      pass_login: 1,
+      banded: 0,
+      force: 0,
+      describe: ['修复已知问题'],
+      download_url: '{origin}/download/',
+    }
     writeFileSync(join(dir, 'android-prd.json'), JSON.stringify({ update_info: offer }))
     const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()

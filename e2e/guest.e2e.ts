@@ -68,7 +68,10 @@ describe('a visitor who is not signed in', () => {
     const listing = (await openListings(j.server))[0]
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
-    await seedStorage(page, j.server.url, { market_item: listing, market_data: { collectionId: listing.collectionId, collectionNum: listing.collectionNumber } })
+    await seedStorage(page, j.server.url, {
+      market_item: listing,
+      market_data: { collectionId: listing.collectionId, collectionNum: listing.collectionNumber },
+    })
     // the sign-in screen as a step that needs an account leaves it: the place to come back to in its query
     await page.goto(`${j.server.url}#${LOGIN}?backTab=1&back=${encodeURIComponent(DETAIL)}`)
     const login = topPage(page, LOGIN)
@@ -78,7 +81,11 @@ describe('a visitor who is not signed in', () => {
     const code = await requestCode(j.server, page, LOGIN, RETURNING)
     await login.getByPlaceholder('验证码').fill(code)
     await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).or(topPage(page, DETAIL).getByRole('button', { name: '取消寄售' })).first().waitFor()
+    await topPage(page, DETAIL)
+      .getByRole('button', { name: '立即购买' })
+      .or(topPage(page, DETAIL).getByRole('button', { name: '取消寄售' }))
+      .first()
+      .waitFor()
     expect(((await stored(page, 'market_item')) as Listing).releaseId).toBe(listing.releaseId)
     await page.goBack()
     await topPage(page, SHELL).waitFor()
@@ -86,4 +93,3 @@ describe('a visitor who is not signed in', () => {
     await ctx.close()
   })
 })
-

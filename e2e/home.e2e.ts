@@ -24,7 +24,14 @@ describe('home tab', () => {
     const home = await openHome(page)
     await expect.poll(() => home.locator('.home__banner-title').first().textContent()).toBe('万拓年终典藏季')
     // the first banner's picture arrives from the content host
-    await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        home
+          .locator('.home__banner-img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     expect(await home.locator('.showcase-card__state').allTextContents()).toEqual(['￥99', '暂未开启', '立即购买', '活动已结束', '暂无优先购权益'])
     await home.getByRole('tab', { name: '发售日历' }).click()
     await home.getByText('近期发售计划').waitFor()

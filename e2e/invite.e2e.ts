@@ -97,7 +97,9 @@ describe('invitation', () => {
 
     // not yet real-name verified: listed for the inviter, not counted
     await inviter.reload()
-    await expect.poll(() => topPage(inviter, SHARE).locator('.share__invited li').first().textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}未实名`)
+    await expect
+      .poll(() => topPage(inviter, SHARE).locator('.share__invited li').first().textContent())
+      .toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}未实名`)
     expect(Number(await successCount(inviter))).toBe(before)
 
     await friendShare.getByRole('button', { name: '前往平台' }).click()

@@ -16,7 +16,9 @@ beforeAll(async () => {
   const [watcher, buyer] = await Promise.all([signedInStorage(server.url, WATCHER), signedInStorage(server.url, BUYER)])
   const buyerBalance = await balanceOf(server, String(buyer.record.token))
   const others = new Set([String(watcher.record.userId), String(buyer.record.userId)])
-  listings = (await openListings(server, String(watcher.record.token), 2)).filter((l) => !others.has(String(l.belongUserId)) && Number(l.amount) <= buyerBalance / 2)
+  listings = (await openListings(server, String(watcher.record.token), 2)).filter(
+    (l) => !others.has(String(l.belongUserId)) && Number(l.amount) <= buyerBalance / 2,
+  )
 })
 afterAll(async () => {
   await browser?.close()

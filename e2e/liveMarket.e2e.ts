@@ -30,7 +30,11 @@ async function buyInBrowser(listing: Listing): Promise<void> {
   const { storage } = await signedInStorage(j.server.url, BUYER)
   const ctx = await phoneContext(j.browser)
   const page = await ctx.newPage()
-  await seedStorage(page, j.server.url, { ...storage, market_item: listing, market_data: { collectionId: listing.collectionId, collectionNum: listing.collectionNumber } })
+  await seedStorage(page, j.server.url, {
+    ...storage,
+    market_item: listing,
+    market_data: { collectionId: listing.collectionId, collectionNum: listing.collectionNumber },
+  })
   await page.goto(`${j.server.url}#${DETAIL}`)
   await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
   await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
@@ -42,7 +46,7 @@ async function buyInBrowser(listing: Listing): Promise<void> {
 }
 
 describe('the live market list', () => {
-  it("a copy another phone buys leaves the open list at once, the tiles in view staying where they are", async () => {
+  it('a copy another phone buys leaves the open list at once, the tiles in view staying where they are', async () => {
     const { page, record } = await phoneOnTab(j.server, j.browser, WATCHER, 1)
     await page.locator('.tile').nth(9).waitFor()
     // a second page below the first
@@ -55,7 +59,10 @@ describe('the live market list', () => {
     const buyer = await signedInStorage(j.server.url, BUYER)
     const shown = (await page.locator('.tile').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.release))) as string[]
     const target = listed.find(
-      (l) => shown.slice(0, 2).includes(String(l.releaseId)) && String(l.belongUserId) !== String(buyer.record.userId) && String(l.belongUserId) !== String(record.userId),
+      (l) =>
+        shown.slice(0, 2).includes(String(l.releaseId)) &&
+        String(l.belongUserId) !== String(buyer.record.userId) &&
+        String(l.belongUserId) !== String(record.userId),
     )
     expect(target, 'a listing of another seller in the first row').toBeDefined()
     await scroller.evaluate((el) => (el.scrollTop = 700))
@@ -97,7 +104,12 @@ describe('the live market list', () => {
     await expect.poll(() => bodies.slice(asked).map((b) => b.pageNum)).toEqual([1])
     await expect.poll(() => page.locator('.tab-shell__content').evaluate((el) => el.scrollTop)).toBe(0)
     expect(await bar.count()).toBe(0)
-    const firstPage = await call<{ myReleaseEntityList: { list: Listing[] } }>(j.server, '/market/swap/marketList', { ...MARKET_QUERY, pageSize: 10 }, String(seller.record.token))
+    const firstPage = await call<{ myReleaseEntityList: { list: Listing[] } }>(
+      j.server,
+      '/market/swap/marketList',
+      { ...MARKET_QUERY, pageSize: 10 },
+      String(seller.record.token),
+    )
     if (firstPage.myReleaseEntityList.list.some((l) => String(l.releaseId) === releaseId)) {
       await expect.poll(() => tileBadges(page)).toContain(badgeOf(copy))
     }

@@ -32,13 +32,41 @@ describe.each([0, 1] as const)('contrast of the main screens in skin %i', (skin)
 })
 
 describe('the slider and the quit screen', () => {
-  const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
-  const colourOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
+  const backgroundOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+  const colourOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).color)
 
   it.each([
-    [0, { track: 'rgb(236, 238, 241)', hint: 'rgb(119, 119, 119)', handle: 'rgb(255, 255, 255)', quit: 'rgb(255, 255, 255)', quitText: 'rgb(102, 102, 102)', reopen: 'rgb(28, 28, 28)' }],
-    [1, { track: 'rgb(26, 45, 66)', hint: 'rgb(163, 175, 188)', handle: 'rgb(27, 111, 194)', quit: 'rgb(4, 17, 29)', quitText: 'rgb(197, 206, 216)', reopen: 'rgb(27, 111, 194)' }],
-  ] as const)('skin %i: drawn in the skin\'s surfaces, every text reading', async (skin, want) => {
+    [
+      0,
+      {
+        track: 'rgb(236, 238, 241)',
+        hint: 'rgb(119, 119, 119)',
+        handle: 'rgb(255, 255, 255)',
+        quit: 'rgb(255, 255, 255)',
+        quitText: 'rgb(102, 102, 102)',
+        reopen: 'rgb(28, 28, 28)',
+      },
+    ],
+    [
+      1,
+      {
+        track: 'rgb(26, 45, 66)',
+        hint: 'rgb(163, 175, 188)',
+        handle: 'rgb(27, 111, 194)',
+        quit: 'rgb(4, 17, 29)',
+        quitText: 'rgb(197, 206, 216)',
+        reopen: 'rgb(27, 111, 194)',
+      },
+    ],
+  ] as const)("skin %i: drawn in the skin's surfaces, every text reading", async (skin, want) => {
     const ctx = await sizedContext(j.browser, 390)
     const login = await openScreen(ctx, j.server, screen('login'), skin)
     await login.getByText('手机号登录').click()
@@ -118,7 +146,9 @@ describe('every phone size', () => {
     // nothing cut: every title and filter label shows all its characters, the longest sort's too
     const cut = () =>
       market.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.tile__name, .filter-menu__title-text')].filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+        [...document.querySelectorAll<HTMLElement>('.tile__name, .filter-menu__title-text')]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          .map((el) => el.textContent),
       )
     expect(await cut()).toEqual([])
     await market.locator('.filter-menu__title').nth(2).click()
@@ -129,7 +159,11 @@ describe('every phone size', () => {
     const collection = await openScreen(ctx, j.server, screen('collection'), 0)
     const names = collection.locator('.col-card__name')
     expect(await names.count()).toBeGreaterThan(0)
-    expect(await names.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent))).toEqual([])
+    expect(
+      await names.evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+      ),
+    ).toEqual([])
     await ctx.close()
   })
 
@@ -163,7 +197,7 @@ describe('every phone size', () => {
 })
 
 describe('details a collector notices', () => {
-  it('the detail bar shares the item\'s explorer address, scrolls to the history, shows the hash the explorer knows', async () => {
+  it("the detail bar shares the item's explorer address, scrolls to the history, shows the hash the explorer knows", async () => {
     const ctx = await sizedContext(j.browser, 390)
     const page = await openScreen(ctx, j.server, screen('marketDetail'), 0)
     const hash = (await page.locator('.asset-info__value--hash').textContent())!.trim()
@@ -204,7 +238,7 @@ describe('details a collector notices', () => {
     await ctx.close()
   })
 
-  it('the back-to-top button stays under the drop-down\'s dimming', async () => {
+  it("the back-to-top button stays under the drop-down's dimming", async () => {
     const ctx = await sizedContext(j.browser, 390)
     const page = await openScreen(ctx, j.server, screen('market'), 0)
     await page.mouse.move(200, 500)
@@ -216,7 +250,9 @@ describe('details a collector notices', () => {
     await page.locator('.filter-menu__title').nth(1).click()
     await page.locator('.filter-menu__shade').waitFor()
     const box = (await top.boundingBox())!
-    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [box.x + box.width / 2, box.y + box.height / 2])).toBe('filter-menu__shade')
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [box.x + box.width / 2, box.y + box.height / 2])).toBe(
+      'filter-menu__shade',
+    )
     await ctx.close()
   })
 })

@@ -30,7 +30,16 @@ export const shotPath = (width: number, skin: number, screen: string) => resolve
 /** A phone context of the given width (tall enough for a phone of that width), touch, zh-CN. */
 export async function sizedContext(browser: Browser, width: number): Promise<BrowserContext> {
   const height = width >= 700 ? 1024 : width <= 320 ? 640 : 844
-  return trackRequests(await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: width < 700, hasTouch: true, userAgent: USER_AGENTS.web, locale: 'zh-CN' }))
+  return trackRequests(
+    await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 1,
+      isMobile: width < 700,
+      hasTouch: true,
+      userAgent: USER_AGENTS.web,
+      locale: 'zh-CN',
+    }),
+  )
 }
 
 interface Screen {
@@ -200,7 +209,8 @@ const hex = (r: number, g: number, b: number) => '#' + [r, g, b].map((c) => Math
 export async function measureTexts(page: Page): Promise<TextContrast[]> {
   const boxes = await page.evaluate(collectTexts)
   const hide = await page.addStyleTag({
-    content: '*,*::before,*::after{color:transparent!important;-webkit-text-fill-color:transparent!important;text-shadow:none!important;caret-color:transparent!important;transition:none!important}',
+    content:
+      '*,*::before,*::after{color:transparent!important;-webkit-text-fill-color:transparent!important;text-shadow:none!important;caret-color:transparent!important;transition:none!important}',
   })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const png = await page.screenshot({ scale: 'css' })

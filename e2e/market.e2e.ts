@@ -1,6 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
+import {
+  launchBrowser,
+  md5,
+  phoneContext,
+  postToGateway,
+  seedStorage,
+  signedInStorage,
+  signInByApi,
+  startServer,
+  topPage,
+  type RunningServer,
+  type TestEnvelope,
+} from './harness'
 
 const BUYER = '13800000001'
 const SHELL = '/pages/index/index'
@@ -37,7 +49,11 @@ async function gateway<T>(path: string, fields: Record<string, unknown>, token =
 /** The first open listing of the goods type that the signed-in user put up. */
 async function ownListing(record: Record<string, unknown>, type: 1 | 2): Promise<Listing> {
   for (let pageNum = 1; pageNum <= 20; pageNum++) {
-    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum, pageSize: 50, sortType: 1, type, collectionCodesJson: '', collectionName: '' }, String(record.token))
+    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+      '/market/swap/marketList',
+      { pageNum, pageSize: 50, sortType: 1, type, collectionCodesJson: '', collectionName: '' },
+      String(record.token),
+    )
     const own = r.data.myReleaseEntityList.list.find((l) => l.belongUserId === String(record.userId))
     if (own) return own
   }
@@ -96,7 +112,11 @@ describe('market', () => {
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
     // pick another seller's listing through the gateway, then find it by name
-    const all = await gateway<{ myReleaseEntityList: { list: Listing[] } }>('/market/swap/marketList', { pageNum: 1, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' }, token)
+    const all = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+      '/market/swap/marketList',
+      { pageNum: 1, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
+      token,
+    )
     const balanceBefore = await balanceOf(token)
     const target = all.data.myReleaseEntityList.list.find((l) => l.belongUserId !== String(record.userId) && Number(l.amount) <= balanceBefore)!
     expect(target).toBeDefined()
@@ -177,7 +197,11 @@ describe('market', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
-    const after = await gateway<{ id?: unknown } | null>('/market/swap/getPutCollection', { collectionId: own.collectionId, collectionNum: own.collectionNumber }, token)
+    const after = await gateway<{ id?: unknown } | null>(
+      '/market/swap/getPutCollection',
+      { collectionId: own.collectionId, collectionNum: own.collectionNumber },
+      token,
+    )
     expect(after.data?.id ?? null).toBeNull()
     await page.context().close()
   })
@@ -218,7 +242,11 @@ describe('market', () => {
   it('returns to the refreshed list with the reason when another buyer came first', async () => {
     const { page } = await openMarket()
     const rival = await signInByApi(server.url, '13800000003', md5('vanto123'))
-    await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+    await page
+      .locator('.tile')
+      .filter({ hasNot: page.locator('.tile__mine') })
+      .first()
+      .tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     const shop = topPage(page, SHOP)
     await shop.waitFor()
@@ -255,7 +283,11 @@ describe('market', () => {
     await detail.getByRole('button', { name: '取消寄售' }).tap()
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
-    const after = await gateway<{ id?: unknown } | null>('/market/swap/getPutBlindBox', { blindBoxId: own.collectionId, blindBoxNum: own.collectionNumber }, token)
+    const after = await gateway<{ id?: unknown } | null>(
+      '/market/swap/getPutBlindBox',
+      { blindBoxId: own.collectionId, blindBoxNum: own.collectionNumber },
+      token,
+    )
     expect(after.data?.id ?? null).toBeNull()
     await page.context().close()
   })

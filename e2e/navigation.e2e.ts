@@ -76,7 +76,7 @@ describe('reload', () => {
 })
 
 describe('the back key with an overlay open', () => {
-  it('closes the market\'s drop-down, the share sheet, then the keypad, before it leaves their screens', async () => {
+  it("closes the market's drop-down, the share sheet, then the keypad, before it leaves their screens", async () => {
     const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
     const { ctx, page } = await signedInPage()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')

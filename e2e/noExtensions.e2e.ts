@@ -6,7 +6,14 @@ import { openDetail, openListings, SHOP, tapUntil, toShop } from './collectorSte
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/
 /** The controls the extensions add, by their component keys and texts. */
-const EXTENSION_CONTROLS = ['[data-component="watchHeart"]', '[data-component="priceChart"]', '[data-component="seriesPrices"]', '.market__fresh', '.userhub__rows--extensions', '.foo-bar__badge']
+const EXTENSION_CONTROLS = [
+  '[data-component="watchHeart"]',
+  '[data-component="priceChart"]',
+  '[data-component="seriesPrices"]',
+  '.market__fresh',
+  '.userhub__rows--extensions',
+  '.foo-bar__badge',
+]
 
 const j = useJourney({ LOG_REQUESTS: '0', GATEWAY_EXTENSIONS: 'none' })
 
@@ -37,7 +44,11 @@ describe('against a gateway that announces no extension', () => {
     await noControls('the market list')
     await page.locator('.tile').first().tap()
     const detail = topPage(page, DETAIL)
-    await detail.getByRole('button', { name: '立即购买' }).or(detail.getByRole('button', { name: '取消寄售' })).first().waitFor()
+    await detail
+      .getByRole('button', { name: '立即购买' })
+      .or(detail.getByRole('button', { name: '取消寄售' }))
+      .first()
+      .waitFor()
     await page.waitForLoadState('networkidle')
     await noControls('the market detail')
     await page.goBack()

@@ -48,7 +48,9 @@ async function pullDown(page: Page): Promise<void> {
 /** The visible pictures of a page that the browser holds as broken: asked for, and nothing to draw. */
 function brokenPictures(page: Page, path: string): Promise<string[]> {
   return topPage(page, path).evaluate((root) =>
-    [...root.querySelectorAll('img')].filter((i) => i.checkVisibility() && (!i.complete || i.naturalWidth === 0)).map((i) => i.currentSrc || i.src || i.className),
+    [...root.querySelectorAll('img')]
+      .filter((i) => i.checkVisibility() && (!i.complete || i.naturalWidth === 0))
+      .map((i) => i.currentSrc || i.src || i.className),
   )
 }
 
@@ -89,7 +91,7 @@ describe('the market list without a network', () => {
 })
 
 describe('a market detail whose pictures cannot be had', () => {
-  it('draws the card, the pedestal, the creator\'s avatar and the details as stand-ins, with no broken picture', async () => {
+  it("draws the card, the pedestal, the creator's avatar and the details as stand-ins, with no broken picture", async () => {
     const page = await marketTab()
     await page.route(PICTURE, (r) => r.abort('internetdisconnected'))
     await page.locator('.tile').first().tap()
@@ -110,7 +112,14 @@ describe('a market detail whose pictures cannot be had', () => {
     await page.locator('.tile').first().tap()
     await topPage(page, DETAIL).locator('.asset-info__avatar').waitFor()
     await networkQuiet(page)
-    await expect.poll(() => topPage(page, DETAIL).locator('.display-td__img').first().evaluate((el) => el.tagName)).toBe('IMG')
+    await expect
+      .poll(() =>
+        topPage(page, DETAIL)
+          .locator('.display-td__img')
+          .first()
+          .evaluate((el) => el.tagName),
+      )
+      .toBe('IMG')
     expect(await brokenPictures(page, DETAIL)).toEqual([])
     await page.context().close()
   })

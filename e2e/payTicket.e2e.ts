@@ -81,7 +81,8 @@ describe('a recharge where the gateway offers payment tickets', () => {
   it('the payment page takes no sign-in token in place of a ticket, and opens no order with it', async () => {
     const { record } = await signedInStorage(j.server.url, BUYER)
     const token = String(record.token)
-    const count = async () => (await gatewayCall<{ recordList: { list: unknown[] } }>(j.server, '/market/wallet/rechargeList', {}, token)).data.recordList.list.length
+    const count = async () =>
+      (await gatewayCall<{ recordList: { list: unknown[] } }>(j.server, '/market/wallet/rechargeList', {}, token)).data.recordList.list.length
     const before = await count()
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()

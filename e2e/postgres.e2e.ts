@@ -2,7 +2,19 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sharedDatabase, type SharedDatabase } from '../server/testing/sharedDatabase'
 import { testServerUrl } from '../server/testing/testDatabases'
-import { launchBrowser, md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer, type TestEnvelope } from './harness'
+import {
+  launchBrowser,
+  md5,
+  phoneContext,
+  postToGateway,
+  seedStorage,
+  signedInStorage,
+  signInByApi,
+  startServer,
+  topPage,
+  type RunningServer,
+  type TestEnvelope,
+} from './harness'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
@@ -50,7 +62,11 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await page.locator('.tile').first().waitFor()
 
     const buy = async () => {
-      await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+      await page
+        .locator('.tile')
+        .filter({ hasNot: page.locator('.tile__mine') })
+        .first()
+        .tap()
       await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
       await topPage(page, SHOP).waitFor()
       const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
@@ -74,7 +90,9 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
 
     const second = await buy()
     const rival = await signInByApi(other.url, '13800000003', md5('vanto123'))
-    expect((await gateway<number>(other, '/market/swap/getSwap', { releaseId: second.item.releaseId, password: md5('123456') }, String(rival.data.token))).data).toBe(1)
+    expect(
+      (await gateway<number>(other, '/market/swap/getSwap', { releaseId: second.item.releaseId, password: md5('123456') }, String(rival.data.token))).data,
+    ).toBe(1)
     // the sale on the other process reaches this screen through the database
     await topPage(page, SHOP).getByText('该藏品已售出，请返回市场选购其他藏品').waitFor({ timeout: 10000 })
     expect(await topPage(page, SHOP).getByRole('button', { name: '已售出' }).isDisabled()).toBe(true)

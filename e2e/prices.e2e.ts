@@ -30,7 +30,11 @@ async function listingWithSales(token: string): Promise<{ listing: Listing; poin
   for (const listing of await openListings(server, token, 2)) {
     if (seen.has(listing.collectionId)) continue
     seen.add(listing.collectionId)
-    const chart = await gateway<{ points: Array<[number, number]> }>(server, '/market/series/priceChart', { type: listing.type, id: listing.collectionId, days: 30 })
+    const chart = await gateway<{ points: Array<[number, number]> }>(server, '/market/series/priceChart', {
+      type: listing.type,
+      id: listing.collectionId,
+      days: 30,
+    })
     if (chart.data.points.length >= 2) return { listing, points: chart.data.points }
   }
   throw new Error('no series sold within 30 days')

@@ -73,7 +73,9 @@ describe('all numbers of a series', () => {
     }
     expect(chosen).not.toBeNull()
     const { copy, listing } = chosen!
-    const copyRow = allNo.locator('button.all-no__row', { has: page.locator('.all-no__no', { hasText: new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`) }) })
+    const copyRow = allNo.locator('button.all-no__row', {
+      has: page.locator('.all-no__no', { hasText: new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`) }),
+    })
     expect(await copyRow.locator('.all-no__price').textContent()).toBe(yuan(Number(copy.amount)))
     await copyRow.tap()
 
@@ -108,7 +110,14 @@ describe('all numbers of a series', () => {
     const list =
       type === 1
         ? await openListings(server, token, 2)
-        : (await gateway<{ myReleaseEntityList: { list: Listing[] } }>(server, '/market/swap/marketList', { pageNum: 1, pageSize: 50, sortType: 1, type: 2, collectionCodesJson: '', collectionName: '' }, token)).data.myReleaseEntityList.list
+        : (
+            await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+              server,
+              '/market/swap/marketList',
+              { pageNum: 1, pageSize: 50, sortType: 1, type: 2, collectionCodesJson: '', collectionName: '' },
+              token,
+            )
+          ).data.myReleaseEntityList.list
     const listing = list.find((l) => String(l.belongUserId) !== String(record.userId))
     if (!listing) throw new Error('no listing of another user')
     return { listing, token, record }

@@ -11,7 +11,10 @@ const j = useJourney({ LOG_REQUESTS: '0' })
 
 /** What a picture on screen says when a phone's camera scans it. */
 async function scan(picture: Locator): Promise<string | undefined> {
-  const { data, info } = await sharp(await picture.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const { data, info } = await sharp(await picture.screenshot())
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
   return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data
 }
 

@@ -36,7 +36,10 @@ const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
 const filledCells = (page: Page) => keypad(page).locator('.van-password-input__item i:visible').count()
 
 async function typePassword(page: Page): Promise<void> {
-  for (const k of '123456') await keypad(page).locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  for (const k of '123456')
+    await keypad(page)
+      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
+      .tap()
 }
 
 describe('a double tap', () => {
@@ -50,7 +53,12 @@ describe('a double tap', () => {
     expect(await filledCells(page)).toBe(0)
     await typePassword(page)
     await toastText(page).getByText('提现申请已提交，请耐心等待到账').waitFor()
-    const list = await gatewayCall<{ recordList: { list: Array<{ amount: number; status: number }> } }>(j.server, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 }, token)
+    const list = await gatewayCall<{ recordList: { list: Array<{ amount: number; status: number }> } }>(
+      j.server,
+      '/market/withdrawal/getWithdrawalList',
+      { pageSize: 99999 },
+      token,
+    )
     expect(list.data.recordList.list.filter((w) => w.amount === 10 && w.status === 9)).toHaveLength(1)
     await page.context().close()
   })
@@ -73,7 +81,11 @@ describe('a double tap', () => {
     const { page } = await openAs('13800000001', SHELL)
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
     const balance = page.waitForResponse((r) => r.url().endsWith('/market/wallet/myBalance'))
-    await page.locator('.tile').filter({ hasNot: page.locator('.tile__mine') }).first().tap()
+    await page
+      .locator('.tile')
+      .filter({ hasNot: page.locator('.tile__mine') })
+      .first()
+      .tap()
     const buy = topPage(page, DETAIL).getByRole('button', { name: '立即购买' })
     await buy.waitFor()
     // the detail checks the balance before it lets a purchase begin, and takes touches once in place

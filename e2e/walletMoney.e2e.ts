@@ -98,19 +98,21 @@ describe('wallet money', () => {
     await expect.poll(() => balanceText(page, RECHARGE)).toBe('30.00')
 
     // a replayed confirmation of the same order changes nothing
-    const recharges = await gatewayCall<{ recordList: { list: Array<{ orderCode: string; status: number }> } }>(j.server, '/market/wallet/rechargeList', { pageSize: 99999 }, token)
+    const recharges = await gatewayCall<{ recordList: { list: Array<{ orderCode: string; status: number }> } }>(
+      j.server,
+      '/market/wallet/rechargeList',
+      { pageSize: 99999 },
+      token,
+    )
     expect(recharges.data.recordList.list.map((r) => r.status)).toEqual([1])
     const replay = await gatewayCall(j.server, '/market/wallet/demoPay', { orderCode: recharges.data.recordList.list[0].orderCode }, token)
     expect(replay.flag).toBe(false)
     expect(await balanceOf(token)).toBe(30)
 
     // the cheapest listing of the market is within reach
-    const cheapest = await gatewayCall<{ myReleaseEntityList: { list: Array<{ collectionName: string; collectionCode: string; collectionNumber: number; amount: number }> } }>(
-      j.server,
-      '/market/swap/marketList',
-      { pageNum: 1, pageSize: 1, sortType: 2, type: 1, collectionCodesJson: '', collectionName: '' },
-      token,
-    )
+    const cheapest = await gatewayCall<{
+      myReleaseEntityList: { list: Array<{ collectionName: string; collectionCode: string; collectionNumber: number; amount: number }> }
+    }>(j.server, '/market/swap/marketList', { pageNum: 1, pageSize: 1, sortType: 2, type: 1, collectionCodesJson: '', collectionName: '' }, token)
     const target = cheapest.data.myReleaseEntityList.list[0]
     expect(target.amount).toBeLessThanOrEqual(30)
     await page.goBack()
@@ -170,7 +172,11 @@ describe('wallet money', () => {
       await expect.poll(async () => (await bill.locator('.bill__kind').allTextContents()).slice(0, kinds.length)).toEqual(kinds)
       const newest = bill.locator('.bill__card').first()
       expect(await newest.locator('.bill__amount').textContent()).toBe(amount)
-      const running = await newest.locator('.bill__row').filter({ has: page.locator('dt', { hasText: /^余额$/ }) }).locator('dd').textContent()
+      const running = await newest
+        .locator('.bill__row')
+        .filter({ has: page.locator('dt', { hasText: /^余额$/ }) })
+        .locator('dd')
+        .textContent()
       expect(running).toBe(`￥ ${balance}`)
       const colour = await newest.locator('.bill__amount').getAttribute('class')
       await page.goBack()
@@ -230,7 +236,12 @@ describe('wallet money', () => {
     await toastText(page).getByText('提现申请已提交，请耐心等待到账').waitFor()
     await topPage(page, WALLET).waitFor()
     await expect.poll(() => balanceText(page, WALLET)).toBe('20.00')
-    const filed = await gatewayCall<{ recordList: { list: Array<{ amount: number; status: number }> } }>(j.server, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 }, token)
+    const filed = await gatewayCall<{ recordList: { list: Array<{ amount: number; status: number }> } }>(
+      j.server,
+      '/market/withdrawal/getWithdrawalList',
+      { pageSize: 99999 },
+      token,
+    )
     expect(filed.data.recordList.list.map((w) => [w.amount, w.status])).toEqual([[30, 9]])
     await page.context().close()
   })
@@ -243,9 +254,9 @@ describe('wallet money', () => {
     await expect.poll(async () => new Set(await bill.locator('.bill__state').allTextContents())).toEqual(new Set(['审核中', '处理中', '已到账', '提现失败']))
     await bill.getByText('提现到银行卡').waitFor()
     await bill.getByRole('tab', { name: '账单记录' }).tap()
-    await expect.poll(async () => new Set(await bill.locator('.bill__kind').allTextContents())).toEqual(
-      new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费', '提现退回']),
-    )
+    await expect
+      .poll(async () => new Set(await bill.locator('.bill__kind').allTextContents()))
+      .toEqual(new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费', '提现退回']))
     await page.context().close()
   })
 
@@ -253,7 +264,9 @@ describe('wallet money', () => {
     const record = await signedIn('13800000003')
     const token = String(record.token)
     for (const bankCard of ['wang.xing@example.com', '13800000003', '13912340003']) {
-      expect((await gatewayCall(j.server, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '王星', bankCard, type: 0 }, token)).flag).toBe(true)
+      expect(
+        (await gatewayCall(j.server, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '王星', bankCard, type: 0 }, token)).flag,
+      ).toBe(true)
     }
     const page = await openAs(j.browser, record, BANKCARD)
     const binding = topPage(page, BANKCARD)
@@ -271,7 +284,8 @@ describe('wallet money', () => {
         const y = box.y + box.height / 2
         const from = box.x + box.width / 2
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-        for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 10, y }] })
+        for (let step = 1; step <= 10; step++)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 10, y }] })
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
         await page.waitForTimeout(700)
         if ((await wrapper.evaluate((el) => el.style.transform)) !== 'translate3d(0px, 0px, 0px)') return
@@ -307,7 +321,10 @@ describe('the payment page in production', () => {
     await page.getByText('支付未配置，暂时无法充值').waitFor()
     expect(page.url()).toBe(`${prod.server.url}outside/pay/`)
     expect(await page.getByRole('button', { name: '确认支付' }).isVisible()).toBe(false)
-    expect((await gatewayCall<{ recordList: { list: unknown[] } }>(prod.server, '/market/wallet/rechargeList', { pageSize: 99999 }, String(data.token))).data.recordList.list).toHaveLength(1)
+    expect(
+      (await gatewayCall<{ recordList: { list: unknown[] } }>(prod.server, '/market/wallet/rechargeList', { pageSize: 99999 }, String(data.token))).data
+        .recordList.list,
+    ).toHaveLength(1)
     await page.context().close()
   })
 })

@@ -88,7 +88,11 @@ describe('market pictures', () => {
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
     const img = page.locator('.tile__img').first()
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
-    const { src, natural, drawn } = await img.evaluate((el: HTMLImageElement) => ({ src: el.src, natural: el.naturalWidth, drawn: el.getBoundingClientRect().width }))
+    const { src, natural, drawn } = await img.evaluate((el: HTMLImageElement) => ({
+      src: el.src,
+      natural: el.naturalWidth,
+      drawn: el.getBoundingClientRect().width,
+    }))
     expect(src).toMatch(/\.webp$/)
     expect(natural / drawn).toBeGreaterThan(1.6)
     expect(natural / drawn).toBeLessThan(2.6)
@@ -109,7 +113,14 @@ describe('market pictures', () => {
     const before = await card.boundingBox()
     const infoBefore = await detail.locator('[data-component="assetInfo"]').boundingBox()
     release()
-    await expect.poll(() => detail.locator('.display-td__img').first().evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.display-td__img')
+          .first()
+          .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await page.waitForTimeout(300)
     expect(await card.boundingBox()).toEqual(before)
     expect((await detail.locator('[data-component="assetInfo"]').boundingBox())?.y).toBe(infoBefore?.y)

@@ -57,7 +57,12 @@ describe('security headers', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title><script type="module" src="./assets/index.js"></script>')
     return dir
   }
-  const csp = (header: unknown) => new Map(String(header).split(';').map((d) => [d.trim().split(' ')[0], d.trim().split(' ').slice(1)] as const))
+  const csp = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((d) => [d.trim().split(' ')[0], d.trim().split(' ').slice(1)] as const),
+    )
 
   it('gives the client a content security policy of its own origin, nosniff and no framing from elsewhere', async () => {
     const clientDir = clientBuild()

@@ -19,7 +19,8 @@ function project(): { root: string; at(path: string, minutesAgo: number): void }
     utimesSync(file, t, t)
   }
   for (const f of ['src/main.ts', 'src/pages/market/market.vue', 'contract/settings.ts', 'index.html', 'vite.config.ts', 'package-lock.json']) at(f, 60)
-  for (const d of ['src/pages/market', 'src/pages', 'src', 'contract']) utimesSync(join(root, d), new Date(Date.now() - 3_600_000), new Date(Date.now() - 3_600_000))
+  for (const d of ['src/pages/market', 'src/pages', 'src', 'contract'])
+    utimesSync(join(root, d), new Date(Date.now() - 3_600_000), new Date(Date.now() - 3_600_000))
   at('dist/index.html', 30)
   return { root, at }
 }
@@ -35,14 +36,19 @@ describe('the client build', () => {
     expect(clientBuildIsCurrent(p.root)).toBe(false)
   })
 
-  it.each(['src/pages/market/market.vue', 'contract/settings.ts', 'index.html', 'vite.config.ts', 'package-lock.json', 'public/logo.svg', 'src/pages/new/new.vue'])(
-    'is stale after %s changed',
-    (path) => {
-      const p = project()
-      p.at(path, 1)
-      expect(clientBuildIsCurrent(p.root)).toBe(false)
-    },
-  )
+  it.each([
+    'src/pages/market/market.vue',
+    'contract/settings.ts',
+    'index.html',
+    'vite.config.ts',
+    'package-lock.json',
+    'public/logo.svg',
+    'src/pages/new/new.vue',
+  ])('is stale after %s changed', (path) => {
+    const p = project()
+    p.at(path, 1)
+    expect(clientBuildIsCurrent(p.root)).toBe(false)
+  })
 
   it('is stale after a source was removed', () => {
     const p = project()

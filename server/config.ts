@@ -101,9 +101,13 @@ function extensionsOf(env: NodeJS.ProcessEnv): Extension[] {
   const raw = (env.GATEWAY_EXTENSIONS ?? '').trim()
   if (raw === '') return [...EXTENSIONS]
   if (raw === 'none') return []
-  const names = raw.split(',').map((s) => s.trim()).filter(Boolean)
+  const names = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const unknown = names.filter((n) => !(EXTENSIONS as readonly string[]).includes(n))
-  if (unknown.length > 0) throw new Error(`GATEWAY_EXTENSIONS names ${unknown.map((n) => `"${n}"`).join(', ')}: the gateway offers ${EXTENSIONS.join(', ')} (or none)`)
+  if (unknown.length > 0)
+    throw new Error(`GATEWAY_EXTENSIONS names ${unknown.map((n) => `"${n}"`).join(', ')}: the gateway offers ${EXTENSIONS.join(', ')} (or none)`)
   return EXTENSIONS.filter((e) => names.includes(e))
 }
 

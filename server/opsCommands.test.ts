@@ -29,17 +29,29 @@ describe('the operator command', () => {
     const listed = await runOps(t.store, ['withdrawals'])
     expect(listed.code).toBe(0)
     const lines = listed.out.split('\n').slice(1)
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^\\s*${first}  审核中  ${ME}\\s+100\\.00\\s+1\\.00  支付宝 ming@example\\.com  `)), expect.stringMatching(new RegExp(`^\\s*${second}  审核中`))])
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^\\s*${first}  审核中  ${ME}\\s+100\\.00\\s+1\\.00  支付宝 ming@example\\.com  `)),
+      expect.stringMatching(new RegExp(`^\\s*${second}  审核中`)),
+    ])
 
-    expect(await runOps(t.store, ['approve', String(first)])).toEqual({ code: 0, out: `提现申请 ${first}：已到账，100.00 元付至 支付宝 ming@example.com（服务费 1.00 元）` })
-    expect(await runOps(t.store, ['reject', String(second), '姓名不一致'])).toEqual({ code: 0, out: `提现申请 ${second}：提现失败，50.00 元已退回余额；备注：姓名不一致` })
+    expect(await runOps(t.store, ['approve', String(first)])).toEqual({
+      code: 0,
+      out: `提现申请 ${first}：已到账，100.00 元付至 支付宝 ming@example.com（服务费 1.00 元）`,
+    })
+    expect(await runOps(t.store, ['reject', String(second), '姓名不一致'])).toEqual({
+      code: 0,
+      out: `提现申请 ${second}：提现失败，50.00 元已退回余额；备注：姓名不一致`,
+    })
     expect((await runOps(t.store, ['withdrawals'])).out).toBe('没有待审核的提现申请')
     expect(await runOps(t.store, ['approve', String(second)])).toEqual({ code: 1, out: `提现申请 ${second} 已处理：提现失败` })
   })
 
-  it.each([[[]], [['approve']], [['approve', 'x']], [['reject', '1']], [['withdrawals', 'extra']], [['delete', '1']]])('explains its usage for %j', async (args) => {
-    expect(await runOps(t.store, args)).toEqual({ code: 2, out: USAGE })
-  })
+  it.each([[[]], [['approve']], [['approve', 'x']], [['reject', '1']], [['withdrawals', 'extra']], [['delete', '1']]])(
+    'explains its usage for %j',
+    async (args) => {
+      expect(await runOps(t.store, args)).toEqual({ code: 2, out: USAGE })
+    },
+  )
 
   it('refuses an unknown withdrawal', async () => {
     expect(await runOps(t.store, ['approve', '999999'])).toEqual({ code: 1, out: '未找到提现申请 999999' })

@@ -35,7 +35,11 @@ async function post(server: RunningServer, path: string, fields: unknown, token 
 
 /** A request from the given client address, as the proxy in front of the processes tells it. */
 async function postFrom(server: RunningServer, address: string, path: string, fields: unknown): Promise<Envelope> {
-  const r = await fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address }, body: JSON.stringify(fields) })
+  const r = await fetch(server.origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+    body: JSON.stringify(fields),
+  })
   return parseBody(await r.text()) as Envelope
 }
 
@@ -52,7 +56,14 @@ const until = async (check: () => boolean, ms = 5000) => {
 
 const intact = (a: MarketAudit) => {
   expect(a.moneyFen).toBe(a.rechargedFen)
-  expect(a).toMatchObject({ copiesWithoutOwner: 0, openNotOwnedBySeller: 0, copiesListedTwice: 0, salesWithoutFees: 0, negativeBalances: 0, billChainBreaks: 0 })
+  expect(a).toMatchObject({
+    copiesWithoutOwner: 0,
+    openNotOwnedBySeller: 0,
+    copiesListedTwice: 0,
+    salesWithoutFees: 0,
+    negativeBalances: 0,
+    billChainBreaks: 0,
+  })
 }
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one PostgreSQL database', () => {
@@ -101,10 +112,12 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
   })
 
   it("counts wrong passwords sent to both: either asks a new address for a code, and either lets the owner's own address in", async () => {
-    const login = (server: RunningServer, address: string, password: string) => postFrom(server, address, '/basic/login/login', { account: '13800000004', passWord: md5(password) })
+    const login = (server: RunningServer, address: string, password: string) =>
+      postFrom(server, address, '/basic/login/login', { account: '13800000004', passWord: md5(password) })
     expect((await login(a, '10.50.0.1', 'vanto123')).flag).toBe(true)
     for (let i = 0; i < 10; i++) await login(i % 2 ? a : b, `172.20.${i}.9`, `guess${i}`)
-    for (const server of [a, b]) expect(await login(server, '10.60.0.1', 'vanto123')).toMatchObject({ flag: false, errorCode: 'E000004', errorMsg: ACCOUNT_GUESSED })
+    for (const server of [a, b])
+      expect(await login(server, '10.60.0.1', 'vanto123')).toMatchObject({ flag: false, errorCode: 'E000004', errorMsg: ACCOUNT_GUESSED })
     expect((await login(b, '10.50.0.1', 'vanto123')).flag).toBe(true)
   })
 
@@ -120,7 +133,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
     const [listing] = await db.all<{ id: number }>('SELECT id FROM listings WHERE status = 0 ORDER BY id LIMIT 1')
     const feed = listenToFeed(a.origin)
     await new Promise((r) => setTimeout(r, 200))
-    const answers = await Promise.all(buyers.map((buyer, i) => post(i % 2 ? a : b, '/market/swap/getSwap', { releaseId: listing.id, password: SWAP }, buyer.token)))
+    const answers = await Promise.all(
+      buyers.map((buyer, i) => post(i % 2 ? a : b, '/market/swap/getSwap', { releaseId: listing.id, password: SWAP }, buyer.token)),
+    )
     const answeredAt = performance.now()
     expect(answers.filter((r) => r.flag)).toHaveLength(1)
     await until(() => feed.events.some((e) => e.kind === 'sold' && e.data.releaseId === listing.id))
@@ -160,7 +175,12 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
       post(a, '/market/swap/getSwap', { releaseId: l.id, password: SWAP }, buyer.token),
       (async () => {
         const down = await post(b, '/market/swap/putDown', { releaseId: l.id }, seller)
-        const given = await post(b, '/market/collection/giveCollection', { walletAddress: wallet, collectionId: l.series_id, collectionNumber: l.number, tranPassword: SWAP }, seller)
+        const given = await post(
+          b,
+          '/market/collection/giveCollection',
+          { walletAddress: wallet, collectionId: l.series_id, collectionNumber: l.number, tranPassword: SWAP },
+          seller,
+        )
         return down.flag && given.flag
       })(),
     ])
@@ -188,7 +208,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two gateway processes on one Postgr
     const balance = (await post(b, '/market/wallet/myBalance', {}, token)).data as number
     const [account] = (await post(b, '/market/bank/getBindingCardList', {}, token)).data.recordList
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => post(i % 2 ? a : b, '/market/withdrawal/doWithdrawal', { amount: balance, myBankCardId: account.id, password: SWAP }, token)),
+      Array.from({ length: 20 }, (_, i) =>
+        post(i % 2 ? a : b, '/market/withdrawal/doWithdrawal', { amount: balance, myBankCardId: account.id, password: SWAP }, token),
+      ),
     )
     expect(answers.filter((r) => r.flag)).toHaveLength(1)
     expect((await post(a, '/market/wallet/myBalance', {}, token)).data).toBe(0)
@@ -213,8 +235,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('WORKERS processes on one port', () 
   }, 60000)
 
   it('refuses to start on PostgreSQL, with one line, without the settings every process must share', async () => {
-    await expect(startServer({ env: { DATABASE_URL: databaseUrl('postgres'), SWAP_PASSWORD_KEY: '', SMS_CODE_KEY: '', CONTENT_DIR: '' }, timeoutMs: 10000 })).rejects.toThrow(
-      /must be given the same SWAP_PASSWORD_KEY, SMS_CODE_KEY, CONTENT_DIR/,
-    )
+    await expect(
+      startServer({ env: { DATABASE_URL: databaseUrl('postgres'), SWAP_PASSWORD_KEY: '', SMS_CODE_KEY: '', CONTENT_DIR: '' }, timeoutMs: 10000 }),
+    ).rejects.toThrow(/must be given the same SWAP_PASSWORD_KEY, SMS_CODE_KEY, CONTENT_DIR/)
   })
 })

@@ -83,13 +83,19 @@ showcase.forEach((item, i) => {
     home(`showcase/${i + 1}/front.webp`, card(glyphs[i], item.imgname, hue, i + 11))
     home(`showcase/${i + 1}/back.webp`, back(hue, i + 31))
   }
-  if (item.infoimg) home(`showcase/${i + 1}/info.webp`, story(item.imgname, `${item.imgname}由${item.artername}创作，每一份数字藏品均有独立编号与链上哈希，可在展馆中查看其三维卡面与流转记录。`, hue))
+  if (item.infoimg)
+    home(
+      `showcase/${i + 1}/info.webp`,
+      story(item.imgname, `${item.imgname}由${item.artername}创作，每一份数字藏品均有独立编号与链上哈希，可在展馆中查看其三维卡面与流转记录。`, hue),
+    )
   home(`artist/${i + 1}.webp`, avatar(item.artername[0], hue + 30))
 })
 pictures.set('ipfs/collection/Collection/create/front/qilin.png', card(glyphs[3], showcase[3].imgname, 200, 41))
 // the one back that every collectible made with the creation tool shares
 pictures.set('ipfs/collection/Collection/create/back.png', back(210, 43, '创作'))
-homeDocument.saleplanlist.flatMap((d) => d.dateinfo.flatMap((t) => t.info)).forEach((s, i) => home(`sale/${i + 1}.webp`, square(s.name.slice(-1), i * 73 + 10, i + 51)))
+homeDocument.saleplanlist
+  .flatMap((d) => d.dateinfo.flatMap((t) => t.info))
+  .forEach((s, i) => home(`sale/${i + 1}.webp`, square(s.name.slice(-1), i * 73 + 10, i + 51)))
 homeDocument.featinfo.forEach((f, i) => home(`feat/${i + 1}.webp`, wide(f.Actv.split('·')[1]?.trim() ?? f.Actv, i * 83 + 140, i + 61)))
 
 for (const [name, svg] of pictures) {

@@ -13,7 +13,19 @@ const BRANCH = '子丑寅卯辰巳午未申酉戌亥'
 const ANIMAL = ZODIAC.map(([, name]) => name.slice(1))
 
 /** the character in the middle of a series' card */
-const GLYPH: Record<string, string> = { SX00: '圆', DH01: '飞', QH01: '瓷', SH01: '狐', SH02: '龙', XH01: '星', GC01: '狮', SM01: '墨', JL01: '鲤', XM01: '熊', DJ01: '符' }
+const GLYPH: Record<string, string> = {
+  SX00: '圆',
+  DH01: '飞',
+  QH01: '瓷',
+  SH01: '狐',
+  SH02: '龙',
+  XH01: '星',
+  GC01: '狮',
+  SM01: '墨',
+  JL01: '鲤',
+  XM01: '熊',
+  DJ01: '符',
+}
 
 /** the zodiac's animal, a series' own character, else the first of its name */
 const cardGlyph = (s: CatalogSeries) => (s.id <= 12 && s.itemType === 1 ? ANIMAL[s.id - 1] : (GLYPH[s.code] ?? s.name[0]))
@@ -44,7 +56,9 @@ function ornament(cx: number, cy: number, r: number, seed: number, colour: strin
     const a = (i / rays) * Math.PI * 2
     const r1 = r * 1.08
     const r2 = r * (1.2 + rnd() * 0.25)
-    parts.push(`<line x1="${cx + Math.cos(a) * r1}" y1="${cy + Math.sin(a) * r1}" x2="${cx + Math.cos(a) * r2}" y2="${cy + Math.sin(a) * r2}" stroke="${colour}" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`)
+    parts.push(
+      `<line x1="${cx + Math.cos(a) * r1}" y1="${cy + Math.sin(a) * r1}" x2="${cx + Math.cos(a) * r2}" y2="${cy + Math.sin(a) * r2}" stroke="${colour}" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`,
+    )
   }
   for (let i = 0; i < 40; i++) {
     const a = rnd() * Math.PI * 2
@@ -197,7 +211,10 @@ function fusionPictures(): Record<string, string> {
 ${face === 'back' ? `<text x="320" y="345" font-family="${FONT}" font-size="72" font-weight="bold" fill="#E8C372" text-anchor="middle">万拓</text>` : ''}</svg>`
   const circle = (colour: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><defs><clipPath id="c"><circle cx="150" cy="150" r="148"/></clipPath></defs><g clip-path="url(#c)">${ornament(150, 150, 90, 21, colour)}</g></svg>`
-  const text = (colour: string, fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="92" fill="${fill}" stroke="${colour}" stroke-width="5"/>
+  const text = (
+    colour: string,
+    fill: string,
+  ) => `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="92" fill="${fill}" stroke="${colour}" stroke-width="5"/>
 <text x="100" y="120" font-family="${FONT}" font-size="56" font-weight="bold" fill="${colour}" text-anchor="middle">融合</text></svg>`
   const sign = (i: number, grey: boolean) => {
     const p = grey ? { from: '#5A5A5A', to: '#2E2E2E', ink: '#CCCCCC', gold: '#9A9A9A' } : palette(i * 29 + 10)

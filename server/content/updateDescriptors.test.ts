@@ -29,9 +29,20 @@ describe('update descriptors', () => {
   })
 
   it('serves an operator’s descriptor in place of the committed one, filling in the address where it asks for it', async () => {
-    publish('android', JSON.stringify({ update_info: { edition_number: '17', banded: 0, pass_login: 1, download_url: '{origin}/app/vanto-1.0.7.apk', describe: ['见 {origin}/'] } }))
+    publish(
+      'android',
+      JSON.stringify({
+        update_info: { edition_number: '17', banded: 0, pass_login: 1, download_url: '{origin}/app/vanto-1.0.7.apk', describe: ['见 {origin}/'] },
+      }),
+    )
     const info = (await fetchDescriptor('android-prd.json')).json().update_info
-    expect(info).toEqual({ edition_number: '17', banded: 0, pass_login: 1, download_url: 'http://localhost:8080/app/vanto-1.0.7.apk', describe: ['见 http://localhost:8080/'] })
+    expect(info).toEqual({
+      edition_number: '17',
+      banded: 0,
+      pass_login: 1,
+      download_url: 'http://localhost:8080/app/vanto-1.0.7.apk',
+      describe: ['见 http://localhost:8080/'],
+    })
   })
 
   it('leaves a fixed download address of an operator’s descriptor as it is', async () => {

@@ -18,7 +18,11 @@ export function calendarDay(daysAfterStart: number, started = STARTED): string {
 
 /** A document with its marks filled in: the serving address and the calendar days. */
 function filledIn(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.split(ORIGIN_MARK).join(origin).replace(DAY_MARK, (_, n: string) => calendarDay(Number(n)))
+  if (typeof value === 'string')
+    return value
+      .split(ORIGIN_MARK)
+      .join(origin)
+      .replace(DAY_MARK, (_, n: string) => calendarDay(Number(n)))
   if (Array.isArray(value)) return value.map((v) => filledIn(v, origin))
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, filledIn(v, origin)]))
   return value

@@ -12,7 +12,8 @@ const breaks = () => t.db.transaction((q) => billChainBreaks(q))
 let accounts = 0
 /** A new account with a recharge of 100 yuan: one bill entry, ending at its balance. */
 const newAccount = async () => (await createBuyers(t.store, 1, 10_000, md5('123456'), `17766${String(accounts++).padStart(2, '0')}`))[0].id
-const balanceOf = async (userId: string) => (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
+const balanceOf = async (userId: string) =>
+  (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
 
 describe('the audit of the bill chains', () => {
   // [what, breaks, the entry's kind and amount, how far its running balance and the balance move]
@@ -57,7 +58,16 @@ describe('a database whose withdrawals waiting for payout entered the bill only 
         const orderCode = newOrderNo(w.at)
         codes.push(orderCode)
         if (w.state !== WithdrawalState.FAILED) await tx.ledger.debit(userId, w.fen)
-        await tx.payouts.insertWithdrawal({ userId, accountId: account!.id, bankTitle: '支付宝', bankCard: 'b@example.com', amountFen: w.fen, feeFen: 0, orderCode, at: w.at })
+        await tx.payouts.insertWithdrawal({
+          userId,
+          accountId: account!.id,
+          bankTitle: '支付宝',
+          bankCard: 'b@example.com',
+          amountFen: w.fen,
+          feeFen: 0,
+          orderCode,
+          at: w.at,
+        })
         const id = (await tx.payouts.inReview()).find((r) => r.order_code === orderCode)!.id
         if (w.state !== WithdrawalState.REVIEW) await tx.payouts.moveWithdrawal(id, WithdrawalState.REVIEW, w.state, '')
       }

@@ -22,10 +22,23 @@ export async function addBulkListings(db: Database, count: number, sellerIds: st
       numbers.set(key, number)
       const seller = sellerIds[i % sellerIds.length]
       const at = now - ((i * 7919) % (30 * 24 * 3600)) * 1000
-      await tx.run('INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (?, ?, ?, ?, ?, ?)', s.item_type, s.id, number, seller, at, newChainHash())
+      await tx.run(
+        'INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (?, ?, ?, ?, ?, ?)',
+        s.item_type,
+        s.id,
+        number,
+        seller,
+        at,
+        newChainHash(),
+      )
       await tx.run(
         'INSERT INTO listings (item_type, series_id, number, seller_id, amount_fen, status, listed_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-        s.item_type, s.id, number, seller, (1 + ((i * 104729) % 99999)) * 100, at,
+        s.item_type,
+        s.id,
+        number,
+        seller,
+        (1 + ((i * 104729) % 99999)) * 100,
+        at,
       )
     }
   })

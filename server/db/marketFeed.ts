@@ -34,7 +34,7 @@ export async function openMarketFeed(store: Store): Promise<MarketFeed> {
     async since(id) {
       const oldest = await store.marketEvents.oldestId()
       const events: MarketEventRow[] = []
-      for (let from = id; ; ) {
+      for (let from = id; ;) {
         const rows = await store.marketEvents.after(from, READ_BATCH)
         events.push(...rows)
         if (rows.length < READ_BATCH) break

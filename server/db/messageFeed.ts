@@ -41,7 +41,7 @@ export async function openMessageFeed(store: Store): Promise<MessageFeed> {
     },
     async since(userId, id) {
       const messages: MessageRow[] = []
-      for (let from = id; ; ) {
+      for (let from = id; ;) {
         const rows = await store.messages.ownAfter(userId, from, READ_BATCH)
         messages.push(...rows)
         if (rows.length < READ_BATCH) break

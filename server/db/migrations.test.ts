@@ -32,15 +32,25 @@ const indexShape = (table: string, columns: string[], unique: boolean, partial: 
 async function sqliteSchema(db: Database): Promise<{ tables: Tables; indexes: Indexes }> {
   const tables: Tables = {}
   for (const { name } of await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")) {
-    const columns = await db.all<{ name: string; type: string; notnull: number; pk: number }>('SELECT name, type, "notnull", pk FROM pragma_table_info(?)', name)
+    const columns = await db.all<{ name: string; type: string; notnull: number; pk: number }>(
+      'SELECT name, type, "notnull", pk FROM pragma_table_info(?)',
+      name,
+    )
     // a key column is never null on PostgreSQL; SQLite only says so of its own row id
     tables[name] = columns.map((c) => column(c.name, c.type, c.notnull === 1 || c.pk > 0)).sort()
   }
   const indexes: Indexes = {}
   // an index made by CREATE INDEX keeps its statement; those behind keys and UNIQUE columns have none
-  for (const ix of await db.all<{ name: string; tbl_name: string; sql: string }>("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")) {
+  for (const ix of await db.all<{ name: string; tbl_name: string; sql: string }>(
+    "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  )) {
     const columns = await db.all<{ name: string }>('SELECT name FROM pragma_index_info(?) ORDER BY seqno', ix.name)
-    indexes[ix.name] = indexShape(ix.tbl_name, columns.map((c) => c.name), /^CREATE UNIQUE/i.test(ix.sql), /\sWHERE\s/i.test(ix.sql))
+    indexes[ix.name] = indexShape(
+      ix.tbl_name,
+      columns.map((c) => c.name),
+      /^CREATE UNIQUE/i.test(ix.sql),
+      /\sWHERE\s/i.test(ix.sql),
+    )
   }
   return { tables, indexes }
 }

@@ -82,5 +82,4 @@ export interface Database extends Queryable {
 /** Thrown when a transaction's work reaches the database past its own transaction. */
 export class TransactionMisuse extends Error {}
 
-export const NESTED_MISUSE =
-  'a statement of a running transaction went to the database itself: pass the transaction instead, or it waits for itself'
+export const NESTED_MISUSE = 'a statement of a running transaction went to the database itself: pass the transaction instead, or it waits for itself'

@@ -14,10 +14,24 @@ export { MOBILE_PATTERN }
  * A new account with a fresh 18-digit id and wallet address; `loginHash` null: no login password yet.
  * Answers null when the number has an account already (one made meanwhile by a request sent at once).
  */
-export async function createAccount(store: Store, mobile: string, loginHash: string | null, inviterId: string | null, now = Date.now()): Promise<UserRow | null> {
+export async function createAccount(
+  store: Store,
+  mobile: string,
+  loginHash: string | null,
+  inviterId: string | null,
+  now = Date.now(),
+): Promise<UserRow | null> {
   for (;;) {
     const id = newUserId()
-    const created = await store.users.insert({ id, mobile, nickname: `藏友${mobile.slice(-4)}`, walletAddress: newWalletAddress(), loginHash, inviterId, createdAt: now })
+    const created = await store.users.insert({
+      id,
+      mobile,
+      nickname: `藏友${mobile.slice(-4)}`,
+      walletAddress: newWalletAddress(),
+      loginHash,
+      inviterId,
+      createdAt: now,
+    })
     if (created) return (await store.users.byId(id))!
     // the number was taken, or (once in a very long while) the random id or wallet address
     if (await store.users.byMobile(mobile)) return null

@@ -12,10 +12,17 @@ const HOUR = 3600 * 1000
 const t = sharedTestBed()
 
 const owner = async (itemType: number, seriesId: number, number: number) =>
-  (await t.sql.get<{ owner_id: string | null }>('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?', itemType, seriesId, number))?.owner_id
-const wallet = async (mobile: string) => (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
+  (await t.sql.get<{ owner_id: string | null }>('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?', itemType, seriesId, number))
+    ?.owner_id
+const wallet = async (mobile: string) =>
+  (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
 const openListings = async (itemType: number, seriesId: number, number: number) =>
-  (await t.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = ? AND series_id = ? AND number = ?', itemType, seriesId, number))!.n
+  (await t.sql.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = ? AND series_id = ? AND number = ?',
+    itemType,
+    seriesId,
+    number,
+  ))!.n
 const flags = (answers: Array<{ flag: boolean }>) => answers.map((a) => a.flag)
 /** The market's invariants hold: no money made or lost, one open listing per copy, each by its owner, every bill following the one before. */
 const expectSound = async () => {
@@ -40,7 +47,11 @@ async function selection(mobile: string) {
 
 describe('demo data for the asset screens', () => {
   it('holds two of the buyer’s copies inside the 36 hours, 24 h 30 min and 35 h 40 min', async () => {
-    const held = await t.sql.all<{ acquired_at: number }>('SELECT series_id, number, acquired_at FROM copies WHERE owner_id = ? AND acquired_at > ? ORDER BY acquired_at DESC', t.userId(ME), Date.now() - 36 * HOUR)
+    const held = await t.sql.all<{ acquired_at: number }>(
+      'SELECT series_id, number, acquired_at FROM copies WHERE owner_id = ? AND acquired_at > ? ORDER BY acquired_at DESC',
+      t.userId(ME),
+      Date.now() - 36 * HOUR,
+    )
     const hours = held.map((c) => (Date.now() - c.acquired_at) / HOUR)
     expect(hours).toHaveLength(2)
     expect(hours[0]).toBeCloseTo(24.5, 1)
@@ -55,7 +66,12 @@ describe('demo data for the asset screens', () => {
   })
 
   it('refuses to give a copy inside its hold', async () => {
-    const r = await t.call(ME, '/market/collection/giveCollection', { collectionId: 1, collectionNumber: 2, walletAddress: await wallet(SELLER), tranPassword: RIGHT })
+    const r = await t.call(ME, '/market/collection/giveCollection', {
+      collectionId: 1,
+      collectionNumber: 2,
+      walletAddress: await wallet(SELLER),
+      tranPassword: RIGHT,
+    })
     expect(r).toMatchObject({ flag: false, errorMsg: '持有未满36小时，暂不可转赠' })
     expect(await owner(1, 1, 2)).toBe(t.userId(ME))
   })
@@ -81,7 +97,12 @@ describe('a user without real-name verification', () => {
 describe('fusion of a fully issued series', () => {
   it('refuses and leaves all thirteen copies with their owner', async () => {
     // the fused series' edition is one copy, already issued
-    await t.sql.run('INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, 23, 1, ?, ?, ?)', t.userId(THIRD), Date.now(), '0x' + 'e'.repeat(64))
+    await t.sql.run(
+      'INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, 23, 1, ?, ?, ?)',
+      t.userId(THIRD),
+      Date.now(),
+      '0x' + 'e'.repeat(64),
+    )
     await t.sql.run('UPDATE series SET edition_size = 1 WHERE item_type = 1 AND id = 23')
     const chosen = await selection(ME)
     const before = await auditMarket(t.db)
@@ -124,7 +145,12 @@ describe('races', () => {
     const buy = () => t.call(ME, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })
     const takeDownAndGive = async () => {
       await t.call(SELLER, '/market/swap/putDown', { releaseId: l.id })
-      return t.call(SELLER, '/market/collection/giveCollection', { collectionId: l.series_id, collectionNumber: l.number, walletAddress: thirdWallet, tranPassword: RIGHT })
+      return t.call(SELLER, '/market/collection/giveCollection', {
+        collectionId: l.series_id,
+        collectionNumber: l.number,
+        walletAddress: thirdWallet,
+        tranPassword: RIGHT,
+      })
     }
     const thirdWallet = await wallet(THIRD)
     const before = await auditMarket(t.db)
@@ -146,16 +172,29 @@ describe('races', () => {
     if (!fuseFirst) {
       const seller = t.userId(SELLER)
       for (const id of Array.from({ length: 12 }, (_, i) => i + 1)) {
-        const free = (await t.sql.get<{ number: number }>('SELECT number FROM copies c WHERE owner_id IS DISTINCT FROM ? AND owner_id IS NOT NULL AND item_type = 1 AND series_id = ? AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 1 AND l.series_id = c.series_id AND l.number = c.number) ORDER BY number DESC', t.userId(ME), id))!
+        const free = (await t.sql.get<{ number: number }>(
+          'SELECT number FROM copies c WHERE owner_id IS DISTINCT FROM ? AND owner_id IS NOT NULL AND item_type = 1 AND series_id = ? AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 1 AND l.series_id = c.series_id AND l.number = c.number) ORDER BY number DESC',
+          t.userId(ME),
+          id,
+        ))!
         await t.sql.run('UPDATE copies SET owner_id = ? WHERE item_type = 1 AND series_id = ? AND number = ?', seller, id, free.number)
       }
-      const prop = (await t.sql.get<{ number: number }>('SELECT number FROM copies c WHERE item_type = 1 AND series_id = 21 AND owner_id IS DISTINCT FROM ? AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 1 AND l.series_id = 21 AND l.number = c.number) ORDER BY number DESC', t.userId(ME)))!
+      const prop = (await t.sql.get<{ number: number }>(
+        'SELECT number FROM copies c WHERE item_type = 1 AND series_id = 21 AND owner_id IS DISTINCT FROM ? AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 1 AND l.series_id = 21 AND l.number = c.number) ORDER BY number DESC',
+        t.userId(ME),
+      ))!
       await t.sql.run('UPDATE copies SET owner_id = ? WHERE item_type = 1 AND series_id = 21 AND number = ?', seller, prop.number)
     }
     const chosen = await selection(mobile)
     const contested = chosen[6]
     const fuse = () => t.call(mobile, '/market/collection/fuseCollection', { fuseId: 1, fuseCollectionList: chosen })
-    const consign = () => t.call(mobile, '/market/swap/putOn', { collectionId: contested.collectionId, collectionNumber: contested.collectionNumber, amount: '500', password: RIGHT })
+    const consign = () =>
+      t.call(mobile, '/market/swap/putOn', {
+        collectionId: contested.collectionId,
+        collectionNumber: contested.collectionNumber,
+        amount: '500',
+        password: RIGHT,
+      })
     const [fused, listed] = fuseFirst ? await Promise.all([fuse(), consign()]) : (await Promise.all([consign(), fuse()])).reverse()
     expect(fused.flag !== listed.flag).toBe(true)
     const owners = await Promise.all(chosen.map((c) => owner(1, c.collectionId, c.collectionNumber)))
@@ -184,7 +223,13 @@ describe('races', () => {
       giveFirst ? 0 : 1,
     ))!
     const sellerWallet = await wallet(SELLER)
-    const give = () => t.call(THIRD, '/market/collection/giveCollection', { collectionId: c.series_id, collectionNumber: c.number, walletAddress: sellerWallet, tranPassword: RIGHT })
+    const give = () =>
+      t.call(THIRD, '/market/collection/giveCollection', {
+        collectionId: c.series_id,
+        collectionNumber: c.number,
+        walletAddress: sellerWallet,
+        tranPassword: RIGHT,
+      })
     const consign = () => t.call(THIRD, '/market/swap/putOn', { collectionId: c.series_id, collectionNumber: c.number, amount: '300', password: RIGHT })
     const [given, listed] = giveFirst ? await Promise.all([give(), consign()]) : (await Promise.all([consign(), give()])).reverse()
     expect(flags([given, listed]).sort()).toEqual([false, true])

@@ -10,16 +10,26 @@ const OTHER = '13800000002'
 const t = sharedTestBed()
 
 const owner = async (itemType: number, seriesId: number, number: number) =>
-  (await t.sql.get<{ owner_id: string | null }>('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?', itemType, seriesId, number))!.owner_id
-const wallet = async (mobile: string) => (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
+  (await t.sql.get<{ owner_id: string | null }>(
+    'SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?',
+    itemType,
+    seriesId,
+    number,
+  ))!.owner_id
+const wallet = async (mobile: string) =>
+  (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
 type Copy = { series_id: number; number: number }
 /** a copy of the user's that is old enough to give and not on sale (a collectible past the zodiacs and the prop, or a box past series 1) */
 const freeCopy = async (mobile: string, itemType: number, notSeries = 0) =>
   (await t.sql.get<Copy>(
-      `SELECT series_id, number FROM copies c WHERE owner_id = ? AND item_type = ? AND series_id NOT IN (1, 21, ?) AND series_id > CASE WHEN item_type = 2 THEN 0 ELSE 12 END AND acquired_at < ?
+    `SELECT series_id, number FROM copies c WHERE owner_id = ? AND item_type = ? AND series_id NOT IN (1, 21, ?) AND series_id > CASE WHEN item_type = 2 THEN 0 ELSE 12 END AND acquired_at < ?
        AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = c.item_type AND l.series_id = c.series_id AND l.number = c.number)
        ORDER BY series_id DESC, number DESC`,
-    t.userId(mobile), itemType, notSeries, Date.now() - 36 * 3600 * 1000))!
+    t.userId(mobile),
+    itemType,
+    notSeries,
+    Date.now() - 36 * 3600 * 1000,
+  ))!
 const unlock = () => t.sql.run('UPDATE users SET swap_fail_count = 0, swap_locked_until = 0')
 
 describe('transfer', () => {
@@ -38,8 +48,27 @@ describe('transfer', () => {
   })
 
   it.each<[string, () => Promise<Copy>, Record<string, string>, RegExp]>([
-    ['a copy on sale', async () => (await t.sql.get<Copy>('SELECT series_id, number FROM listings WHERE status = 0 AND item_type = 1 AND seller_id = ?', t.userId(ME)))!, {}, /正在寄售中/],
-    ['a copy held for less than 36 hours', async () => { const c = await freeCopy(ME, 1); await t.sql.run('UPDATE copies SET acquired_at = ? WHERE item_type = 1 AND series_id = ? AND number = ?', Date.now() - 35 * 3600 * 1000, c.series_id, c.number); return c }, {}, /36小时/],
+    [
+      'a copy on sale',
+      async () => (await t.sql.get<Copy>('SELECT series_id, number FROM listings WHERE status = 0 AND item_type = 1 AND seller_id = ?', t.userId(ME)))!,
+      {},
+      /正在寄售中/,
+    ],
+    [
+      'a copy held for less than 36 hours',
+      async () => {
+        const c = await freeCopy(ME, 1)
+        await t.sql.run(
+          'UPDATE copies SET acquired_at = ? WHERE item_type = 1 AND series_id = ? AND number = ?',
+          Date.now() - 35 * 3600 * 1000,
+          c.series_id,
+          c.number,
+        )
+        return c
+      },
+      {},
+      /36小时/,
+    ],
     ['someone else’s copy', () => freeCopy(OTHER, 1), {}, /未找到您的该藏品/],
     ['an unknown wallet address', () => freeCopy(ME, 1), { walletAddress: '0x' + 'ab'.repeat(20) }, /未找到该钱包地址/],
     ['one’s own wallet address', () => freeCopy(ME, 1), { walletAddress: 'own' }, /不能转赠给自己/],
@@ -90,7 +119,9 @@ describe('opening a blind box', () => {
   })
 
   it('refuses to open a box whose prizes are all issued, and keeps the box', async () => {
-    await t.sql.run('UPDATE series SET edition_size = (SELECT MAX(number) FROM copies c WHERE c.item_type = 1 AND c.series_id = series.id) WHERE item_type = 1 AND id BETWEEN 1 AND 12')
+    await t.sql.run(
+      'UPDATE series SET edition_size = (SELECT MAX(number) FROM copies c WHERE c.item_type = 1 AND c.series_id = series.id) WHERE item_type = 1 AND id BETWEEN 1 AND 12',
+    )
     const r = await t.call(ME, '/market/blindBox/open', { blindBoxId: 1, blindBoxNumber: 1 })
     expect(r).toMatchObject({ flag: false, errorMsg: expect.stringMatching(/奖池已空/) })
     expect(await owner(2, 1, 1)).toBe(t.userId(ME))
@@ -104,9 +135,11 @@ describe('fusion', () => {
     const me = t.userId(ME)
     const free = async (series: number) =>
       (await t.sql.get<{ number: number }>(
-          `SELECT number FROM copies c WHERE owner_id = ? AND item_type = 1 AND series_id = ?
+        `SELECT number FROM copies c WHERE owner_id = ? AND item_type = 1 AND series_id = ?
            AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = 1 AND l.series_id = c.series_id AND l.number = c.number) ORDER BY number`,
-        me, series))!.number
+        me,
+        series,
+      ))!.number
     const entries: Entry[] = []
     for (const id of [21, ...Array.from({ length: 12 }, (_, i) => i + 1)]) entries.push({ collectionId: id, collectionNumber: await free(id) })
     return entries

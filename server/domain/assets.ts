@@ -76,7 +76,16 @@ async function mint(tx: Store, owner: UserRow, s: SeriesRow, now: number): Promi
 }
 
 /** Gives an own copy to the user of a wallet address. */
-export function giveCopy(store: Store, userId: string, itemType: number, seriesId: number, number: number, walletAddress: string, digest: string, now = Date.now()): Promise<void> {
+export function giveCopy(
+  store: Store,
+  userId: string,
+  itemType: number,
+  seriesId: number,
+  number: number,
+  walletAddress: string,
+  digest: string,
+  now = Date.now(),
+): Promise<void> {
   const giveable = async (s: Store) => {
     const giver = await userOf(s, userId)
     const c = await ownFreeCopy(s, userId, itemType, seriesId, number)
@@ -121,7 +130,10 @@ export function openBlindBox(store: Store, userId: string, boxId: number, number
       if (series && (await hasRoom(tx, series))) pool.push({ weight: p.weight, series })
     }
     if (pool.length === 0) throw refuse('该盲盒的奖池已空，暂无法开启')
-    let pick = randomInt(0, pool.reduce((sum, p) => sum + p.weight, 0))
+    let pick = randomInt(
+      0,
+      pool.reduce((sum, p) => sum + p.weight, 0),
+    )
     const chosen = pool.find((p) => (pick -= p.weight) < 0)!
     await destroy(tx, owner, box, now)
     const minted = await mint(tx, owner, chosen.series, now)

@@ -28,7 +28,11 @@ function ipv6Groups(ip: string): number[] | undefined {
   return groups.map((g) => parseInt(g, 16))
 }
 
-const prefixOf = (groups: number[], count: number, bits: number) => `${groups.slice(0, count).map((g) => g.toString(16)).join(':')}::/${bits}`
+const prefixOf = (groups: number[], count: number, bits: number) =>
+  `${groups
+    .slice(0, count)
+    .map((g) => g.toString(16))
+    .join(':')}::/${bits}`
 
 function ipv4Source(ip: string): ClientSource {
   return { address: ip, block: `${ip.split('.').slice(0, 3).join('.')}.0/24` }

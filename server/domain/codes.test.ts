@@ -118,7 +118,12 @@ describe('recovery codes', () => {
   afterEach(() => vi.useRealTimers())
   const send = (t: TestBed, phone: string) => t.post('/basic/register/sendCode', { phone, type: 3 })
   const recover = (t: TestBed, phone: string, code: string) => t.post('/basic/register/find', { phone, code, passWord: md5('recovered1') })
-  const answer = ({ flag, data, errorCode, errorMsg }: { flag: boolean; data: unknown; errorCode: string; errorMsg: string }) => ({ flag, data, errorCode, errorMsg })
+  const answer = ({ flag, data, errorCode, errorMsg }: { flag: boolean; data: unknown; errorCode: string; errorMsg: string }) => ({
+    flag,
+    data,
+    errorCode,
+    errorMsg,
+  })
 
   /** Every step of a recovery that does not know the code, as the numbers' owners would see it. */
   async function attempt(t: TestBed, phone: string) {

@@ -57,8 +57,19 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       return {
         run: (store) => buyListing(store, ids[BUYER], l.id, SWAP),
         want: async () => [
-          { user_id: ids[SELLER], kind: MessageKind.SOLD, item_type: 1, series_id: l.series_id, number: l.number, code: l.code, listing_id: l.id, amount_fen: l.amount_fen, net_fen: l.amount_fen - fees, title: '您的藏品已售出',
-            content: `「${l.name}」#${l.number} 以 ${yuan(l.amount_fen)} 售出，到账 ${yuan(l.amount_fen - fees)}` },
+          {
+            user_id: ids[SELLER],
+            kind: MessageKind.SOLD,
+            item_type: 1,
+            series_id: l.series_id,
+            number: l.number,
+            code: l.code,
+            listing_id: l.id,
+            amount_fen: l.amount_fen,
+            net_fen: l.amount_fen - fees,
+            title: '您的藏品已售出',
+            content: `「${l.name}」#${l.number} 以 ${yuan(l.amount_fen)} 售出，到账 ${yuan(l.amount_fen - fees)}`,
+          },
         ],
       }
     },
@@ -70,7 +81,9 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       const wallet = (await t.store.users.byId(ids[OTHER]))!.wallet_address
       return {
         run: (store) => giveCopy(store, ids[BUYER], 1, c.series_id, c.number, wallet, SWAP),
-        want: async () => [{ user_id: ids[OTHER], kind: MessageKind.RECEIVED, item_type: 1, series_id: c.series_id, number: c.number, title: '您收到一份转赠藏品' }],
+        want: async () => [
+          { user_id: ids[OTHER], kind: MessageKind.RECEIVED, item_type: 1, series_id: c.series_id, number: c.number, title: '您收到一份转赠藏品' },
+        ],
       }
     },
   ],
@@ -81,7 +94,10 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       return {
         run: (store) => openBlindBox(store, ids[BUYER], box.series_id, box.number),
         want: async () => {
-          const prize = (await t.db.get<{ series_id: number; number: number }>('SELECT series_id, number FROM trade_log WHERE kind = 0 AND buyer_id = ? ORDER BY id DESC LIMIT 1', ids[BUYER]))!
+          const prize = (await t.db.get<{ series_id: number; number: number }>(
+            'SELECT series_id, number FROM trade_log WHERE kind = 0 AND buyer_id = ? ORDER BY id DESC LIMIT 1',
+            ids[BUYER],
+          ))!
           return [{ user_id: ids[BUYER], kind: MessageKind.BOX_PRIZE, item_type: 1, series_id: prize.series_id, number: prize.number, title: '盲盒开启成功' }]
         },
       }
@@ -93,7 +109,9 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       const parts = Array.from({ length: 12 }, (_, i) => ({ collectionId: i + 1, collectionNumber: 1 }))
       return {
         run: (store) => fuse(store, ids[BUYER], 1, [{ collectionId: 21, collectionNumber: 1 }, ...parts]),
-        want: async () => [{ user_id: ids[BUYER], kind: MessageKind.FUSION, item_type: 1, series_id: 23, number: (await t.store.catalog.lastNumber(1, 23)), code: 'SX00' }],
+        want: async () => [
+          { user_id: ids[BUYER], kind: MessageKind.FUSION, item_type: 1, series_id: 23, number: await t.store.catalog.lastNumber(1, 23), code: 'SX00' },
+        ],
       }
     },
   ],
@@ -101,14 +119,28 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
     'a withdrawal asked for is under review',
     async () => ({
       run: (store) => requestWithdrawal(store, ids[SELLER], accountId, 10_000, SWAP, {}),
-      want: async () => [{ user_id: ids[SELLER], kind: MessageKind.WITHDRAWAL, state: 9, amount_fen: 10_000, net_fen: 9_900, remark: null, title: '提现审核中', content: '您申请的 ¥100.00 提现已提交，正在审核' }],
+      want: async () => [
+        {
+          user_id: ids[SELLER],
+          kind: MessageKind.WITHDRAWAL,
+          state: 9,
+          amount_fen: 10_000,
+          net_fen: 9_900,
+          remark: null,
+          title: '提现审核中',
+          content: '您申请的 ¥100.00 提现已提交，正在审核',
+        },
+      ],
     }),
   ],
   [
     'a withdrawal approved goes into payment, then is paid out',
     async () => {
       await fileWithdrawal(t.store, ids[SELLER], accountId, 5_000)
-      const w = (await t.db.get<{ id: number; order_code: string }>('SELECT id, order_code FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', ids[SELLER]))!
+      const w = (await t.db.get<{ id: number; order_code: string }>(
+        'SELECT id, order_code FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+        ids[SELLER],
+      ))!
       const told = { user_id: ids[SELLER], kind: MessageKind.WITHDRAWAL, amount_fen: 5_000, net_fen: 4_950, order_code: w.order_code }
       return {
         run: (store) => approveWithdrawal(store, w.id),
@@ -126,7 +158,17 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       const w = (await t.db.get<{ id: number }>('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', ids[SELLER]))!
       return {
         run: (store) => rejectWithdrawal(store, w.id, '姓名不一致'),
-        want: async () => [{ user_id: ids[SELLER], kind: MessageKind.WITHDRAWAL, state: 3, remark: '姓名不一致', amount_fen: 4_000, title: '提现失败', content: '您的 ¥40.00 提现未能完成：姓名不一致。金额已退回余额' }],
+        want: async () => [
+          {
+            user_id: ids[SELLER],
+            kind: MessageKind.WITHDRAWAL,
+            state: 3,
+            remark: '姓名不一致',
+            amount_fen: 4_000,
+            title: '提现失败',
+            content: '您的 ¥40.00 提现未能完成：姓名不一致。金额已退回余额',
+          },
+        ],
       }
     },
   ],
@@ -136,7 +178,9 @@ const CHANGES: Array<[string, () => Promise<Change>]> = [
       const orderCode = await openRechargeOrder(t.store, ids[OTHER], 12_300, {})
       return {
         run: (store) => settleRechargeOrder(store, ids[OTHER], orderCode),
-        want: async () => [{ user_id: ids[OTHER], kind: MessageKind.RECHARGE, amount_fen: 12_300, order_code: orderCode, title: '充值成功', content: '您充值的 ¥123.00 已到账' }],
+        want: async () => [
+          { user_id: ids[OTHER], kind: MessageKind.RECHARGE, amount_fen: 12_300, order_code: orderCode, title: '充值成功', content: '您充值的 ¥123.00 已到账' },
+        ],
       }
     },
   ],
@@ -166,7 +210,10 @@ describe('the messages of the changes they tell of', () => {
     ['by a buyer whose balance is too small', async () => ({ buyer: (await createBuyers(t.store, 1, 100, SWAP, '1773000'))[0].id })],
   ])('leaves out a purchase refused %s', async (_case, who) => {
     const { buyer } = await who()
-    const l = (await t.db.get<{ id: number }>('SELECT id FROM listings WHERE status = 0 AND seller_id = ? AND amount_fen > 100 ORDER BY id LIMIT 1', ids[SELLER]))!
+    const l = (await t.db.get<{ id: number }>(
+      'SELECT id FROM listings WHERE status = 0 AND seller_id = ? AND amount_fen > 100 ORDER BY id LIMIT 1',
+      ids[SELLER],
+    ))!
     const before = await newestMessageId()
     await expect(buyListing(t.store, buyer, l.id, SWAP)).rejects.toThrow()
     expect(await messagesAfter(before)).toEqual([])

@@ -107,7 +107,11 @@ export function watchAlertMessage(watcherId: string, c: NamedCopy, listingId: nu
   const text =
     belowFen === null
       ? { kind: MessageKind.WATCH_LISTED, title: `您关注的${noun(c.item_type)}已上架`, content: `${copyText(c)} 已上架，售价 ${yuan(priceFen)}` }
-      : { kind: MessageKind.WATCH_PRICE, title: '您关注的系列有低价上架', content: `${copyText(c)} 以 ${yuan(priceFen)} 上架，不高于您设置的 ${yuan(belowFen)}` }
+      : {
+          kind: MessageKind.WATCH_PRICE,
+          title: '您关注的系列有低价上架',
+          content: `${copyText(c)} 以 ${yuan(priceFen)} 上架，不高于您设置的 ${yuan(belowFen)}`,
+        }
   return { user_id: watcherId, ...text, ...about(c), listing_id: listingId, amount_fen: priceFen, created_at: at }
 }
 

@@ -30,7 +30,11 @@ describe('recharge', () => {
     // the user has withdrawals waiting for review; the bill's running balance is the balance all the same
     const waiting = (await t.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN (9, 1)', t.userId(OTHER)))!.n
     expect(waiting).toBeGreaterThan(0)
-    expect((await t.call(OTHER, '/market/wallet/orderList')).data.orderListViewList[0]).toMatchObject({ type: 5, amount: 30.5, sumAmount: (before.fen + 3050) / 100 })
+    expect((await t.call(OTHER, '/market/wallet/orderList')).data.orderListViewList[0]).toMatchObject({
+      type: 5,
+      amount: 30.5,
+      sumAmount: (before.fen + 3050) / 100,
+    })
     const audit = await auditMarket(t.db)
     expect(audit.moneyFen).toBe(audit.rechargedFen)
     expect(audit.moneyFen).toBe(before.audit.moneyFen + 3050)
@@ -157,7 +161,8 @@ describe('payment tickets', () => {
     return r.data.ticket as string
   }
   const orderWith = (ticket: string, money: number, token?: string) => p.post('/market/wallet/ticketOrder', { ticket, money }, token)
-  const recharges = async (mobile: string) => (await p.call(mobile, '/market/wallet/rechargeList', {})).data.recordList.list as Array<{ orderCode: string; status: number; amount: number }>
+  const recharges = async (mobile: string) =>
+    (await p.call(mobile, '/market/wallet/rechargeList', {})).data.recordList.list as Array<{ orderCode: string; status: number; amount: number }>
   const ofTicket = (mobile: string) => p.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM pay_tickets WHERE user_id = ?', p.userId(mobile))
 
   it('open the ticket’s order without a sign-in, which the order’s key then settles once, for the ticket’s user', async () => {
@@ -166,7 +171,10 @@ describe('payment tickets', () => {
     expect(await p.sql.get('SELECT 1 AS one FROM pay_tickets WHERE ticket_hash = ?', ticket)).toBeUndefined()
     expect((await ofTicket(ME))!.n).toBe(1)
     const order = await orderWith(ticket, 30.5)
-    expect(order).toMatchObject({ flag: true, data: { orderCode: expect.stringMatching(/^VT/), amount: 30.5, orderKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } })
+    expect(order).toMatchObject({
+      flag: true,
+      data: { orderCode: expect.stringMatching(/^VT/), amount: 30.5, orderKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) },
+    })
     const { orderCode, orderKey } = order.data
     expect((await recharges(ME))[0]).toMatchObject({ orderCode, status: 9, amount: 30.5 })
 
@@ -183,7 +191,11 @@ describe('payment tickets', () => {
     ['expired', async (ticket) => (await p.sql.run('UPDATE pay_tickets SET expires_at = ?', Date.now() - 1), { ticket, money: 20 }), '支付凭证已过期'],
     ['for another amount', async (ticket) => ({ ticket, money: 21 }), '充值金额与支付凭证不符'],
     ['the sign-in token instead', async () => ({ ticket: await p.signIn(THIRD), money: 20 }), '支付凭证无效或已使用'],
-    ['another ticket than the one issued', async (ticket) => ({ ticket: ticket.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')), money: 20 }), '支付凭证无效或已使用'],
+    [
+      'another ticket than the one issued',
+      async (ticket) => ({ ticket: ticket.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')), money: 20 }),
+      '支付凭证无效或已使用',
+    ],
   ])('open no order when %s', async (_what, arrange, refusal) => {
     const ticket = await ticketFor(THIRD, 20)
     const fields = await arrange(ticket)

@@ -55,7 +55,14 @@ async function insertOpenOrder(tx: Store, userId: string, amountFen: number, now
 }
 
 /** Opens a recharge order within the limits and the bound of open orders; nothing is credited until it is paid. */
-export async function openRechargeOrder(store: Store, userId: string, amountFen: number, limits: AmountLimits, now = Date.now(), bounds = OPEN_RECHARGES): Promise<string> {
+export async function openRechargeOrder(
+  store: Store,
+  userId: string,
+  amountFen: number,
+  limits: AmountLimits,
+  now = Date.now(),
+  bounds = OPEN_RECHARGES,
+): Promise<string> {
   checkLimits('充值', amountFen, limits.re_min, limits.re_max)
   return store.transaction(async (tx) => {
     await checkOpenBound(tx, userId, bounds, now)
@@ -64,7 +71,14 @@ export async function openRechargeOrder(store: Store, userId: string, amountFen:
 }
 
 /** A ticket that opens one order of `amountFen` for the user, once, within PAY_TICKET_TTL_MS; only its hash is kept. */
-export async function issuePayTicket(store: Store, userId: string, amountFen: number, limits: AmountLimits, now = Date.now(), bounds = OPEN_RECHARGES): Promise<string> {
+export async function issuePayTicket(
+  store: Store,
+  userId: string,
+  amountFen: number,
+  limits: AmountLimits,
+  now = Date.now(),
+  bounds = OPEN_RECHARGES,
+): Promise<string> {
   checkLimits('充值', amountFen, limits.re_min, limits.re_max)
   const ticket = newSecret()
   await store.transaction(async (tx) => {

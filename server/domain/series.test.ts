@@ -34,7 +34,11 @@ beforeAll(async () => {
   const owner = await t.userIdOf('13800000002')
   const copies = [1, 2, 3].map((number) => ({ number, owner }))
   // open at ¥30 and ¥20, and one taken down at ¥5: the floor is ¥20
-  await addFixtureSeries(t.store, 1, 911, copies, [{ number: 1, priceFen: 3000 }, { number: 2, priceFen: 2000 }, { number: 3, priceFen: 500, open: false }])
+  await addFixtureSeries(t.store, 1, 911, copies, [
+    { number: 1, priceFen: 3000 },
+    { number: 2, priceFen: 2000 },
+    { number: 3, priceFen: 500, open: false },
+  ])
   await addTrades(t.store, 1, 911, trades(RECORDS))
   // another series' sale at the same time counts for none of them
   await addFixtureSeries(t.store, 1, 912, copies)
@@ -53,7 +57,13 @@ describe('the price figures of a series', () => {
   })
 
   it('are empty for a series that never sold and has nothing on sale', async () => {
-    expect(await seriesPrices(t.store, 1, 912, NOW - 2 * HOUR)).toEqual({ lastSale: null, floorFen: null, onSale: 0, day: { sales: 0, volumeFen: 0 }, week: { sales: 0, volumeFen: 0 } })
+    expect(await seriesPrices(t.store, 1, 912, NOW - 2 * HOUR)).toEqual({
+      lastSale: null,
+      floorFen: null,
+      onSale: 0,
+      day: { sales: 0, volumeFen: 0 },
+      week: { sales: 0, volumeFen: 0 },
+    })
   })
 
   it('are answered in yuan as the contract names them, to a guest too', async () => {
@@ -96,7 +106,9 @@ describe('the price chart of a series', () => {
         const k = Math.floor(((s.at - start) * SPANS) / width)
         spans.set(k, [...(spans.get(k) ?? []), s.fen])
       }
-      const want = [...spans.entries()].sort((a, b) => a[0] - b[0]).map(([k, fens]) => [Math.floor(start + ((2 * k + 1) * width) / (2 * SPANS)), Math.round(fens.reduce((x, y) => x + y, 0) / fens.length)])
+      const want = [...spans.entries()]
+        .sort((a, b) => a[0] - b[0])
+        .map(([k, fens]) => [Math.floor(start + ((2 * k + 1) * width) / (2 * SPANS)), Math.round(fens.reduce((x, y) => x + y, 0) / fens.length)])
       const chart = await priceChart(t.store, 2, 913, 7, NOW)
       expect(chart.averaged).toBe(true)
       expect(chart.points).toHaveLength(SPANS)

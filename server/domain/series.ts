@@ -15,7 +15,11 @@ export async function seriesOf(store: Store, itemType: number, id: number): Prom
 
 /** How many copies of the series exist and how many are on sale. */
 export async function seriesSummary(store: Store, itemType: number, id: number) {
-  const [series, copies, onSale] = await Promise.all([seriesOf(store, itemType, id), store.seriesCopies.existing(itemType, id), store.seriesCopies.onSale(itemType, id)])
+  const [series, copies, onSale] = await Promise.all([
+    seriesOf(store, itemType, id),
+    store.seriesCopies.existing(itemType, id),
+    store.seriesCopies.onSale(itemType, id),
+  ])
   return { series, copies, onSale }
 }
 
@@ -71,7 +75,13 @@ export async function seriesPrices(store: Store, itemType: number, id: number, n
  * period with more than MAX_CHART_POINTS sales is cut into that many equal spans of time (for all
  * time, from the first sale on), each drawn at its middle by the average of its sales.
  */
-export async function priceChart(store: Store, itemType: number, id: number, days: number, now = Date.now()): Promise<{ points: Array<[number, number]>; averaged: boolean }> {
+export async function priceChart(
+  store: Store,
+  itemType: number,
+  id: number,
+  days: number,
+  now = Date.now(),
+): Promise<{ points: Array<[number, number]>; averaged: boolean }> {
   // the period holds the sales after `from`, up to `now`
   const from = days === 0 ? -1 : now - days * DAY
   const [, span] = await Promise.all([seriesOf(store, itemType, id), store.sales.span(itemType, id, from, now)])

@@ -11,7 +11,13 @@ const LIMITS: SignInLimits = { signInFailuresPerAccount: 100, signInFailuresPerA
 describe('password sign-ins begun at once', () => {
   it.each<[string, SignInLimits, (i: number) => [string, string], 'mobile' | 'address', RegExp]>([
     ['one number from many addresses', { ...LIMITS, signInFailuresPerAccount: N - 1 }, (i) => ['13900000001', `10.0.1.${i}`], 'mobile', /^密码错误次数过多/],
-    ['one number from one address', { ...LIMITS, signInFailuresPerAccountAddress: N - 1 }, () => ['13900000002', '10.0.3.1'], 'mobile', /^密码错误次数过多，请60分钟后再试/],
+    [
+      'one number from one address',
+      { ...LIMITS, signInFailuresPerAccountAddress: N - 1 },
+      () => ['13900000002', '10.0.3.1'],
+      'mobile',
+      /^密码错误次数过多，请60分钟后再试/,
+    ],
     ['many numbers from one address', { ...LIMITS, signInFailuresPerAddress: N - 1 }, (i) => [`1390000010${i}`, '10.0.2.1'], 'address', /^登录失败次数过多/],
   ])('under a cap of seven for %s, begin seven of eight and refuse the eighth', async (_label, limits, attempt, shared, message) => {
     const outcomes = await Promise.allSettled(Array.from({ length: N }, (_, i) => beginSignIn(t.store, limits, ...attempt(i))))

@@ -4,7 +4,10 @@ import { clientSource } from './clientAddress.js'
 import { locked } from './errors.js'
 import { capWaitMs, HOUR_MS, waitMinutes } from './hourlyCap.js'
 
-export type SignInLimits = Pick<ServerConfig, 'signInFailuresPerAccount' | 'signInFailuresPerAccountAddress' | 'signInFailuresPerAddress' | 'signInOwnAddressDays'>
+export type SignInLimits = Pick<
+  ServerConfig,
+  'signInFailuresPerAccount' | 'signInFailuresPerAccountAddress' | 'signInFailuresPerAddress' | 'signInOwnAddressDays'
+>
 
 const DAY_MS = 24 * HOUR_MS
 

@@ -145,7 +145,14 @@ describe('a movement confirmed by the secondary password', () => {
   const move = (s: Setup, digest: string, checks: (round: number, store: Store) => Promise<void>) => {
     let round = 0
     const writes: number[] = []
-    const run = withSwapPassword(s.store, s.user.id, digest, T0, (store) => checks(++round, store), async () => void writes.push(round))
+    const run = withSwapPassword(
+      s.store,
+      s.user.id,
+      digest,
+      T0,
+      (store) => checks(++round, store),
+      async () => void writes.push(round),
+    )
     return { run, writes }
   }
 

@@ -25,7 +25,8 @@ interface Movement {
 }
 const moved = new Map<string, Movement>()
 
-const wallet = async (mobile: string) => (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
+const wallet = async (mobile: string) =>
+  (await t.sql.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE mobile = ?', mobile))!.wallet_address
 const free = `NOT EXISTS (SELECT 1 FROM listings l WHERE l.status = 0 AND l.item_type = c.item_type AND l.series_id = c.series_id AND l.number = c.number)`
 const copyOf = ({ collectionId, collectionNumber }: Copy): Copy => ({ collectionId, collectionNumber })
 const ok = <T>(answer: { flag: boolean; errorMsg: string; data: T }): T => {
@@ -49,10 +50,20 @@ beforeAll(async () => {
     t.userId(SELLER),
     Date.now() - 36 * HOUR,
   ))!
-  ok(await t.call(SELLER, '/market/collection/giveCollection', { collectionId: gift.series_id, collectionNumber: gift.number, walletAddress: await wallet(THIRD), tranPassword: RIGHT }))
+  ok(
+    await t.call(SELLER, '/market/collection/giveCollection', {
+      collectionId: gift.series_id,
+      collectionNumber: gift.number,
+      walletAddress: await wallet(THIRD),
+      tranPassword: RIGHT,
+    }),
+  )
   moved.set('gift', { copies: [{ collectionId: gift.series_id, collectionNumber: gift.number }], record: 'newest', priceFen: 0 })
 
-  const box = (await t.sql.get<{ series_id: number; number: number }>(`SELECT series_id, number FROM copies c WHERE owner_id = ? AND item_type = 2 AND ${free} ORDER BY series_id, number LIMIT 1`, t.userId(ME)))!
+  const box = (await t.sql.get<{ series_id: number; number: number }>(
+    `SELECT series_id, number FROM copies c WHERE owner_id = ? AND item_type = 2 AND ${free} ORDER BY series_id, number LIMIT 1`,
+    t.userId(ME),
+  ))!
   const prize = ok(await t.call(ME, '/market/blindBox/open', { blindBoxId: box.series_id, blindBoxNumber: box.number }))
   moved.set('opened box', { copies: [{ collectionId: box.series_id, collectionNumber: box.number, type: 2 }], record: 'newest', priceFen: 0 })
   moved.set('prize', { copies: [copyOf(prize)], record: 'newest', priceFen: 0 })
@@ -60,7 +71,11 @@ beforeAll(async () => {
   // the prop, then one copy of each zodiac
   const parts: Copy[] = []
   for (const id of [21, ...Array.from({ length: 12 }, (_, i) => i + 1)]) {
-    const c = (await t.sql.get<{ number: number }>(`SELECT number FROM copies c WHERE owner_id = ? AND item_type = 1 AND series_id = ? AND ${free} ORDER BY number`, t.userId(ME), id))!
+    const c = (await t.sql.get<{ number: number }>(
+      `SELECT number FROM copies c WHERE owner_id = ? AND item_type = 1 AND series_id = ? AND ${free} ORDER BY number`,
+      t.userId(ME),
+      id,
+    ))!
     parts.push({ collectionId: id, collectionNumber: c.number })
   }
   const made = ok(await t.call(ME, '/market/collection/fuseCollection', { fuseId: 1, fuseCollectionList: parts }))
@@ -89,7 +104,12 @@ describe('the trade log record of each movement', () => {
   it.each<[string, string, string, Seen]>([
     ['a purchase, to its buyer', 'purchase', ME, { type: 0, paid: true, from: 'seller', to: 'me', status: '已购入' }],
     ['the same sale, to its seller', 'purchase', SELLER, { type: 1, paid: true, from: 'seller', to: 'me', status: '已售出' }],
-    ['a copy sold at its issue price, the mint that begins its history', 'issue', ME, { type: 0, paid: true, from: 'burn', to: 'first owner', status: '已接收' }],
+    [
+      'a copy sold at its issue price, the mint that begins its history',
+      'issue',
+      ME,
+      { type: 0, paid: true, from: 'burn', to: 'first owner', status: '已接收' },
+    ],
     ['a gift, to its giver', 'gift', SELLER, { type: 1, paid: false, from: 'seller', to: 'third', status: '已售出' }],
     ['a gift, to its recipient', 'gift', THIRD, { type: 0, paid: false, from: 'seller', to: 'third', status: '已购入' }],
     ['an opened blind box', 'opened box', ME, { type: 1, paid: false, from: 'me', to: 'burn', status: '已销毁' }],

@@ -54,7 +54,8 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a gateway killed in the middle of pur
     try {
       expect(db.connection.pragma('integrity_check', { simple: true })).toBe('ok')
       expect(await auditMarket(db)).toEqual(before)
-      for (const a of answered) expect(await db.get('SELECT status, buyer_id FROM listings WHERE id = ?', a.releaseId)).toEqual({ status: 1, buyer_id: a.buyerId })
+      for (const a of answered)
+        expect(await db.get('SELECT status, buyer_id FROM listings WHERE id = ?', a.releaseId)).toEqual({ status: 1, buyer_id: a.buyerId })
     } finally {
       await db.close()
     }

@@ -13,12 +13,21 @@ const t = sharedTestBed()
 type Listing = ListingRow
 const listing = async (id: number) => (await t.sql.get<Listing>('SELECT * FROM listings WHERE id = ?', id))!
 const ownerOf = async (l: Listing) =>
-  (await t.sql.get<{ owner_id: string }>('SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?', l.item_type, l.series_id, l.number))!.owner_id
+  (await t.sql.get<{ owner_id: string }>(
+    'SELECT owner_id FROM copies WHERE item_type = ? AND series_id = ? AND number = ?',
+    l.item_type,
+    l.series_id,
+    l.number,
+  ))!.owner_id
 const balance = async (userId: string) => (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
 /** An open listing of the seller, the cheapest first, skipping those already used by a test. */
 const used = new Set<number>()
 async function openListingOf(mobile: string, itemType = 1): Promise<Listing> {
-  const rows = await t.sql.all<Listing>('SELECT * FROM listings WHERE seller_id = ? AND status = 0 AND item_type = ? ORDER BY amount_fen, id', t.userId(mobile), itemType)
+  const rows = await t.sql.all<Listing>(
+    'SELECT * FROM listings WHERE seller_id = ? AND status = 0 AND item_type = ? ORDER BY amount_fen, id',
+    t.userId(mobile),
+    itemType,
+  )
   const l = rows.find((r) => !used.has(r.id))!
   used.add(l.id)
   return l
@@ -38,7 +47,11 @@ describe('purchase', () => {
     const l = await openListingOf(SELLER)
     const buyer = t.userId(BUYER)
     const seller = l.seller_id
-    const rates = (await t.sql.get<{ service_rate: number; royalty_rate: number }>('SELECT service_rate, royalty_rate FROM series WHERE item_type = ? AND id = ?', l.item_type, l.series_id))!
+    const rates = (await t.sql.get<{ service_rate: number; royalty_rate: number }>(
+      'SELECT service_rate, royalty_rate FROM series WHERE item_type = ? AND id = ?',
+      l.item_type,
+      l.series_id,
+    ))!
     const service = Math.round((l.amount_fen * rates.service_rate) / 10000)
     const royalty = Math.round((l.amount_fen * rates.royalty_rate) / 10000)
     const before = { audit: await auditMarket(t.db), buyer: await balance(buyer), seller: await balance(seller) }
@@ -57,7 +70,11 @@ describe('purchase', () => {
     expect(await auditMarket(t.db)).toEqual(before.audit)
     await expectSound()
 
-    const bills = await t.sql.all('SELECT user_id, kind, amount_fen, sum_fen FROM bill_entries WHERE series_id = ? AND number = ? ORDER BY id', l.series_id, l.number)
+    const bills = await t.sql.all(
+      'SELECT user_id, kind, amount_fen, sum_fen FROM bill_entries WHERE series_id = ? AND number = ? ORDER BY id',
+      l.series_id,
+      l.number,
+    )
     expect(bills).toEqual([
       { user_id: buyer, kind: 2, amount_fen: l.amount_fen, sum_fen: billed.buyer - l.amount_fen },
       { user_id: seller, kind: 1, amount_fen: l.amount_fen, sum_fen: billed.seller + l.amount_fen },
@@ -102,7 +119,8 @@ describe('purchase', () => {
 
   it('keeps counting wrong passwords across refused purchases and then locks even the right one', async () => {
     const l = await openListingOf(SELLER)
-    for (let i = 0; i < 4; i++) expect((await t.call(BUYER, '/market/swap/getSwap', { releaseId: l.id, password: md5('000000') })).errorMsg).toBe('二级密码不正确')
+    for (let i = 0; i < 4; i++)
+      expect((await t.call(BUYER, '/market/swap/getSwap', { releaseId: l.id, password: md5('000000') })).errorMsg).toBe('二级密码不正确')
     const fifth = await t.call(BUYER, '/market/swap/getSwap', { releaseId: l.id, password: md5('000000') })
     expect(fifth.errorCode).toBe('E000004')
     const right = await t.call(BUYER, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })
@@ -127,7 +145,11 @@ describe('purchase', () => {
     const before = await auditMarket(t.db)
     const answers = await Promise.all(
       buyers.map((b) =>
-        t.app.inject({ method: 'POST', url: '/market/swap/getSwap', headers: { token: b.token }, payload: { releaseId: l.id, password: RIGHT } }).then((r) => r.json())))
+        t.app
+          .inject({ method: 'POST', url: '/market/swap/getSwap', headers: { token: b.token }, payload: { releaseId: l.id, password: RIGHT } })
+          .then((r) => r.json()),
+      ),
+    )
     const winners = answers.filter((a) => a.flag === true)
     expect(winners).toHaveLength(1)
     expect(answers.filter((a) => a.flag === false).every((a) => a.errorMsg === '该商品已售出或已下架')).toBe(true)
@@ -171,32 +193,37 @@ describe('consignment and take-down', () => {
 
   const ownCopy = async (mobile: string, itemType: number) =>
     (await t.sql.get<{ series_id: number; number: number }>(
-        `SELECT c.series_id, c.number FROM copies c WHERE c.owner_id = ? AND c.item_type = ?
+      `SELECT c.series_id, c.number FROM copies c WHERE c.owner_id = ? AND c.item_type = ?
          AND NOT EXISTS (SELECT 1 FROM listings l WHERE l.item_type = c.item_type AND l.series_id = c.series_id AND l.number = c.number AND l.status = 0)
          ORDER BY c.series_id DESC, c.number DESC`,
-      t.userId(mobile), itemType))!
+      t.userId(mobile),
+      itemType,
+    ))!
 
   it.each([
     [1, '/market/swap/putOn', '/market/swap/getPutCollection', 'collectionId', 'collectionNum', '/market/swap/putCollectionIdList', 'collectionNumber'],
     [2, '/market/swap/putBlindOn', '/market/swap/getPutBlindBox', 'blindBoxId', 'blindBoxNum', '/market/swap/putBlindBoxIdList', 'blindBoxNumber'],
-  ])('puts an own copy of kind %i on sale, shows it everywhere, and takes it down again', async (itemType, putUrl, lookUrl, idField, numField, listUrl, listNumber) => {
-    const c = await ownCopy(BUYER, itemType)
-    const put = await t.call(BUYER, putUrl, { collectionId: c.series_id, collectionNumber: c.number, amount: '99999', password: RIGHT })
-    expect(put.flag).toBe(true)
-    const look = await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })
-    expect(look.data).toMatchObject({ id: put.data.releaseId, belongUserId: t.userId(BUYER), amount: 99999 })
-    // another user's lookup finds no consignment of theirs, so their detail screen offers the copy
-    expect((await t.call(SELLER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
-    const mine = await t.call(BUYER, listUrl)
-    expect(mine.data.recordList.map((x: Record<string, number>) => x[listNumber])).toContain(c.number)
-    const market = await t.call(SELLER, '/market/swap/marketList', { type: itemType, sortType: 3, pageSize: 1 })
-    expect(market.data.myReleaseEntityList.list[0].releaseId).toBe(put.data.releaseId)
+  ])(
+    'puts an own copy of kind %i on sale, shows it everywhere, and takes it down again',
+    async (itemType, putUrl, lookUrl, idField, numField, listUrl, listNumber) => {
+      const c = await ownCopy(BUYER, itemType)
+      const put = await t.call(BUYER, putUrl, { collectionId: c.series_id, collectionNumber: c.number, amount: '99999', password: RIGHT })
+      expect(put.flag).toBe(true)
+      const look = await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })
+      expect(look.data).toMatchObject({ id: put.data.releaseId, belongUserId: t.userId(BUYER), amount: 99999 })
+      // another user's lookup finds no consignment of theirs, so their detail screen offers the copy
+      expect((await t.call(SELLER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
+      const mine = await t.call(BUYER, listUrl)
+      expect(mine.data.recordList.map((x: Record<string, number>) => x[listNumber])).toContain(c.number)
+      const market = await t.call(SELLER, '/market/swap/marketList', { type: itemType, sortType: 3, pageSize: 1 })
+      expect(market.data.myReleaseEntityList.list[0].releaseId).toBe(put.data.releaseId)
 
-    expect(await t.call(SELLER, '/market/swap/putDown', { releaseId: put.data.releaseId })).toMatchObject({ flag: false, errorCode: 'E000003' })
-    expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).flag).toBe(true)
-    expect((await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
-    expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).errorMsg).toMatch(/已取消寄售/)
-  })
+      expect(await t.call(SELLER, '/market/swap/putDown', { releaseId: put.data.releaseId })).toMatchObject({ flag: false, errorCode: 'E000003' })
+      expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).flag).toBe(true)
+      expect((await t.call(BUYER, lookUrl, { [idField]: c.series_id, [numField]: c.number })).data).toBeNull()
+      expect((await t.call(BUYER, '/market/swap/putDown', { releaseId: put.data.releaseId })).errorMsg).toMatch(/已取消寄售/)
+    },
+  )
 
   it.each([
     ['0', /1 至 99999/],
@@ -222,7 +249,9 @@ describe('consignment and take-down', () => {
     const mine = await ownCopy(BUYER, 1)
     const wrong = await t.call(BUYER, '/market/swap/putOn', { collectionId: mine.series_id, collectionNumber: mine.number, amount: 10, password: md5('1') })
     expect(wrong.errorMsg).toBe('二级密码不正确')
-    expect(await t.sql.get('SELECT COUNT(*) AS n FROM listings WHERE series_id = ? AND number = ? AND item_type = 1 AND status = 0', mine.series_id, mine.number)).toEqual({ n: 0 })
+    expect(
+      await t.sql.get('SELECT COUNT(*) AS n FROM listings WHERE series_id = ? AND number = ? AND item_type = 1 AND status = 0', mine.series_id, mine.number),
+    ).toEqual({ n: 0 })
   })
 
   it('refuses to take down a listing that was sold', async () => {

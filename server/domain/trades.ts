@@ -25,7 +25,14 @@ async function purchasable(store: Store, buyerId: string, releaseId: number) {
 
 /** Buys an open listing from the buyer's balance. */
 export function buyListing(store: Store, buyerId: string, releaseId: number, digest: string, now = Date.now()): Promise<void> {
-  return withSwapPassword(store, buyerId, digest, now, (s) => purchasable(s, buyerId, releaseId), (tx, found) => completePurchase(tx, found, now))
+  return withSwapPassword(
+    store,
+    buyerId,
+    digest,
+    now,
+    (s) => purchasable(s, buyerId, releaseId),
+    (tx, found) => completePurchase(tx, found, now),
+  )
 }
 
 /** A purchase the system makes itself (the demo history), with no secondary password to confirm. */
@@ -88,13 +95,24 @@ async function completePurchase(tx: Store, { listing, buyer }: Awaited<ReturnTyp
   await tx.ledger.addBills([
     { ...entry, userId: buyerId, kind: blind ? BillKind.BOUGHT_BLIND_BOX : BillKind.BOUGHT_COLLECTIBLE, amountFen: price, sumFen: buyerAfter },
     { ...sellerEntry, kind: blind ? BillKind.SOLD_BLIND_BOX : BillKind.SOLD_COLLECTIBLE, amountFen: price, sumFen: sellerBefore + price },
-    ...(fees.serviceFen > 0 ? [{ ...sellerEntry, kind: BillKind.SERVICE_FEE, amountFen: fees.serviceFen, sumFen: sellerBefore + price - fees.serviceFen }] : []),
+    ...(fees.serviceFen > 0
+      ? [{ ...sellerEntry, kind: BillKind.SERVICE_FEE, amountFen: fees.serviceFen, sumFen: sellerBefore + price - fees.serviceFen }]
+      : []),
     ...(fees.royaltyFen > 0 ? [{ ...sellerEntry, kind: BillKind.CREATOR_FEE, amountFen: fees.royaltyFen, sumFen: sellerAfter }] : []),
   ])
 }
 
 /** Puts an own copy on the market; returns the new listing's id. */
-export function consign(store: Store, sellerId: string, itemType: number, seriesId: number, number: number, amountFen: number, digest: string, now = Date.now()): Promise<number> {
+export function consign(
+  store: Store,
+  sellerId: string,
+  itemType: number,
+  seriesId: number,
+  number: number,
+  amountFen: number,
+  digest: string,
+  now = Date.now(),
+): Promise<number> {
   const consignable = async (s: Store) => {
     const copy = await s.catalog.copyToChange(itemType, seriesId, number)
     const kind = itemType === ItemType.BLIND_BOX ? '盲盒' : '藏品'

@@ -53,7 +53,11 @@ export async function watchStatus(store: Store, userId: string, itemType: number
  * Inside the consignment's transaction: a message to each user watching the copy, or watching its
  * series at or above the price, once per user for the listing, never to the seller.
  */
-export async function alertWatchers(tx: Store, l: Pick<ListingRow, 'id' | 'item_type' | 'series_id' | 'number' | 'amount_fen' | 'seller_id'>, now: number): Promise<void> {
+export async function alertWatchers(
+  tx: Store,
+  l: Pick<ListingRow, 'id' | 'item_type' | 'series_id' | 'number' | 'amount_fen' | 'seller_id'>,
+  now: number,
+): Promise<void> {
   const watchers = await tx.watches.watchersOf(l.item_type, l.series_id, l.number, l.amount_fen, l.seller_id)
   if (watchers.length === 0) return
   const series = (await tx.catalog.series(l.item_type, l.series_id))!

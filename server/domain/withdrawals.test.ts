@@ -15,15 +15,18 @@ const t = sharedTestBed()
 const bind = (mobile: string, bankCard: string, name: string) =>
   t.call(mobile, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name, bankCard, type: 0 })
 const cards = async (mobile: string) => (await t.call(mobile, '/market/bank/getBindingCardList')).data.recordList as Array<{ id: number; bankCard: string }>
-const withdrawals = async (mobile: string) => (await t.call(mobile, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })).data.recordList.list as Array<Record<string, unknown>>
+const withdrawals = async (mobile: string) =>
+  (await t.call(mobile, '/market/withdrawal/getWithdrawalList', { pageSize: 99999 })).data.recordList.list as Array<Record<string, unknown>>
 /** The newest bill entries as [kind, amount, running balance, serial number]. */
 const billHead = async (mobile: string, count: number) =>
   ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number; amount: number; sumAmount: number; orderNo: string }>)
     .slice(0, count)
     .map((e) => [e.type, e.amount, e.sumAmount, e.orderNo])
-const billKinds = async (mobile: string) => ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>).map((e) => e.type)
+const billKinds = async (mobile: string) =>
+  ((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList as Array<{ type: number }>).map((e) => e.type)
 const newestWithdrawalId = async (userId: string) => (await t.sql.get<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?', userId))!.id
-const balanceOf = async (userId: string) => (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
+const balanceOf = async (userId: string) =>
+  (await t.sql.get<{ balance_fen: number }>('SELECT balance_fen FROM balances WHERE user_id = ?', userId))!.balance_fen
 const balanceFen = (mobile: string) => balanceOf(t.userId(mobile))
 /** The market's invariants hold: no money made or lost, every bill following the one before. */
 const expectSound = async () => {
@@ -41,7 +44,12 @@ async function newAccount(balanceFen: number, mobilePrefix: string) {
   )
   const send = (amount: number) =>
     t.app
-      .inject({ method: 'POST', url: '/market/withdrawal/doWithdrawal', headers: { token: buyer.token }, payload: { amount, myBankCardId: account!.id, password: RIGHT } })
+      .inject({
+        method: 'POST',
+        url: '/market/withdrawal/doWithdrawal',
+        headers: { token: buyer.token },
+        payload: { amount, myBankCardId: account!.id, password: RIGHT },
+      })
       .then((r) => r.json())
   return { id: buyer.id, token: buyer.token, send }
 }
@@ -163,7 +171,13 @@ describe('withdrawal', () => {
       await act()
       const [newest] = (await t.post('/market/wallet/orderList', {}, account.token)).data.orderListViewList
       const shown = (await t.post('/market/wallet/myBalance', {}, account.token)).data
-      expect({ step, kind: newest.type, amount: newest.amount, sum: newest.sumAmount, shown }).toEqual({ step, kind, amount: fen / 100, sum: balance / 100, shown: balance / 100 })
+      expect({ step, kind: newest.type, amount: newest.amount, sum: newest.sumAmount, shown }).toEqual({
+        step,
+        kind,
+        amount: fen / 100,
+        sum: balance / 100,
+        shown: balance / 100,
+      })
     }
     expect(await balanceOf(account.id)).toBe(38_950)
     await expectSound()

@@ -15,9 +15,24 @@ export const withdrawalFee = (amountFen: number): number => Math.round((amountFe
  * Files a withdrawal: the amount is reserved (it leaves the balance at once and enters the bill as a
  * withdrawal) and waits for review.
  */
-export function requestWithdrawal(store: Store, userId: string, accountId: number, amountFen: number, digest: string, limits: AmountLimits, now = Date.now()): Promise<void> {
+export function requestWithdrawal(
+  store: Store,
+  userId: string,
+  accountId: number,
+  amountFen: number,
+  digest: string,
+  limits: AmountLimits,
+  now = Date.now(),
+): Promise<void> {
   checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
-  return withSwapPassword(store, userId, digest, now, (s) => withdrawable(s, userId, accountId), (tx, account) => reserveWithdrawal(tx, account, amountFen, now))
+  return withSwapPassword(
+    store,
+    userId,
+    digest,
+    now,
+    (s) => withdrawable(s, userId, accountId),
+    (tx, account) => reserveWithdrawal(tx, account, amountFen, now),
+  )
 }
 
 /** Where a withdrawal is paid to, as its record names it. */
@@ -56,7 +71,9 @@ async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: numbe
   }
   await tx.payouts.insertWithdrawal(withdrawal)
   await tx.ledger.addBills([{ userId, kind: BillKind.WITHDRAWAL, amountFen, sumFen: balanceAfter, orderNo: withdrawal.orderCode, at: now }])
-  tx.messages.write(withdrawalMessage({ user_id: userId, amount_fen: amountFen, fee_fen: withdrawal.feeFen, order_code: withdrawal.orderCode }, WithdrawalState.REVIEW, now))
+  tx.messages.write(
+    withdrawalMessage({ user_id: userId, amount_fen: amountFen, fee_fen: withdrawal.feeFen, order_code: withdrawal.orderCode }, WithdrawalState.REVIEW, now),
+  )
 }
 
 export const WithdrawalState = { REVIEW: 9, PAYING: 1, PAID: 8, FAILED: 3 } as const
@@ -93,7 +110,9 @@ export async function approveWithdrawal(store: Store, id: number, now = Date.now
     if (row.fee_fen > 0) {
       // a change of nothing takes the balance row, so that the entry follows the account's others in order
       const balance = await tx.ledger.credit(row.user_id, 0)
-      await tx.ledger.addBills([{ userId: row.user_id, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen, sumFen: balance, orderNo: row.order_code, at: now }])
+      await tx.ledger.addBills([
+        { userId: row.user_id, kind: BillKind.WITHDRAWAL_FEE, amountFen: row.fee_fen, sumFen: balance, orderNo: row.order_code, at: now },
+      ])
     }
     tx.messages.write(withdrawalMessage(row, WithdrawalState.PAID, now))
   })
@@ -111,7 +130,9 @@ export async function rejectWithdrawal(store: Store, id: number, reason: string,
     if (row.status !== WithdrawalState.REVIEW && row.status !== WithdrawalState.PAYING) throw alreadyDone(row)
     if (!(await tx.payouts.moveWithdrawal(id, row.status, WithdrawalState.FAILED, remark))) throw alreadyDone(await reviewed(tx, id))
     const balance = await tx.ledger.credit(row.user_id, row.amount_fen)
-    await tx.ledger.addBills([{ userId: row.user_id, kind: BillKind.WITHDRAWAL_REFUND, amountFen: row.amount_fen, sumFen: balance, orderNo: row.order_code, at: now }])
+    await tx.ledger.addBills([
+      { userId: row.user_id, kind: BillKind.WITHDRAWAL_REFUND, amountFen: row.amount_fen, sumFen: balance, orderNo: row.order_code, at: now },
+    ])
     tx.messages.write(withdrawalMessage(row, WithdrawalState.FAILED, now, remark))
   })
   return reviewed(store, id)

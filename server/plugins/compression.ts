@@ -6,6 +6,9 @@ import fp from 'fastify-plugin'
  * documents), as the client accepts. The built client's files are compressed at build time and sent as
  * they are; an answer already carrying a Content-Encoding is left alone.
  */
-export default fp(async (app) => {
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 256 })
-}, { name: 'compression' })
+export default fp(
+  async (app) => {
+    await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 256 })
+  },
+  { name: 'compression' },
+)

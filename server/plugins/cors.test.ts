@@ -2,7 +2,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { ServerConfig } from '../config.js'
 import { accountTestBed, type TestBed } from '../testing/testBed.js'
 
-const PRODUCTION: Partial<ServerConfig> = { dev: false, publicUrl: 'https://vanto.example.com', clientOrigins: ['https://app.example.com', 'http://10.0.0.5:3000'] }
+const PRODUCTION: Partial<ServerConfig> = {
+  dev: false,
+  publicUrl: 'https://vanto.example.com',
+  clientOrigins: ['https://app.example.com', 'http://10.0.0.5:3000'],
+}
 const DEVELOPMENT: Partial<ServerConfig> = { dev: true, port: 8080 }
 
 const beds = new Map<string, Promise<TestBed>>()

@@ -19,7 +19,12 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/market/bank/bindingBankCard', { schema: { body: wallet.NewPayoutAccountFields } }, async (req) => {
     const b = req.body
-    const id = await bindPayoutAccount(store, req.user, { bankCard: b.bankCard ?? '', bankTitle: b.bankTitle ?? '支付宝', name: b.name ?? '', phone: b.phone ?? '' })
+    const id = await bindPayoutAccount(store, req.user, {
+      bankCard: b.bankCard ?? '',
+      bankTitle: b.bankTitle ?? '支付宝',
+      name: b.name ?? '',
+      phone: b.phone ?? '',
+    })
     return ok({ id })
   })
 

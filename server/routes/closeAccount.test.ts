@@ -96,7 +96,12 @@ describe('closing an account', () => {
     const t = await testBed({ captureConsole: true })
     const a = await newAccount(t)
     const copy = await buyOne(t, a)
-    const other = (await t.post('/basic/login/loginCode', { phone: MOBILE, code: await textedCode(t, MOBILE, () => t.post('/basic/register/sendCode', { phone: MOBILE, type: 2 })) })).data
+    const other = (
+      await t.post('/basic/login/loginCode', {
+        phone: MOBILE,
+        code: await textedCode(t, MOBILE, () => t.post('/basic/register/sendCode', { phone: MOBILE, type: 2 })),
+      })
+    ).data
     const order = await openRechargeOrder(t.store, a.id, 10_000, {})
     const ticket = await issuePayTicket(t.store, a.id, 10_000, {})
     const history = { type: 1, collectionId: copy.series_id, collectionNumber: copy.number }
@@ -105,7 +110,10 @@ describe('closing an account', () => {
 
     const code = await closeCode(t, a)
     expect(await t.post(CLOSE, { code, swapPassword: md5('654321') }, a.token)).toMatchObject({ flag: false, errorMsg: '二级密码不正确' })
-    expect(await t.post(CLOSE, { code: code === '000000' ? '000001' : '000000', swapPassword: SWAP }, a.token)).toMatchObject({ flag: false, errorCode: 'E000008' })
+    expect(await t.post(CLOSE, { code: code === '000000' ? '000001' : '000000', swapPassword: SWAP }, a.token)).toMatchObject({
+      flag: false,
+      errorCode: 'E000008',
+    })
     expect(await t.post(CLOSE, { code, swapPassword: SWAP }, a.token)).toMatchObject({ flag: true, data: null })
 
     for (const token of [a.token, other.token]) expect((await t.post('/basic/user/checkRealAuth', {}, token)).errorCode).toBe('E000010')
@@ -114,10 +122,15 @@ describe('closing an account', () => {
     await expect(openTicketOrder(t.store, ticket, 10_000, {})).rejects.toThrow()
     expect(await t.store.ledger.balanceFen(a.id)).toBe(0)
     // what the closed account owns and did stays under it
-    expect((await t.db.get<{ owner_id: string }>('SELECT owner_id FROM copies WHERE item_type = 1 AND series_id = ? AND number = ?', copy.series_id, copy.number))?.owner_id).toBe(a.id)
+    expect(
+      (await t.db.get<{ owner_id: string }>('SELECT owner_id FROM copies WHERE item_type = 1 AND series_id = ? AND number = ?', copy.series_id, copy.number))
+        ?.owner_id,
+    ).toBe(a.id)
     expect((await t.call('13800000001', '/market/log/getTransactionLog', history)).data).toEqual(before)
     const wallet = (await t.db.get<{ wallet_address: string }>('SELECT wallet_address FROM users WHERE id = ?', a.id))!.wallet_address
-    expect(await t.call('13800000001', '/market/collection/giveCollection', { walletAddress: wallet, collectionId: 1, collectionNumber: 1, tranPassword: SWAP })).toMatchObject({
+    expect(
+      await t.call('13800000001', '/market/collection/giveCollection', { walletAddress: wallet, collectionId: 1, collectionNumber: 1, tranPassword: SWAP }),
+    ).toMatchObject({
       flag: false,
       errorMsg: '该钱包地址的账号已注销',
     })

@@ -52,7 +52,11 @@ describe('owned items', () => {
   it('lists a new account with nothing as empty lists', async () => {
     const mobile = '13700000009'
     await t.store.users.insert({ id: newUserId(), mobile, nickname: '新用户', walletAddress: newWalletAddress(), loginHash: null, createdAt: Date.now() })
-    for (const [url, fields] of [['/market/collection/myCollection', {}], ['/market/collection/myCollection', { collectionType: 2 }], ['/market/blindBox/myBlindBox', {}]] as const) {
+    for (const [url, fields] of [
+      ['/market/collection/myCollection', {}],
+      ['/market/collection/myCollection', { collectionType: 2 }],
+      ['/market/blindBox/myBlindBox', {}],
+    ] as const) {
       const r = await t.call(mobile, url, fields)
       expect(r).toMatchObject({ flag: true, data: { recordList: [] } })
     }

@@ -30,10 +30,4 @@ export function toJsonText(value: unknown): string {
 }
 
 /** A contract record as the gateway builds it: an id may be a LongId, written as a bare number. */
-export type Sent<T> = T extends string | number
-  ? T | LongId
-  : T extends Array<infer U>
-    ? Array<Sent<U>>
-    : T extends object
-      ? { [K in keyof T]: Sent<T[K]> }
-      : T
+export type Sent<T> = T extends string | number ? T | LongId : T extends Array<infer U> ? Array<Sent<U>> : T extends object ? { [K in keyof T]: Sent<T[K]> } : T

@@ -6,14 +6,24 @@ afterEach(() => vi.restoreAllMocks())
 
 async function withTrade() {
   const t = await accountTestBed()
-  const wallets = await t.sql.all<{ id: string; w: string }>("SELECT id, wallet_address AS w FROM users WHERE mobile IN ('13800000001', '13800000002') ORDER BY mobile")
+  const wallets = await t.sql.all<{ id: string; w: string }>(
+    "SELECT id, wallet_address AS w FROM users WHERE mobile IN ('13800000001', '13800000002') ORDER BY mobile",
+  )
   const [buyer, seller] = wallets
   await t.sql.run(`INSERT INTO series (item_type, id, code, name, front_path, creator_name, issuer, service_rate, royalty_rate, created_at)
     VALUES (1, 1, 'SX01', '十二生肖·子鼠', 'x.png', '万拓原创', '万拓数字文化', 250, 250, 0)`)
   await t.sql.run("INSERT INTO copies (item_type, series_id, number, owner_id, acquired_at, contract_hash) VALUES (1, 1, 7, ?, 0, '0x1')", buyer.id)
   const hash = newChainHash()
-  await t.sql.run(`INSERT INTO trade_log (item_type, series_id, number, kind, seller_id, buyer_id, sell_wallet, buy_wallet, amount_fen, hash, created_at)
-    VALUES (1, 1, 7, 1, ?, ?, ?, ?, 5000, ?, ?)`, seller.id, buyer.id, seller.w, buyer.w, hash, Date.UTC(2026, 0, 5, 7, 8, 9))
+  await t.sql.run(
+    `INSERT INTO trade_log (item_type, series_id, number, kind, seller_id, buyer_id, sell_wallet, buy_wallet, amount_fen, hash, created_at)
+    VALUES (1, 1, 7, 1, ?, ?, ?, ?, 5000, ?, ?)`,
+    seller.id,
+    buyer.id,
+    seller.w,
+    buyer.w,
+    hash,
+    Date.UTC(2026, 0, 5, 7, 8, 9),
+  )
   const lookup = async (q: string) => JSON.parse((await t.app.inject({ method: 'GET', url: `/outside/explorer/lookup?q=${encodeURIComponent(q)}` })).body)
   return { t, hash, buyer: buyer.w, seller: seller.w, lookup }
 }

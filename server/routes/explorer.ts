@@ -23,7 +23,9 @@ const record = (r: ChainRow) => ({
 const routes: RouteGroup = async (app) => {
   const store = app.store
   app.get('/outside/explorer/lookup', { config: { public: true }, schema: { querystring: LookupQuery } }, async (req) => {
-    const q = String(req.query.q ?? '').trim().toLowerCase()
+    const q = String(req.query.q ?? '')
+      .trim()
+      .toLowerCase()
     if (HASH.test(q)) {
       const row = await store.ledger.chainRecord(q)
       if (!row) throw notFound('未找到该交易')
@@ -32,7 +34,12 @@ const routes: RouteGroup = async (app) => {
     if (ADDRESS.test(q)) {
       const owner = await store.users.byWallet(q)
       if (!owner) throw notFound('未找到该地址')
-      return ok({ kind: 'address', address: q, holdings: await store.catalog.heldCount(owner.id), records: (await store.ledger.chainRecordsOf(q, RECENT)).map(record) })
+      return ok({
+        kind: 'address',
+        address: q,
+        holdings: await store.catalog.heldCount(owner.id),
+        records: (await store.ledger.chainRecordsOf(q, RECENT)).map(record),
+      })
     }
     throw badInput('请输入钱包地址（0x 加 40 位十六进制）或交易哈希（0x 加 64 位十六进制）')
   })

@@ -87,7 +87,9 @@ describe('guests', () => {
   const t = sharedTestBed()
 
   const guestRequests = async (): Promise<Array<[string, Record<string, unknown>]>> => {
-    const [l] = await t.db.all<{ id: number; series_id: number; number: number }>('SELECT id, series_id, number FROM listings WHERE status = 0 AND item_type = 1 ORDER BY id LIMIT 1')
+    const [l] = await t.db.all<{ id: number; series_id: number; number: number }>(
+      'SELECT id, series_id, number FROM listings WHERE status = 0 AND item_type = 1 ORDER BY id LIMIT 1',
+    )
     return [
       ['/market/swap/marketList', {}],
       ['/market/swap/marketList', { type: 2, sortType: 2, collectionName: '生肖' }],

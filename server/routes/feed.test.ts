@@ -35,12 +35,20 @@ describe('the live market feed', () => {
     const feed = listen(origin)
     await seen(() => feed.comments.length > 0)
     const copy = await ownFreeCopy('13800000002')
-    const listed = await t.call('13800000002', '/market/swap/putOn', { collectionId: copy.series_id, collectionNumber: copy.number, amount: 12, password: SWAP })
+    const listed = await t.call('13800000002', '/market/swap/putOn', {
+      collectionId: copy.series_id,
+      collectionNumber: copy.number,
+      amount: 12,
+      password: SWAP,
+    })
     expect(listed.flag).toBe(true)
     const releaseId = Number(listed.data.releaseId)
     expect((await t.call('13800000001', '/market/swap/getSwap', { releaseId, password: SWAP })).flag).toBe(true)
     const again = await ownFreeCopy('13800000002')
-    const second = Number((await t.call('13800000002', '/market/swap/putOn', { collectionId: again.series_id, collectionNumber: again.number, amount: 8, password: SWAP })).data.releaseId)
+    const second = Number(
+      (await t.call('13800000002', '/market/swap/putOn', { collectionId: again.series_id, collectionNumber: again.number, amount: 8, password: SWAP })).data
+        .releaseId,
+    )
     expect((await t.call('13800000002', '/market/swap/putDown', { releaseId: second })).flag).toBe(true)
 
     await seen(() => feed.events.length >= 4)
@@ -66,10 +74,12 @@ describe('the live market feed', () => {
     )
     // the newcomer has no real name: refused inside the purchase's checks
     expect((await t.call('13800000004', '/market/swap/getSwap', { releaseId: listing.id, password: SWAP })).flag).toBe(false)
-    await t.store.transaction(async (tx) => {
-      tx.marketEvents.publish({ kind: 'sold', item_type: 1, series_id: 1, number: 1, listing_id: listing.id, amount_fen: 100, created_at: Date.now() })
-      throw new Error('rolled back')
-    }).catch(() => {})
+    await t.store
+      .transaction(async (tx) => {
+        tx.marketEvents.publish({ kind: 'sold', item_type: 1, series_id: 1, number: 1, listing_id: listing.id, amount_fen: 100, created_at: Date.now() })
+        throw new Error('rolled back')
+      })
+      .catch(() => {})
     await new Promise((r) => setTimeout(r, 300))
     expect(feed.events).toEqual([])
     await feed.stop()
@@ -79,14 +89,19 @@ describe('the live market feed', () => {
     const first = listen(origin)
     await seen(() => first.comments.length > 0)
     const copy = await ownFreeCopy('13800000003')
-    const a = Number((await t.call('13800000003', '/market/swap/putOn', { collectionId: copy.series_id, collectionNumber: copy.number, amount: 3, password: SWAP })).data.releaseId)
+    const a = Number(
+      (await t.call('13800000003', '/market/swap/putOn', { collectionId: copy.series_id, collectionNumber: copy.number, amount: 3, password: SWAP })).data
+        .releaseId,
+    )
     await seen(() => first.events.length === 1)
     const lastId = first.events[0].id
     await first.stop()
 
     await t.call('13800000003', '/market/swap/putDown', { releaseId: a })
     const b = await ownFreeCopy('13800000003')
-    const bId = Number((await t.call('13800000003', '/market/swap/putOn', { collectionId: b.series_id, collectionNumber: b.number, amount: 4, password: SWAP })).data.releaseId)
+    const bId = Number(
+      (await t.call('13800000003', '/market/swap/putOn', { collectionId: b.series_id, collectionNumber: b.number, amount: 4, password: SWAP })).data.releaseId,
+    )
     const back = listen(origin, lastId)
     await seen(() => back.events.length === 2)
     await t.call('13800000003', '/market/swap/putDown', { releaseId: bId })

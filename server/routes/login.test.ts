@@ -184,7 +184,13 @@ describe('password guessing', () => {
 
 /** Any request from the given client address. */
 async function postFrom(t: TestBed, address: string, url: string, fields: Record<string, unknown>) {
-  const r = await t.app.inject({ method: 'POST', url, remoteAddress: address, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) })
+  const r = await t.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(fields),
+  })
   return JSON.parse(r.body) as { flag: boolean; errorCode: string; errorMsg: string }
 }
 
@@ -210,7 +216,7 @@ describe('guesses by others', () => {
     await t.close()
   })
 
-  it('keep an address that signed in a month ago from counting as the owner\'s', async () => {
+  it("keep an address that signed in a month ago from counting as the owner's", async () => {
     const t = await accountTestBed()
     expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 24 * 3600_000 })
@@ -243,7 +249,10 @@ describe('guesses by others', () => {
     const t = await accountTestBed()
     expect((await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).flag).toBe(true)
     for (let i = 0; i < 10; i++) await signInFrom(t, OWNER_PHONE, '13800000001', `guess${i}`)
-    expect(await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).toMatchObject({ errorCode: 'E000004', errorMsg: '密码错误次数过多，请60分钟后再试，或使用验证码登录' })
+    expect(await signInFrom(t, OWNER_PHONE, '13800000001', 'vanto123')).toMatchObject({
+      errorCode: 'E000004',
+      errorMsg: '密码错误次数过多，请60分钟后再试，或使用验证码登录',
+    })
     await t.close()
   })
 

@@ -3,7 +3,16 @@ import { Value } from '@sinclair/typebox/value'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { MESSAGE_FEED_PATH, MessageKind, MessagePage, MessageRecord, Unread } from '../../contract/message.js'
 import type { NewMessage } from '../db/repos/messages.js'
-import { boxPrizeMessage, fusionMessage, rechargeMessage, receivedMessage, safePassResetMessage, soldMessage, watchAlertMessage, withdrawalMessage } from '../domain/messages.js'
+import {
+  boxPrizeMessage,
+  fusionMessage,
+  rechargeMessage,
+  receivedMessage,
+  safePassResetMessage,
+  soldMessage,
+  watchAlertMessage,
+  withdrawalMessage,
+} from '../domain/messages.js'
 import { createBuyers } from '../testing/buyers.js'
 import { listenToFeed } from '../testing/feedListener.js'
 import { md5, testBed, type TestBed } from '../testing/testBed.js'
@@ -50,7 +59,11 @@ describe('the messages of a user', () => {
     const pages = await Promise.all([1, 2, 3].map((pageNum) => post('/market/message/list', { pageNum, pageSize: 5 })))
     for (const p of pages) expect(Value.Check(MessagePage, p.data)).toBe(true)
     const list = pages.flatMap((p) => p.data.list)
-    expect(pages.map((p) => [p.data.total, p.data.unread])).toEqual([[12, 12], [12, 12], [12, 12]])
+    expect(pages.map((p) => [p.data.total, p.data.unread])).toEqual([
+      [12, 12],
+      [12, 12],
+      [12, 12],
+    ])
     expect(list.map((m) => m.id)).toEqual([...list.map((m) => m.id)].sort((a, b) => b - a))
     expect(new Set(list.map((m) => m.kind))).toEqual(new Set(kinds))
     for (const m of list) expect(Value.Check(MessageRecord, m)).toBe(true)
@@ -68,7 +81,12 @@ describe('the messages of a user', () => {
       read: 0,
       state: null,
     })
-    expect(list.filter((m) => m.kind === MessageKind.WITHDRAWAL).map((m) => [m.state, m.remark])).toEqual([[3, '姓名不一致'], [8, null], [1, null], [9, null]])
+    expect(list.filter((m) => m.kind === MessageKind.WITHDRAWAL).map((m) => [m.state, m.remark])).toEqual([
+      [3, '姓名不一致'],
+      [8, null],
+      [1, null],
+      [9, null],
+    ])
   })
 
   it('marks one read, then all, and counts what is left unread', async () => {
@@ -84,7 +102,8 @@ describe('the messages of a user', () => {
 
   it('refuses another user’s message, and shows a user none of another’s', async () => {
     const [theirs] = (await post('/market/message/list', {}, other.token)).data.list
-    for (const id of [theirs.id, 987654321, '12345678901234567890']) expect(await post('/market/message/read', { id })).toMatchObject({ flag: false, errorCode: 'E000003' })
+    for (const id of [theirs.id, 987654321, '12345678901234567890'])
+      expect(await post('/market/message/read', { id })).toMatchObject({ flag: false, errorCode: 'E000003' })
     expect((await post('/market/message/unread', {}, other.token)).data).toEqual({ unread: 1 })
     expect((await post('/market/message/list', {}, other.token)).data).toMatchObject({ total: 1, unread: 1 })
   })
@@ -99,7 +118,10 @@ describe('the messages of a user', () => {
       await write([rechargeMessage(other.id, 700, 'VT20260101000000222222222222', Date.now())])
       await write([rechargeMessage(me.id, 600, 'VT20260101000000333333333333', Date.now())])
       await seen(() => mine.events.length === 1 && theirs.events.length === 1)
-      expect(mine.events[0]).toMatchObject({ kind: 'message', data: { kind: MessageKind.RECHARGE, amount: 6, orderCode: 'VT20260101000000333333333333', read: 0 } })
+      expect(mine.events[0]).toMatchObject({
+        kind: 'message',
+        data: { kind: MessageKind.RECHARGE, amount: 6, orderCode: 'VT20260101000000333333333333', read: 0 },
+      })
       expect(Value.Check(MessageRecord, mine.events[0].data)).toBe(true)
       expect(mine.events[0].id).toBe(mine.events[0].data.id)
       expect(theirs.events[0].data.amount).toBe(7)
@@ -114,7 +136,10 @@ describe('the messages of a user', () => {
       await seen(() => first.events.length === 1)
       await first.stop()
 
-      await write([rechargeMessage(me.id, 200, 'VT20260101000000555555555555', Date.now()), rechargeMessage(other.id, 300, 'VT20260101000000666666666666', Date.now())])
+      await write([
+        rechargeMessage(me.id, 200, 'VT20260101000000555555555555', Date.now()),
+        rechargeMessage(other.id, 300, 'VT20260101000000666666666666', Date.now()),
+      ])
       await write([rechargeMessage(me.id, 400, 'VT20260101000000777777777777', Date.now())])
       const back = listen(first.events[0].id)
       await seen(() => back.events.length === 2)

@@ -102,7 +102,9 @@ beforeAll(async () => {
   for (const l of [collectible, await cheapestOpen(2)]) {
     expect((await t.call(ME, '/market/swap/getSwap', { releaseId: l.id, password: RIGHT })).data).toBe(1)
   }
-  expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(true)
+  expect((await t.call(ME, '/market/bank/bindingBankCard', { phone: '', bankTitle: '支付宝', name: '张明', bankCard: 'ming@example.com', type: 1 })).flag).toBe(
+    true,
+  )
   const [account] = (await t.call(ME, '/market/bank/getBindingCardList')).data.recordList
   expect((await t.call(ME, '/market/withdrawal/doWithdrawal', { amount: 20, myBankCardId: account.id, password: RIGHT })).flag).toBe(true)
   // a withdrawal enters the bill when asked for, its fee once the operator has paid it out
@@ -126,14 +128,46 @@ describe('answers carry every field the screens read, of the kind they read', ()
     ['listed blind boxes', SELLER, '/market/swap/putBlindBoxIdList', () => ({}), (d) => d.recordList, ConsignedBlindBox, { blindBoxCode: 'text' }],
     ['own collectible trade log', ME, '/market/log/getTransactionLog', () => ({ type: 1 }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
     ['own blind box trade log', ME, '/market/log/getTransactionLog', () => ({ type: 2 }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
-    ['one copy’s trade log', ME, '/market/log/getTransactionLog', () => ({ collectionId: bought.series_id, collectionNumber: bought.number }), (d) => d.logRecordList, TradeLogRecord, TRADE_LOG],
+    [
+      'one copy’s trade log',
+      ME,
+      '/market/log/getTransactionLog',
+      () => ({ collectionId: bought.series_id, collectionNumber: bought.number }),
+      (d) => d.logRecordList,
+      TradeLogRecord,
+      TRADE_LOG,
+    ],
     ['collectibles', ME, '/market/collection/myCollection', () => ({}), (d) => d.recordList, CollectionItem, { backUrl: 'picture', collectionCode: 'text' }],
-    ['props', ME, '/market/collection/myCollection', () => ({ collectionType: 2 }), (d) => d.recordList, CollectionItem, { backUrl: 'picture', fuseRuleId: 'int' }],
+    [
+      'props',
+      ME,
+      '/market/collection/myCollection',
+      () => ({ collectionType: 2 }),
+      (d) => d.recordList,
+      CollectionItem,
+      { backUrl: 'picture', fuseRuleId: 'int' },
+    ],
     ['blind boxes', ME, '/market/blindBox/myBlindBox', () => ({}), (d) => d.recordList, BlindBoxRecord, { blindBoxCode: 'text' }],
     ['Alipay accounts', ME, '/market/bank/getBindingCardList', () => ({}), (d) => d.recordList, PayoutAccount, PAYOUT],
     ['the default Alipay account', ME, '/market/bank/getBindingCard', () => ({}), (d) => [d], PayoutAccount, PAYOUT],
-    ['recharges', ME, '/market/wallet/rechargeList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, RechargeRecord, { orderCode: 'text', status: 'rechargeStatus' }],
-    ['withdrawals', ME, '/market/withdrawal/getWithdrawalList', () => ({ pageSize: 99999 }), (d) => d.recordList.list, WithdrawalRecord, { orderCode: 'text', status: 'withdrawalStatus' }],
+    [
+      'recharges',
+      ME,
+      '/market/wallet/rechargeList',
+      () => ({ pageSize: 99999 }),
+      (d) => d.recordList.list,
+      RechargeRecord,
+      { orderCode: 'text', status: 'rechargeStatus' },
+    ],
+    [
+      'withdrawals',
+      ME,
+      '/market/withdrawal/getWithdrawalList',
+      () => ({ pageSize: 99999 }),
+      (d) => d.recordList.list,
+      WithdrawalRecord,
+      { orderCode: 'text', status: 'withdrawalStatus' },
+    ],
     ['the buyer’s bill', ME, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, BillEntry, BILL],
     ['the seller’s bill', SELLER, '/market/wallet/orderList', () => ({}), (d) => d.orderListViewList, BillEntry, BILL],
   ]
@@ -168,7 +202,8 @@ describe('answers carry every field the screens read, of the kind they read', ()
   })
 
   it('the bills hold every kind a purchase, a sale, its fees, a recharge and a withdrawal write', async () => {
-    const kinds = async (mobile: string) => new Set((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList.map((e: { type: number }) => e.type))
+    const kinds = async (mobile: string) =>
+      new Set((await t.call(mobile, '/market/wallet/orderList')).data.orderListViewList.map((e: { type: number }) => e.type))
     expect([...(await kinds(ME))].sort()).toEqual([2, 4, 5, 6, 9])
     expect([...(await kinds(SELLER))].sort()).toEqual(expect.arrayContaining([1, 3, 5, 7, 8]))
   })

@@ -64,7 +64,10 @@ beforeAll(async () => {
   const wallets = new Map((await t.db.all<{ id: string; wallet_address: string }>('SELECT id, wallet_address FROM users')).map((u) => [u.id, u.wallet_address]))
   const copies: FixtureCopy[] = Array.from({ length: 30 }, (_, i) => ({ number: i + 1, owner: DESTROYED.includes(i + 1) ? null : holders[i % 2] }))
   const listings: FixtureListing[] = [{ number: TAKEN_DOWN, priceFen: 100, open: false }, ...LISTED.map(([number, priceFen]) => ({ number, priceFen }))]
-  for (const [type, id] of [[1, 901], [2, 902]] as const) {
+  for (const [type, id] of [
+    [1, 901],
+    [2, 902],
+  ] as const) {
     const [, ...listingIds] = await addFixtureSeries(t.store, type, id, copies, listings)
     fixtures[type] = { id, listingIds, orders: expectedOrders(copies, listingIds, wallets) }
   }
@@ -77,7 +80,9 @@ describe('every number of a series', () => {
     expect(r.data).toEqual({ code: `FX${fixtures[type].id}`, name: `测试系列${fixtures[type].id}`, total: 1000, copies: 27, onSale: 8 })
   })
 
-  const cases = [1, 2].flatMap((type) => [0, 1].flatMap((onSale) => [1, 2, 3].flatMap((sortType) => [4, 7].map((pageSize) => [type, onSale, sortType, pageSize] as const))))
+  const cases = [1, 2].flatMap((type) =>
+    [0, 1].flatMap((onSale) => [1, 2, 3].flatMap((sortType) => [4, 7].map((pageSize) => [type, onSale, sortType, pageSize] as const))),
+  )
   it.each(cases)('pages type %i, on sale only %i, sort %i, %i a page, in the order of the whole list', async (type, onSale, sortType, pageSize) => {
     const want = fixtures[type as 1 | 2].orders[`${onSale} ${sortType}`].map(wire)
     const got: SeriesCopy[] = []
@@ -106,7 +111,14 @@ describe('one listing by its id', () => {
     const [open] = fixtures[1].listingIds
     const r = await t.call(BUYER, '/market/swap/listing', { releaseId: open })
     expect(Value.Check(ListingAnswer, r.data)).toBe(true)
-    expect(r.data).toMatchObject({ releaseId: open, collectionId: 901, collectionNumber: LISTED[0][0], amount: LISTED[0][1] / 100, collectionCode: 'FX901', type: 1 })
+    expect(r.data).toMatchObject({
+      releaseId: open,
+      collectionId: 901,
+      collectionNumber: LISTED[0][0],
+      amount: LISTED[0][1] / 100,
+      collectionCode: 'FX901',
+      type: 1,
+    })
     const closed = (await t.db.get<{ id: number }>('SELECT id FROM listings WHERE series_id = 901 AND item_type = 1 AND number = ?', TAKEN_DOWN))!.id
     for (const releaseId of [closed, 987654321]) expect(await t.call(BUYER, '/market/swap/listing', { releaseId })).toMatchObject({ flag: true, data: null })
   })

@@ -10,7 +10,9 @@ const settingsAt = async (t: TestBed, host: string) => {
 
 describe('the addresses the server hands out', () => {
   const addresses = (s: Record<string, unknown>) =>
-    ['gatewayBase', 'contentHost', 'uploadBase', 'payUrl', 'displayUrl', 'shareBoardUrl', 'updateDescriptorBase', 'collectibleHost', 'explorerUrl'].map((k) => String(s[k]))
+    ['gatewayBase', 'contentHost', 'uploadBase', 'payUrl', 'displayUrl', 'shareBoardUrl', 'updateDescriptorBase', 'collectibleHost', 'explorerUrl'].map((k) =>
+      String(s[k]),
+    )
 
   it.each(['evil.example:8080', 'evil.example', 'localhost:9999', '127.0.0.1:8080.evil.example', 'localhost:8080@evil.example'])(
     'never follow a Host header of %s, but name the listening address',

@@ -48,7 +48,10 @@ describe('market list', () => {
     ['name and series together', { collectionName: '九尾', collectionCodesJson: '["SH01","SH02"]' }, (l: Open) => l.code === 'SH01'],
     ['a name of another goods type', { collectionName: '盲盒' }, () => false],
   ])('pages through exactly the open listings matching %s, each once', async (_label, fields, matches) => {
-    const want = (await openListings()).filter(matches).map((l) => l.id).sort((a, b) => a - b)
+    const want = (await openListings())
+      .filter(matches)
+      .map((l) => l.id)
+      .sort((a, b) => a - b)
     const got = await allPages(fields)
     expect(got.total).toBe(want.length)
     expect([...got.ids].sort((a, b) => a - b)).toEqual(want)
@@ -59,7 +62,10 @@ describe('market list', () => {
     [2, (a: Open, b: Open) => a.amount_fen - b.amount_fen || a.id - b.id],
     [3, (a: Open, b: Open) => b.amount_fen - a.amount_fen || b.id - a.id],
   ])('orders the list by sort type %i', async (sortType, order) => {
-    const want = (await openListings()).filter((l) => l.code === 'SX05' || l.code === 'DH01').sort(order).map((l) => l.id)
+    const want = (await openListings())
+      .filter((l) => l.code === 'SX05' || l.code === 'DH01')
+      .sort(order)
+      .map((l) => l.id)
     const got = await allPages({ sortType, collectionCodesJson: '["SX05","DH01"]' })
     expect(got.ids).toEqual(want)
   })

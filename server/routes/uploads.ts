@@ -16,11 +16,7 @@ const routes: RouteGroup = async (app) => {
     const bytes = (await app.store.uploads.bytes(req.params.name)) ?? (existsSync(file) ? readFileSync(file) : undefined)
     if (!bytes) return reply.callNotFound()
     // served only as the image type its name says; the name is random and never reused
-    return reply
-      .type(TYPES[m[1]])
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes)
+    return reply.type(TYPES[m[1]]).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes)
   })
 }
 export default routes

@@ -55,9 +55,21 @@ describe('a watchlist', () => {
 
     const list = await t.call(A, '/market/watch/list', {})
     expect(Value.Check(WatchList, list.data)).toBe(true)
-    const market = (await t.db.get<{ floor: number; n: number }>('SELECT MIN(amount_fen) AS floor, COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1 AND series_id = 14'))!
+    const market = (await t.db.get<{ floor: number; n: number }>(
+      'SELECT MIN(amount_fen) AS floor, COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1 AND series_id = 14',
+    ))!
     expect(list.data.list).toMatchObject([
-      { id: one.data.id, type: 1, collectionId: 14, collectionCode: 'QH01', number: copy.number, below: null, releaseId: null, floor: market.floor / 100, onSale: market.n },
+      {
+        id: one.data.id,
+        type: 1,
+        collectionId: 14,
+        collectionCode: 'QH01',
+        number: copy.number,
+        below: null,
+        releaseId: null,
+        floor: market.floor / 100,
+        onSale: market.n,
+      },
       { id: series.data.id, type: 1, collectionId: 14, number: null, below: 50.5, floor: market.floor / 100, onSale: market.n },
     ])
 
@@ -121,14 +133,18 @@ describe('the alerts of a watchlist', () => {
     }
   })
 
-  const putOn = (copy: Copy, amount: number, password = SWAP) => t.call(SELLER, '/market/swap/putOn', { collectionId: copy.series_id, collectionNumber: copy.number, amount, password })
+  const putOn = (copy: Copy, amount: number, password = SWAP) =>
+    t.call(SELLER, '/market/swap/putOn', { collectionId: copy.series_id, collectionNumber: copy.number, amount, password })
 
   it('tell each watcher of a listing once, of the copy before the series, and never the seller', async () => {
     const listed = await putOn(copies[0], 80)
     expect(listed.flag).toBe(true)
     const releaseId = Number(listed.data.releaseId)
     expect(await alertsOf(releaseId)).toEqual({ [A]: [MessageKind.WATCH_LISTED], [C]: [MessageKind.WATCH_LISTED] })
-    const [alert] = await t.db.all('SELECT title, content, amount_fen, series_id, number, code FROM messages WHERE listing_id = ? ORDER BY id LIMIT 1', releaseId)
+    const [alert] = await t.db.all(
+      'SELECT title, content, amount_fen, series_id, number, code FROM messages WHERE listing_id = ? ORDER BY id LIMIT 1',
+      releaseId,
+    )
     expect(alert).toMatchObject({ amount_fen: 8000, series_id: 16, number: copies[0].number, code: 'SH02', title: '您关注的藏品已上架' })
     expect(alert.content).toContain('¥80.00')
 

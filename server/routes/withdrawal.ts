@@ -16,7 +16,9 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/market/withdrawal/getWithdrawalList', { schema: { body: wallet.WalletListFields } }, async (req) => {
-    const list = (await store.payouts.withdrawals(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT))).map(withdrawalRecord)
+    const list = (await store.payouts.withdrawals(req.user.id, Math.min(req.body.pageSize ?? wallet.WHOLE_LIST_PAGE_SIZE, WALLET_LIST_LIMIT))).map(
+      withdrawalRecord,
+    )
     return ok({ recordList: { list, total: list.length } })
   })
 }

@@ -16,9 +16,30 @@ export interface DemoUser {
 
 /** Demo accounts; the first one is ready to buy (real-name done, secondary password set, balance). */
 export const DEMO_USERS: DemoUser[] = [
-  { mobile: '13800000001', nickname: '藏家小明', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '张明', idCard: '110101199003071233' }, balanceFen: 5_000_000 },
-  { mobile: '13800000002', nickname: '青铜收藏馆', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '李青', idCard: '310104198805120027' }, balanceFen: 1_000_000 },
-  { mobile: '13800000003', nickname: '星河画廊', loginPassword: 'vanto123', swapPassword: '123456', realName: { name: '王星', idCard: '440305199512300017' }, balanceFen: 800_000 },
+  {
+    mobile: '13800000001',
+    nickname: '藏家小明',
+    loginPassword: 'vanto123',
+    swapPassword: '123456',
+    realName: { name: '张明', idCard: '110101199003071233' },
+    balanceFen: 5_000_000,
+  },
+  {
+    mobile: '13800000002',
+    nickname: '青铜收藏馆',
+    loginPassword: 'vanto123',
+    swapPassword: '123456',
+    realName: { name: '李青', idCard: '310104198805120027' },
+    balanceFen: 1_000_000,
+  },
+  {
+    mobile: '13800000003',
+    nickname: '星河画廊',
+    loginPassword: 'vanto123',
+    swapPassword: '123456',
+    realName: { name: '王星', idCard: '440305199512300017' },
+    balanceFen: 800_000,
+  },
   { mobile: '13800000004', nickname: '新人藏友', loginPassword: 'vanto123', swapPassword: '', realName: null, balanceFen: 0 },
 ]
 

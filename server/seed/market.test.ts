@@ -25,7 +25,14 @@ describe('demo market', () => {
       expect(performance.now() - start).toBeLessThan(2000)
       const audit = await auditMarket(db)
       expect(audit.moneyFen).toBe(audit.rechargedFen)
-      expect(audit).toMatchObject({ copiesWithoutOwner: 0, openNotOwnedBySeller: 0, copiesListedTwice: 0, salesWithoutFees: 0, negativeBalances: 0, billChainBreaks: 0 })
+      expect(audit).toMatchObject({
+        copiesWithoutOwner: 0,
+        openNotOwnedBySeller: 0,
+        copiesListedTwice: 0,
+        salesWithoutFees: 0,
+        negativeBalances: 0,
+        billChainBreaks: 0,
+      })
     } finally {
       await db.close()
       await fresh.drop()
@@ -38,7 +45,11 @@ describe('demo market', () => {
     expect(await q('SELECT COUNT(*) AS n FROM listings WHERE status = 0')).toBeGreaterThanOrEqual(500)
     expect(await q('SELECT COUNT(DISTINCT seller_id) AS n FROM listings WHERE status = 0')).toBeGreaterThanOrEqual(5)
     expect(await q('SELECT COUNT(DISTINCT amount_fen) AS n FROM listings WHERE status = 0')).toBeGreaterThan(100)
-    expect(await q("SELECT COUNT(DISTINCT s.rarity) AS n FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id WHERE l.status = 0 AND s.rarity <> ''")).toBe(4)
+    expect(
+      await q(
+        "SELECT COUNT(DISTINCT s.rarity) AS n FROM listings l JOIN series s ON s.item_type = l.item_type AND s.id = l.series_id WHERE l.status = 0 AND s.rarity <> ''",
+      ),
+    ).toBe(4)
     expect(await q('SELECT COUNT(*) AS n FROM series')).toBeGreaterThanOrEqual(20)
     expect(await q("SELECT COUNT(*) AS n FROM series WHERE item_type = 1 AND id BETWEEN 1 AND 12 AND name LIKE '十二生肖%'")).toBe(12)
   })
@@ -70,7 +81,9 @@ describe('demo market', () => {
   })
 
   it('names only pictures that exist on the content host', async () => {
-    const rows = await t.db.all<Record<string, string | number>>('SELECT item_type, id, front_path, back_path, preview_path, info_path, creator_avatar_path FROM series')
+    const rows = await t.db.all<Record<string, string | number>>(
+      'SELECT item_type, id, front_path, back_path, preview_path, info_path, creator_avatar_path FROM series',
+    )
     const paths = rows.flatMap((r) => [r.front_path, r.back_path, r.preview_path, r.info_path, r.creator_avatar_path].filter(Boolean) as string[])
     for (const r of rows.filter((x) => x.item_type === 2)) {
       for (const face of ['zheng', 'bei', 'zuo', 'you', 'shang', 'xia']) paths.push(`collects/blindbox/${r.id}/${face}.png`)

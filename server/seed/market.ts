@@ -82,12 +82,19 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
   const sellers = ['13800000002', '13800000003'].map((m) => users.get(m)).filter((x): x is string => !!x)
   for (const s of EXTRA_SELLERS) {
     const id = newUserId()
-    await store.users.insert({ id, mobile: s.mobile, nickname: s.nickname, walletAddress: newWalletAddress(), loginHash: null, authType: 1, createdAt: now - 120 * DAY })
+    await store.users.insert({
+      id,
+      mobile: s.mobile,
+      nickname: s.nickname,
+      walletAddress: newWalletAddress(),
+      loginHash: null,
+      authType: 1,
+      createdAt: now - 120 * DAY,
+    })
     users.set(s.mobile, id)
     sellers.push(id)
   }
   const wallets = await store.users.walletsById()
-
 
   const price = (s: CatalogSeries) => rnd.between(s.price[0], s.price[1]) * 100
   // a series is issued at the low end of what its copies fetch on the market
@@ -136,11 +143,25 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
       const held = forBuyer && s.itemType === 1 ? BUYER_HOLDS.find((h) => h.id === s.id && h.number === number) : undefined
       // the demo accounts bought theirs once; a seller's copy went through up to three hands on its way,
       // the last of them up to two days ago
-      const sales = resold ? (forBuyer || forNewcomer ? [held ? now - held.heldMs : Math.min(soldAt, now - DAY)] : resaleTimes(history, Math.min(soldAt, now - 2 * DAY), now - 2 * DAY)) : []
+      const sales = resold
+        ? forBuyer || forNewcomer
+          ? [held ? now - held.heldMs : Math.min(soldAt, now - DAY)]
+          : resaleTimes(history, Math.min(soldAt, now - 2 * DAY), now - 2 * DAY)
+        : []
       const acquired = sales.length > 0 ? sales[sales.length - 1] : mintedAt
       await store.catalog.insertCopy(s.itemType, s.id, number, owner, acquired, newChainHash())
       const item = { itemType: s.itemType, seriesId: s.id, number }
-      await store.ledger.addTrade({ ...item, kind: TradeKind.MINT, sellerId: null, buyerId: first, sellWallet: BURN_ADDRESS, buyWallet: wallets.get(first)!, amountFen: issuePriceFen(s), hash: newChainHash(), at: mintedAt })
+      await store.ledger.addTrade({
+        ...item,
+        kind: TradeKind.MINT,
+        sellerId: null,
+        buyerId: first,
+        sellWallet: BURN_ADDRESS,
+        buyWallet: wallets.get(first)!,
+        amountFen: issuePriceFen(s),
+        hash: newChainHash(),
+        at: mintedAt,
+      })
       if (resold) {
         // the last sale's price is the market's draw, the earlier ones the history's
         const lastDraw = (price(s) / 100 - s.price[0]) / Math.max(1, s.price[1] - s.price[0])
@@ -149,7 +170,17 @@ export async function seedMarket(store: Store, users: Map<string, string>, now =
           const last = hop === sales.length - 1
           const to = last ? owner : sellers.filter((x) => x !== from && x !== owner)[history.between(0, sellers.length - 3)]
           const amountFen = salePrice(at, last ? lastDraw : history.next())
-          await store.ledger.addTrade({ ...item, kind: TradeKind.SALE, sellerId: from, buyerId: to, sellWallet: wallets.get(from)!, buyWallet: wallets.get(to)!, amountFen, hash: newChainHash(), at })
+          await store.ledger.addTrade({
+            ...item,
+            kind: TradeKind.SALE,
+            sellerId: from,
+            buyerId: to,
+            sellWallet: wallets.get(from)!,
+            buyWallet: wallets.get(to)!,
+            amountFen,
+            hash: newChainHash(),
+            at,
+          })
           from = to
         }
       }

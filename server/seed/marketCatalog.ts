@@ -89,7 +89,20 @@ const blindBoxes: CatalogSeries[] = (<Array<Omit<Brief, 'rarity' | 'withInfo'>>>
 
 /** made only by fusing the prop with the twelve zodiac collectibles */
 const fused: CatalogSeries[] = [
-  { itemType: 1, id: 23, code: 'SX00', name: '十二生肖·圆满', collectionType: 1, rarity: '传说', edition: 300, creator: 0, price: [2000, 20000], copies: 0, listed: 0, withInfo: true },
+  {
+    itemType: 1,
+    id: 23,
+    code: 'SX00',
+    name: '十二生肖·圆满',
+    collectionType: 1,
+    rarity: '传说',
+    edition: 300,
+    creator: 0,
+    price: [2000, 20000],
+    copies: 0,
+    listed: 0,
+    withInfo: true,
+  },
 ]
 
 export const CATALOG: CatalogSeries[] = [...zodiac, ...others, ...props, ...blindBoxes, ...fused]

@@ -32,7 +32,9 @@ describe('the demo wallet history', () => {
     expect(audit.moneyFen).toBe(audit.rechargedFen)
     expect(audit).toMatchObject({ negativeBalances: 0, billChainBreaks: 0 })
     const [newest] = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/orderList')).data.orderListViewList as Array<{ sumAmount: number }>
-    const waiting = ((await list('/market/withdrawal/getWithdrawalList')).recordList.list as Array<{ status: number }>).filter((w) => w.status === 9 || w.status === 1)
+    const waiting = ((await list('/market/withdrawal/getWithdrawalList')).recordList.list as Array<{ status: number }>).filter(
+      (w) => w.status === 9 || w.status === 1,
+    )
     expect(waiting.length).toBeGreaterThan(0)
     const balance = (await t.call(WALLET_HISTORY_MOBILE, '/market/wallet/myBalance')).data as number
     expect(newest.sumAmount).toBe(balance)

@@ -15,9 +15,7 @@ const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
 
 async function cheapestOpen(store: Store, sellerId: string, itemType: number, maxFen: number) {
-  return (await store.listings.ownOpen(sellerId, itemType))
-    .filter((l) => l.amount_fen <= maxFen)
-    .sort((a, b) => a.amount_fen - b.amount_fen || a.id - b.id)[0]
+  return (await store.listings.ownOpen(sellerId, itemType)).filter((l) => l.amount_fen <= maxFen).sort((a, b) => a.amount_fen - b.amount_fen || a.id - b.id)[0]
 }
 
 async function newestWithdrawalId(store: Store, userId: string): Promise<number> {

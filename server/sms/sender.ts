@@ -29,7 +29,10 @@ export interface SmsSender {
 }
 
 /** A provider's code as it may be written to a log: its own letters, digits and punctuation, and short. */
-export const loggableCode = (code: unknown): string => String(code ?? '').replace(/[^\w.:-]/g, '').slice(0, 80)
+export const loggableCode = (code: unknown): string =>
+  String(code ?? '')
+    .replace(/[^\w.:-]/g, '')
+    .slice(0, 80)
 
 /** The SDKs' errors as a reason: one that names a time-out, or one that got no answer at all. */
 export function notSentOf(e: unknown): SmsNotSent {

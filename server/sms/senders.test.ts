@@ -34,14 +34,24 @@ async function senderAt(api: SmsApi, mode: SmsStandIn['mode'], timeoutMs?: numbe
 // what each provider's API is sent: the number, the template and the code, each where that API takes it
 const sent: Record<SmsApi, (f: Record<string, unknown>) => Record<string, unknown>> = {
   aliyun: (f) => ({ number: f.PhoneNumbers, template: f.TemplateCode, code: JSON.parse(String(f.TemplateParam)).code, sign: f.SignName }),
-  tencent: (f) => ({ number: (f.PhoneNumberSet as string[])[0], template: f.TemplateId, code: (f.TemplateParamSet as string[])[0], sign: f.SignName, app: f.SmsSdkAppId }),
+  tencent: (f) => ({
+    number: (f.PhoneNumberSet as string[])[0],
+    template: f.TemplateId,
+    code: (f.TemplateParamSet as string[])[0],
+    sign: f.SignName,
+    app: f.SmsSdkAppId,
+  }),
 }
 
 describe.each<[SmsApi, Record<string, string>, RegExp]>([
   ['aliyun', { number: '13800000001' }, /^ACS3-HMAC-SHA256 Credential=LTAI5tTestKeyId0000,.*Signature=[0-9a-f]{64}$/],
-  ['tencent', { number: '+8613800000001', app: '1400787878' }, /^TC3-HMAC-SHA256 Credential=LTAI5tTestKeyId0000\/\d{4}-\d\d-\d\d\/\w+\/tc3_request, .*Signature=[0-9a-f]{64}$/],
+  [
+    'tencent',
+    { number: '+8613800000001', app: '1400787878' },
+    /^TC3-HMAC-SHA256 Credential=LTAI5tTestKeyId0000\/\d{4}-\d\d-\d\d\/\w+\/tc3_request, .*Signature=[0-9a-f]{64}$/,
+  ],
 ])('the %s sender', (api, addressed, signed) => {
-  it('sends one signed request carrying the number, the purpose\'s template and the code, and never the secret', async () => {
+  it("sends one signed request carrying the number, the purpose's template and the code, and never the secret", async () => {
     const { texter: t, standIn } = await senderAt(api, 'take')
     await t.text({ mobile: '13800000001', purpose: CodePurpose.SIGN_IN, code: '042917' })
     expect(standIn.requests).toHaveLength(1)

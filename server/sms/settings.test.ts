@@ -23,9 +23,19 @@ describe('SMS settings', () => {
   it.each<[string, NodeJS.ProcessEnv, boolean, RegExp]>([
     ['an unknown provider', { SMS_PROVIDER: 'twilio' }, true, /SMS_PROVIDER must be one of aliyun, tencent, console/],
     ['the console in production mode', { SMS_PROVIDER: 'console' }, false, /development only/],
-    ['Alibaba Cloud without its keys', { SMS_PROVIDER: 'aliyun', SMS_SIGN_NAME: '万藏', SMS_TEMPLATE: 'SMS_1' }, false, /needs SMS_ACCESS_KEY_ID, SMS_ACCESS_KEY_SECRET \(/],
+    [
+      'Alibaba Cloud without its keys',
+      { SMS_PROVIDER: 'aliyun', SMS_SIGN_NAME: '万藏', SMS_TEMPLATE: 'SMS_1' },
+      false,
+      /needs SMS_ACCESS_KEY_ID, SMS_ACCESS_KEY_SECRET \(/,
+    ],
     ['Tencent Cloud without its SDK app id', { ...ALIYUN, SMS_PROVIDER: 'tencent' }, false, /needs SMS_SDK_APP_ID \(/],
-    ['a purpose without a template', { ...ALIYUN, SMS_TEMPLATE: '', SMS_TEMPLATE_SIGN_IN: 'SMS_2' }, false, /needs SMS_TEMPLATE_REGISTER, SMS_TEMPLATE_RECOVERY/],
+    [
+      'a purpose without a template',
+      { ...ALIYUN, SMS_TEMPLATE: '', SMS_TEMPLATE_SIGN_IN: 'SMS_2' },
+      false,
+      /needs SMS_TEMPLATE_REGISTER, SMS_TEMPLATE_RECOVERY/,
+    ],
     ['a time-out of no length', { ...ALIYUN, SMS_TIMEOUT_MS: '0' }, false, /SMS_TIMEOUT_MS/],
     ['an endpoint with a path', { ...ALIYUN, SMS_ENDPOINT: 'https://sms.example/api' }, false, /SMS_ENDPOINT/],
   ])('refuse to start with %s, saying what to set', (_case, env, dev, message) => {

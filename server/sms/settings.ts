@@ -43,7 +43,8 @@ function providerOf(env: NodeJS.ProcessEnv, dev: boolean): SmsProvider | '' {
   const raw = (env.SMS_PROVIDER ?? '').trim()
   if (raw === '') return dev ? 'console' : ''
   if (!(SMS_PROVIDERS as readonly string[]).includes(raw)) throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, not "${raw}"`)
-  if (raw === 'console' && !dev) throw new Error('SMS_PROVIDER=console prints every code on the console: it is for development only, not with NODE_ENV=production')
+  if (raw === 'console' && !dev)
+    throw new Error('SMS_PROVIDER=console prints every code on the console: it is for development only, not with NODE_ENV=production')
   return raw as SmsProvider
 }
 
@@ -51,7 +52,8 @@ function timeoutOf(env: NodeJS.ProcessEnv): number {
   const raw = env.SMS_TIMEOUT_MS
   if (raw === undefined || raw === '') return DEFAULT_TIMEOUT_MS
   const n = Number(raw)
-  if (!Number.isSafeInteger(n) || n < 100 || n > 60_000) throw new Error(`SMS_TIMEOUT_MS must be a whole number of milliseconds from 100 to 60000, not "${raw}"`)
+  if (!Number.isSafeInteger(n) || n < 100 || n > 60_000)
+    throw new Error(`SMS_TIMEOUT_MS must be a whole number of milliseconds from 100 to 60000, not "${raw}"`)
   return n
 }
 
@@ -73,14 +75,16 @@ export function smsSettingsFromEnv(env: NodeJS.ProcessEnv, dev: boolean): SmsSet
     codeVariable: text('SMS_CODE_VARIABLE') || 'code',
     timeoutMs: timeoutOf(env),
   }
-  if (settings.endpoint && !/^(https?:\/\/)?[\w.-]+(:\d+)?\/?$/.test(settings.endpoint)) throw new Error(`SMS_ENDPOINT must be an http(s) address of a host, not "${settings.endpoint}"`)
+  if (settings.endpoint && !/^(https?:\/\/)?[\w.-]+(:\d+)?\/?$/.test(settings.endpoint))
+    throw new Error(`SMS_ENDPOINT must be an http(s) address of a host, not "${settings.endpoint}"`)
   if (provider === 'aliyun' || provider === 'tencent') {
     const missing = [
       ...(['SMS_ACCESS_KEY_ID', 'SMS_ACCESS_KEY_SECRET', 'SMS_SIGN_NAME'] as const).filter((name) => !text(name)),
       ...(provider === 'tencent' && !settings.sdkAppId ? ['SMS_SDK_APP_ID'] : []),
       ...purposes.filter((p) => !templates[p]).map((p) => TEMPLATE_SETTINGS[p]),
     ]
-    if (missing.length > 0) throw new Error(`SMS_PROVIDER=${provider} needs ${missing.join(', ')} (SMS_TEMPLATE serves every purpose without a template of its own)`)
+    if (missing.length > 0)
+      throw new Error(`SMS_PROVIDER=${provider} needs ${missing.join(', ')} (SMS_TEMPLATE serves every purpose without a template of its own)`)
   }
   return settings
 }

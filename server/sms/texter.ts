@@ -23,7 +23,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const WEIGHT = 0.2
 
 /** A texter over the sender; a text not sent is logged as one line without the number, the code or any key. */
-export function texter(sender: SmsSender, timeoutMs: number, log: (line: NotSentLine) => void = (line) => console.error(JSON.stringify({ level: 'warn', ...line }))): Texter {
+export function texter(
+  sender: SmsSender,
+  timeoutMs: number,
+  log: (line: NotSentLine) => void = (line) => console.error(JSON.stringify({ level: 'warn', ...line })),
+): Texter {
   let typicalMs = sender.typicalMs
   return {
     provider: sender.provider,

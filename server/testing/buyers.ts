@@ -6,7 +6,13 @@ import { creditRecharge } from '../domain/recharges.js'
 import { issueToken } from '../domain/sessions.js'
 
 /** Creates real-name buyers with a secondary password and a balance; answers their ids and sign-in tokens. */
-export async function createBuyers(store: Store, count: number, balanceFen: number, swapDigest: string, mobilePrefix = '1770000'): Promise<Array<{ id: string; token: string }>> {
+export async function createBuyers(
+  store: Store,
+  count: number,
+  balanceFen: number,
+  swapDigest: string,
+  mobilePrefix = '1770000',
+): Promise<Array<{ id: string; token: string }>> {
   const swapHash = hashDigestSync(swapDigest)
   return store.transaction(async (tx) => {
     const buyers: Array<{ id: string; token: string }> = []

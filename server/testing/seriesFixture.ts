@@ -17,7 +17,14 @@ export interface FixtureListing {
 }
 
 /** A series of the given copies and listings, beside the demo market's; answers the listings' ids in order. */
-export async function addFixtureSeries(store: Store, itemType: number, id: number, copies: FixtureCopy[], listings: FixtureListing[] = [], edition = 1000): Promise<number[]> {
+export async function addFixtureSeries(
+  store: Store,
+  itemType: number,
+  id: number,
+  copies: FixtureCopy[],
+  listings: FixtureListing[] = [],
+  edition = 1000,
+): Promise<number[]> {
   return store.transaction(async (tx) => {
     await tx.catalog.insertSeries({
       item_type: itemType,

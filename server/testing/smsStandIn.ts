@@ -38,14 +38,32 @@ const ANSWERS: Record<SmsApi, Record<'take' | 'refuse', (r: ReceivedRequest) => 
   tencent: {
     take: (r) => ({
       Response: {
-        SendStatusSet: [{ SerialNo: '5000:1045710669157053657849499619', PhoneNumber: (r.fields.PhoneNumberSet as string[])[0], Fee: 1, SessionContext: '', Code: 'Ok', Message: 'send success', IsoCode: 'CN' }],
+        SendStatusSet: [
+          {
+            SerialNo: '5000:1045710669157053657849499619',
+            PhoneNumber: (r.fields.PhoneNumberSet as string[])[0],
+            Fee: 1,
+            SessionContext: '',
+            Code: 'Ok',
+            Message: 'send success',
+            IsoCode: 'CN',
+          },
+        ],
         RequestId: REQUEST_ID,
       },
     }),
     refuse: (r) => ({
       Response: {
         SendStatusSet: [
-          { SerialNo: '', PhoneNumber: (r.fields.PhoneNumberSet as string[])[0], Fee: 0, SessionContext: '', Code: 'LimitExceeded.PhoneNumberDailyLimit', Message: '单个手机号日下发短信条数超过设定的上限', IsoCode: 'CN' },
+          {
+            SerialNo: '',
+            PhoneNumber: (r.fields.PhoneNumberSet as string[])[0],
+            Fee: 0,
+            SessionContext: '',
+            Code: 'LimitExceeded.PhoneNumberDailyLimit',
+            Message: '单个手机号日下发短信条数超过设定的上限',
+            IsoCode: 'CN',
+          },
         ],
         RequestId: REQUEST_ID,
       },
@@ -71,7 +89,13 @@ export async function smsStandIn(api: SmsApi, mode: StandInMode = 'take'): Promi
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8')
-      const received: ReceivedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, fields: fieldsOf(req.url ?? '/', req.headers, body) }
+      const received: ReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+        fields: fieldsOf(req.url ?? '/', req.headers, body),
+      }
       requests.push(received)
       if (standIn.mode === 'silent') return
       res.writeHead(200, { 'content-type': 'application/json;charset=utf-8', 'x-acs-request-id': REQUEST_ID })

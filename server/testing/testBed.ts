@@ -104,7 +104,11 @@ export async function testBed(options: TestBedOptions = {}): Promise<TestBed> {
   }
   const tokens = new Map<string, Promise<string>>()
   const tokenOf = (mobile: string) => {
-    if (!tokens.has(mobile)) tokens.set(mobile, userIdOf(mobile).then((id) => issueToken(store, id)))
+    if (!tokens.has(mobile))
+      tokens.set(
+        mobile,
+        userIdOf(mobile).then((id) => issueToken(store, id)),
+      )
     return tokens.get(mobile)!
   }
   return {

@@ -9,8 +9,7 @@ import { CodePurpose } from '../../contract/rules'
 export { CodePurpose }
 
 /** Password sign-in; `passWord` is the digest. */
-export const login = (account: string, passWord: string): Promise<CallResult<SignInRecord>> =>
-  post<SignInRecord>('/basic/login/login', { account, passWord })
+export const login = (account: string, passWord: string): Promise<CallResult<SignInRecord>> => post<SignInRecord>('/basic/login/login', { account, passWord })
 
 /** SMS-code sign-in; an invitation link's code names the inviter of an account it creates. */
 export const loginCode = (phone: string, code: string, invitationCode?: string): Promise<CallResult<SignInRecord>> =>

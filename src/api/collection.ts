@@ -20,12 +20,22 @@ export function openBlindBox(fields: { blindBoxId: number | string; blindBoxNumb
 }
 
 /** Gives an own collectible or prop to the user of a wallet address. */
-export function giveCollection(fields: { collectionId: number | string; collectionNumber: number | string; walletAddress: string; tranPassword: string }): Promise<CallResult<unknown>> {
+export function giveCollection(fields: {
+  collectionId: number | string
+  collectionNumber: number | string
+  walletAddress: string
+  tranPassword: string
+}): Promise<CallResult<unknown>> {
   return post('/market/collection/giveCollection', fields)
 }
 
 /** Gives an own blind box to the user of a wallet address. */
-export function giveBlindBox(fields: { blindBoxId: number | string; blindBoxNumber: number | string; walletAddress: string; tranPassword: string }): Promise<CallResult<unknown>> {
+export function giveBlindBox(fields: {
+  blindBoxId: number | string
+  blindBoxNumber: number | string
+  walletAddress: string
+  tranPassword: string
+}): Promise<CallResult<unknown>> {
   return post('/market/blindBox/giveBlindBox', fields)
 }
 
@@ -35,6 +45,9 @@ export function getFuseRule(fuseId: number | string): Promise<CallResult<FuseRul
 }
 
 /** Fuses the prop (first) and one copy of each series the rule needs; answers the copy made. */
-export function fuseCollection(fields: { fuseId: number | string; fuseCollectionList: Array<{ collectionId: number | string; collectionNumber: number | string }> }): Promise<CallResult<MadeCopy>> {
+export function fuseCollection(fields: {
+  fuseId: number | string
+  fuseCollectionList: Array<{ collectionId: number | string; collectionNumber: number | string }>
+}): Promise<CallResult<MadeCopy>> {
   return post<MadeCopy>('/market/collection/fuseCollection', fields)
 }

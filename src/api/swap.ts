@@ -20,7 +20,6 @@ import type { MarketFilterDocument } from '../../contract/documents'
 
 export type { Id, ConsignedBlindBox, ConsignedCollectible, ConsignFields, ConsignmentRecord, FeeQuote, MarketItem, MarketPage, MarketQuery }
 
-
 /** One page of the market list for the query; no loading indicator. */
 export function marketList(query: MarketQuery): Promise<CallResult<MarketPage>> {
   return post<MarketPage>('/market/swap/marketList', { ...query }, { silent: true })

@@ -13,7 +13,6 @@ beforeEach(() => {
   showToast({ title: 'before' })
 })
 
-
 const paths = () => gateway.calls.map((c) => new URL(c.req.url).pathname)
 
 describe('stop conditions', () => {
@@ -175,7 +174,13 @@ describe('trade precondition gate', () => {
   it.each([
     ['real name missing', { ...signedIn, authType: 0 }, true, '请先实名认证', '/pages/userhub/mb/settings/safehub/safehub'],
     ['secondary password missing', { ...signedIn, authType: 1 }, false, '请先设置二级密码', '/pages/userhub/mb/settings/safehub/safePass/safePass'],
-    ['secondary password never checked', { ...signedIn, authType: true }, undefined, '请先设置二级密码', '/pages/userhub/mb/settings/safehub/safePass/safePass'],
+    [
+      'secondary password never checked',
+      { ...signedIn, authType: true },
+      undefined,
+      '请先设置二级密码',
+      '/pages/userhub/mb/settings/safehub/safePass/safePass',
+    ],
   ])('with %s answers false at once, toasts and opens the screen 2000 ms later', async (_l, record, safe, text, path) => {
     storage.set('user_base', record)
     if (safe !== undefined) storage.set('safepass_type', safe)
@@ -230,4 +235,3 @@ describe('amount limits', () => {
     expect(copy).toEqual({})
   })
 })
-

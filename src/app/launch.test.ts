@@ -14,7 +14,6 @@ beforeEach(() => {
   leave = vi.spyOn(browser, 'leaveFor').mockReturnValue(true)
 })
 
-
 describe('launch sequence', () => {
   it('on first launch stores skin 0 and "zh-CN", keeps loginType 0 and asks the gateway nothing', async () => {
     const { app } = buildApp({ platform: 'web' })

@@ -94,4 +94,3 @@ describe('loadRuntimeSettings with the answer the index page fetched early', () 
     expect((await loading).servicePhone).toBe('400-333-4444')
   })
 })
-

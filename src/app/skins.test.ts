@@ -32,8 +32,7 @@ describe('a skinned page', () => {
   afterEach(() => (skinStore.skin = INITIAL_SKIN_TEXT))
 
   const Page = defineComponent({
-    setup: () => () =>
-      h('div', { class: 'root', style: skinStore.skin }, [h('div', { class: 'vanto-bg-color1' }), h('button', { class: 'button-1' }, 'go')]),
+    setup: () => () => h('div', { class: 'root', style: skinStore.skin }, [h('div', { class: 'vanto-bg-color1' }), h('button', { class: 'button-1' }, 'go')]),
   })
 
   it.each([

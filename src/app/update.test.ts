@@ -19,7 +19,6 @@ beforeEach(() => {
   showToast({ title: 'before' })
 })
 
-
 describe('platforms', () => {
   it.each(['windows', 'mac', 'web'])('sends nothing on %s', async (platform) => {
     gateway.calls.splice(0)
@@ -110,7 +109,7 @@ describe('maintenance and sign-in channel', () => {
     ['a missing descriptor', (c: PendingCall) => c.respond(404, ''), '连接失败'],
     ['a transport failure', (c: PendingCall) => c.failTransport(), '网络繁忙'],
     ['a document without update_info', (c: PendingCall) => c.respond(200, { other: 1 }), 'before'],
-  ])('ignores %s, also on a manual check (only the layer\'s own toast shows)', async (_l, answer, toast) => {
+  ])("ignores %s, also on a manual check (only the layer's own toast shows)", async (_l, answer, toast) => {
     const done = h.app.getUpdated(1)
     showToast({ title: 'before' })
     answer(gateway.last())
@@ -121,4 +120,3 @@ describe('maintenance and sign-in channel', () => {
     expect(lastShownToast()?.title).toBe(toast)
   })
 })
-

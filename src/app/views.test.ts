@@ -9,7 +9,13 @@ const entry = (route: string, vm: PageVm | null) => ({ route, vm: shallowRef(vm)
 const market = { refreshShop: () => undefined }
 const col = { reloadData: () => undefined, getMyBlindBox: () => undefined }
 const userhub = { getUserBase: () => undefined }
-const shell = (menuIndex: number) => entry('/pages/index/index', { menuIndex, market: menuIndex === 1 ? market : null, col: menuIndex === 3 ? col : null, userhub: menuIndex === 4 ? userhub : null })
+const shell = (menuIndex: number) =>
+  entry('/pages/index/index', {
+    menuIndex,
+    market: menuIndex === 1 ? market : null,
+    col: menuIndex === 3 ? col : null,
+    userhub: menuIndex === 4 ? userhub : null,
+  })
 
 describe('the tab view beneath', () => {
   it.each([

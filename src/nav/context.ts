@@ -76,7 +76,7 @@ export function getCurrentPages(): readonly PageEntry[] {
  */
 export function useKeptValue(key: string): { recall(): string | undefined; keep(value: string): void } {
   const entry = usePageEntry()
-  const stack = getCurrentInstance() ? inject(PAGE_STACK_KEY, null) ?? active : active
+  const stack = getCurrentInstance() ? (inject(PAGE_STACK_KEY, null) ?? active) : active
   return {
     recall: () => entry?.kept[key],
     keep: (value) => {

@@ -14,7 +14,13 @@ const Asking = defineComponent({
   },
 })
 const blank = defineComponent({ render: () => h('div') })
-const def = (path: string, name: string, page = blank): PageDef => ({ path, name, title: '', titleBar: false, component: () => Promise.resolve({ default: page }) })
+const def = (path: string, name: string, page = blank): PageDef => ({
+  path,
+  name,
+  title: '',
+  titleBar: false,
+  component: () => Promise.resolve({ default: page }),
+})
 const registry = [def('/pages/a/a', 'a'), def('/pages/asking/asking', 'asking', Asking), def('/pages/c/c', 'c')]
 
 let stack: PageStack

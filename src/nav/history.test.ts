@@ -161,7 +161,11 @@ describe('a reload in the same tab', () => {
 
   it.each([
     ['an entry without state (a link, a new tab, a typed address)', null, '#/pages/login/login'],
-    ['a state whose top page is not the address', { vanto: true, stack: ['/pages/index/index', '/pages/login/login'], behind: false }, '#/pages/collects/display/display'],
+    [
+      'a state whose top page is not the address',
+      { vanto: true, stack: ['/pages/index/index', '/pages/login/login'], behind: false },
+      '#/pages/collects/display/display',
+    ],
     ['a state naming a page the app does not have', { vanto: true, stack: ['/pages/gone/gone', '/pages/login/login'], behind: false }, '#/pages/login/login'],
     ['a state of another shape', { vanto: true, stack: '/pages/login/login' }, '#/pages/login/login'],
     ['a state whose kept values are not texts', { vanto: true, stack: ['/pages/login/login'], kept: [{ mode: 1 }], behind: false }, '#/pages/login/login'],

@@ -25,7 +25,10 @@ export function lazyView(loader: () => Promise<Component | { default: Component 
   })
   return defineAsyncComponent({
     // asked for after the first frame: a tab drawn at launch does not hold back the shell around it
-    loader: () => afterFirstFrame().then(loader).then((m) => (m as { default?: Component }).default ?? (m as Component)),
+    loader: () =>
+      afterFirstFrame()
+        .then(loader)
+        .then((m) => (m as { default?: Component }).default ?? (m as Component)),
     loadingComponent: Placeholder,
     delay: 0,
     onError(err, retry) {

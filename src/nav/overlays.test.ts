@@ -35,7 +35,10 @@ describe('useBackKeyClose', () => {
     props: { open: { type: Boolean, required: true } },
     emits: ['close'],
     setup(props, { emit }) {
-      useBackKeyClose(() => props.open, () => emit('close'))
+      useBackKeyClose(
+        () => props.open,
+        () => emit('close'),
+      )
       return () => h('div')
     },
   })

@@ -39,9 +39,6 @@ export function acceptedQuietly<T>(r: CallResult<T>): r is Ok<T> {
 /** List screens: a body of 404 or an object whose `statusCode` is 500 or 502 shows "连接失败". */
 export function connectionCheck(r: CallResult<unknown>): void {
   const b = r.body
-  const bad =
-    b === 404 ||
-    b === '404' ||
-    (typeof b === 'object' && b !== null && [500, 502].includes(Number((b as { statusCode?: unknown }).statusCode)))
+  const bad = b === 404 || b === '404' || (typeof b === 'object' && b !== null && [500, 502].includes(Number((b as { statusCode?: unknown }).statusCode)))
   if (bad) showToast({ title: '连接失败' })
 }

@@ -22,7 +22,6 @@ beforeEach(() => {
   setToastRule((o) => (o.icon ? o : { ...o, icon: 'none' }))
 })
 
-
 describe('address', () => {
   it.each([
     ['/basic/user/checkRealAuth', `${BASE}/basic/user/checkRealAuth`],
@@ -38,7 +37,7 @@ describe('address', () => {
 })
 
 describe('headers', () => {
-  it('sends only the Token header when the record holds a token, dropping the caller\'s', () => {
+  it("sends only the Token header when the record holds a token, dropping the caller's", () => {
     storage.set('user_base', { mobile: '13800000001', token: 'tok-1' })
     send('/basic/x', { header: { 'X-Caller': 'a', Token: 'forged' } })
     expect(gateway.last().req.headers).toEqual({ Token: 'tok-1' })
@@ -48,7 +47,7 @@ describe('headers', () => {
     ['never written', undefined],
     ['signed out', {}],
     ['without a token', { mobile: '13800000001' }],
-  ])('keeps the caller\'s headers when the record is %s', (_label, record) => {
+  ])("keeps the caller's headers when the record is %s", (_label, record) => {
     if (record) storage.set('user_base', record)
     send('/basic/x', { header: { 'X-Caller': 'a' } })
     expect(gateway.last().req.headers).toEqual({ 'X-Caller': 'a' })

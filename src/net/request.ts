@@ -1,11 +1,4 @@
-import {
-  httpRequest,
-  showLoading,
-  hideLoading,
-  showToast,
-  TransportError,
-  type HttpResponse,
-} from '@/platform'
+import { httpRequest, showLoading, hideLoading, showToast, TransportError, type HttpResponse } from '@/platform'
 import { readRecord, localSignOut } from '@/store'
 import { parseBody } from '../../contract/longInt'
 import { isEnvelope, type Envelope } from '../../contract/envelope'

@@ -21,7 +21,8 @@ describe('upload', () => {
     vi.stubGlobal('fetch', fetchMock)
     return fetchMock
   }
-  const uploadPicture = () => upload<{ fileUrl: string }>({ url: 'https://up.example.com/client/cos/publicUpload', file: picture, name: 'file', fields: { serverName: 'web' } })
+  const uploadPicture = () =>
+    upload<{ fileUrl: string }>({ url: 'https://up.example.com/client/cos/publicUpload', file: picture, name: 'file', fields: { serverName: 'web' } })
 
   it('sends the sign-in token alone and hands back the envelope with long integers as text', async () => {
     storage.set('user_base', { mobile: '13800000001', token: 'tok-1' })
@@ -55,7 +56,11 @@ describe('upload', () => {
   const answers = {
     'a 404': () => answerFetch(404, 'Not Found'),
     'an error page': () => answerFetch(502, '<html>bad gateway</html>'),
-    'no response': () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))),
+    'no response': () =>
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+      ),
   }
   it.each([
     ['a 404', 'notFound'],

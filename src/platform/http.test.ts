@@ -33,7 +33,10 @@ describe('fetchTransport', () => {
   })
 
   it('reports a refused connection as a TransportError that did not time out', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const err = await fetchTransport({ url: '/x', method: 'GET', headers: {}, timeoutMs: 100000 }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect((err as TransportError).timedOut).toBe(false)
@@ -44,6 +47,9 @@ describe('fetchTransport', () => {
     vi.stubGlobal('fetch', fetchMock)
     const res = await fetchTransport({ url: '/basic/x', method: 'POST', body: '{"a":1}', headers: { Token: 't' }, timeoutMs: 100000 })
     expect(res).toEqual({ statusCode: 200, header: expect.objectContaining({ date: 'D' }), body: '{"userId":123456789012345678}' })
-    expect(fetchMock).toHaveBeenCalledWith('/basic/x', expect.objectContaining({ method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json', Token: 't' } }))
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/basic/x',
+      expect.objectContaining({ method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json', Token: 't' } }),
+    )
   })
 })

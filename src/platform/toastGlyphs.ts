@@ -1,7 +1,9 @@
 // Glyphs drawn as pictures, so toasts and the picture preview need no icon font.
 export const svgGlyph = (inner: string, stroke = '#fff') =>
   'data:image/svg+xml,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${inner}</svg>`)
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${inner}</svg>`,
+  )
 
 /** Glyph images for the success and error toasts (an address, so Vant shows it as a picture). */
 export const TOAST_GLYPHS = {

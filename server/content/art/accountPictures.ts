@@ -14,7 +14,7 @@ const logo = (bg: string, fg: string) => `<svg xmlns="http://www.w3.org/2000/svg
 /** a deterministic square code pattern, so each contact code looks different */
 function code(seed: number, colour: string): string {
   let s = seed
-  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
   const cells: string[] = []
   for (let y = 0; y < 21; y++)
     for (let x = 0; x < 21; x++) {

@@ -16,4 +16,20 @@ import { rechargeTickets } from './015_recharge_tickets.js'
 import type { Migration } from './migration.js'
 
 /** Applied in this order, each once. */
-export const migrations: Migration[] = [accounts, market, accountCodes, marketWallet, marketRules, accountLimits, seriesIssuePrice, rowIds, marketFeedUploads, seriesFigures, watchesMessages, withdrawalsInBill, accountClosing, signInSources, rechargeTickets]
+export const migrations: Migration[] = [
+  accounts,
+  market,
+  accountCodes,
+  marketWallet,
+  marketRules,
+  accountLimits,
+  seriesIssuePrice,
+  rowIds,
+  marketFeedUploads,
+  seriesFigures,
+  watchesMessages,
+  withdrawalsInBill,
+  accountClosing,
+  signInSources,
+  rechargeTickets,
+]

@@ -66,7 +66,17 @@ export function ledgerRepo(q: Queryable) {
     /** writes the entries in one statement, in the order given */
     addBills: async (bills: NewBill[]): Promise<void> => {
       if (bills.length === 0) return
-      const args = bills.flatMap((b) => [b.userId, b.kind, b.amountFen, b.sumFen, b.orderNo, b.item?.itemType ?? null, b.item?.seriesId ?? null, b.item?.number ?? null, b.at])
+      const args = bills.flatMap((b) => [
+        b.userId,
+        b.kind,
+        b.amountFen,
+        b.sumFen,
+        b.orderNo,
+        b.item?.itemType ?? null,
+        b.item?.seriesId ?? null,
+        b.item?.number ?? null,
+        b.at,
+      ])
       await q.run(insertBills(bills.length), ...args)
     },
     bills: (userId: string, limit: number) => q.all<BillRow>(BILLS, userId, limit),

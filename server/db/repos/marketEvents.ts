@@ -47,7 +47,8 @@ export function marketEventsRepo(q: Queryable, tx: Transaction | undefined) {
         // a time, numbers them in commit order already and announces them here
         tx.beforeCommit(async (t) => {
           const rows: MarketEventRow[] = []
-          for (const e of events) rows.push((await t.get<MarketEventRow>(INSERT, e.kind, e.item_type, e.series_id, e.number, e.listing_id, e.amount_fen, e.created_at))!)
+          for (const e of events)
+            rows.push((await t.get<MarketEventRow>(INSERT, e.kind, e.item_type, e.series_id, e.number, e.listing_id, e.amount_fen, e.created_at))!)
           if (t.engine !== 'sqlite') return
           const payload = JSON.stringify(rows)
           // an announcement holds a few kilobytes: past that, listeners are told to read the table

@@ -25,18 +25,38 @@ export interface MessageRow {
 
 /** A message to write: what it tells of, as far as it names one. */
 export type NewMessage = Pick<MessageRow, 'user_id' | 'kind' | 'title' | 'content' | 'created_at'> &
-  Partial<Pick<MessageRow, 'item_type' | 'series_id' | 'number' | 'code' | 'name' | 'listing_id' | 'amount_fen' | 'net_fen' | 'state' | 'remark' | 'order_code'>>
+  Partial<
+    Pick<MessageRow, 'item_type' | 'series_id' | 'number' | 'code' | 'name' | 'listing_id' | 'amount_fen' | 'net_fen' | 'state' | 'remark' | 'order_code'>
+  >
 
 /** The channel committed messages are announced on, to every gateway process. */
 export const MESSAGE_FEED_CHANNEL = 'message_feed'
 
-const COLUMNS = ['user_id', 'kind', 'title', 'content', 'item_type', 'series_id', 'number', 'code', 'name', 'listing_id', 'amount_fen', 'net_fen', 'state', 'remark', 'order_code', 'created_at'] as const
+const COLUMNS = [
+  'user_id',
+  'kind',
+  'title',
+  'content',
+  'item_type',
+  'series_id',
+  'number',
+  'code',
+  'name',
+  'listing_id',
+  'amount_fen',
+  'net_fen',
+  'state',
+  'remark',
+  'order_code',
+  'created_at',
+] as const
 const ROW = `(${COLUMNS.map(() => '?').join(', ')})`
 const inserts = new Map<number, string>()
 /** One statement writing `count` messages. */
 function insertOf(count: number): string {
   let text = inserts.get(count)
-  if (!text) inserts.set(count, (text = `INSERT INTO messages (${COLUMNS.join(', ')}) VALUES ${Array.from({ length: count }, () => ROW).join(', ')} RETURNING *`))
+  if (!text)
+    inserts.set(count, (text = `INSERT INTO messages (${COLUMNS.join(', ')}) VALUES ${Array.from({ length: count }, () => ROW).join(', ')} RETURNING *`))
   return text
 }
 

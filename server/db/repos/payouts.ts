@@ -54,7 +54,8 @@ export function payoutsRepo(q: Queryable, inTransaction = false) {
     /** the withdrawals under review or in progress, oldest first */
     inReview: () => q.all<WithdrawalReviewRow>(IN_REVIEW),
     /** false when the withdrawal is no longer in state `from` */
-    moveWithdrawal: async (id: number, from: number, to: number, remark: string): Promise<boolean> => (await q.run(MOVE_WITHDRAWAL, to, remark, id, from)) === 1,
+    moveWithdrawal: async (id: number, from: number, to: number, remark: string): Promise<boolean> =>
+      (await q.run(MOVE_WITHDRAWAL, to, remark, id, from)) === 1,
     rechargeSeen: async (orderCode: string): Promise<boolean> => (await q.get(RECHARGE_SEEN, orderCode)) !== undefined,
     /** a paid recharge (status 1), or with `status` 9 an order opened and not yet paid */
     insertRecharge: async (userId: string, amountFen: number, orderCode: string, at: number, status = 1): Promise<void> =>

@@ -35,11 +35,13 @@ export function rechargeOrdersRepo(q: Queryable) {
       void (await q.run(INSERT_OPEN, userId, amountFen, orderCode, at, orderKeyHash)),
     byCode: (orderCode: string) => q.get<RechargeOrder>(BY_CODE, orderCode),
     /** when each of the user's orders still open was opened after `since`, oldest first */
-    openSince: async (userId: string, since: number): Promise<number[]> => (await q.all<{ created_at: number }>(OPEN_SINCE, userId, since)).map((r) => r.created_at),
+    openSince: async (userId: string, since: number): Promise<number[]> =>
+      (await q.all<{ created_at: number }>(OPEN_SINCE, userId, since)).map((r) => r.created_at),
     insertTicket: async (ticketHash: string, userId: string, amountFen: number, expiresAt: number): Promise<void> =>
       void (await q.run(INSERT_TICKET, ticketHash, userId, amountFen, expiresAt)),
     /** when each of the user's unused tickets good after `now` expires, soonest first */
-    unusedTickets: async (userId: string, now: number): Promise<number[]> => (await q.all<{ expires_at: number }>(UNUSED_TICKETS, userId, now)).map((r) => r.expires_at),
+    unusedTickets: async (userId: string, now: number): Promise<number[]> =>
+      (await q.all<{ expires_at: number }>(UNUSED_TICKETS, userId, now)).map((r) => r.expires_at),
     /** marks the ticket used and answers it; undefined when there is none or it was used before */
     useTicket: (ticketHash: string, at: number) => q.get<UsedTicket>(USE_TICKET, at, ticketHash),
     /** drops the tickets expired by `now`, used or not */

@@ -54,7 +54,25 @@ export function salesRepo(q: Queryable) {
   return {
     /** the figures at `now`: sales and volume after `weekFrom` and after `dayFrom`, the floor, the last sale */
     figures: async (itemType: number, seriesId: number, dayFrom: number, weekFrom: number, now: number): Promise<SalesFiguresRow> =>
-      (await q.get<SalesFiguresRow>(FIGURES_SQL, dayFrom, dayFrom, itemType, seriesId, itemType, seriesId, itemType, seriesId, now, itemType, seriesId, now, itemType, seriesId, weekFrom, now))!,
+      (await q.get<SalesFiguresRow>(
+        FIGURES_SQL,
+        dayFrom,
+        dayFrom,
+        itemType,
+        seriesId,
+        itemType,
+        seriesId,
+        itemType,
+        seriesId,
+        now,
+        itemType,
+        seriesId,
+        now,
+        itemType,
+        seriesId,
+        weekFrom,
+        now,
+      ))!,
     /** how many sales fall after `from` up to `to`, and the first of them */
     span: async (itemType: number, seriesId: number, from: number, to: number): Promise<SalesSpanRow> =>
       (await q.get<SalesSpanRow>(SPAN_SQL, itemType, seriesId, from, to))!,

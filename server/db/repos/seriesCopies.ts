@@ -35,7 +35,10 @@ const copiesOfNumbers = (keys: Sql) =>
 /** The page's fields, read for the listings of its ids alone; the holder of an open listing is its seller. */
 const copiesOfListings = (direction: 'ASC' | 'DESC') =>
   around(
-    walking('listings_series_price', `SELECT id FROM listings{walk} WHERE status = 0 AND item_type = ? AND series_id = ? ORDER BY amount_fen ${direction}, id ${direction} LIMIT ? OFFSET ?`),
+    walking(
+      'listings_series_price',
+      `SELECT id FROM listings{walk} WHERE status = 0 AND item_type = ? AND series_id = ? ORDER BY amount_fen ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+    ),
     (k) => `SELECT l.number, u.wallet_address AS holder_wallet, l.id AS listing_id, l.amount_fen
       FROM listings l JOIN users u ON u.id = l.seller_id
       WHERE l.id IN (${k}) ORDER BY l.amount_fen ${direction}, l.id ${direction}`,
@@ -43,9 +46,14 @@ const copiesOfListings = (direction: 'ASC' | 'DESC') =>
 
 export const COPY_PAGE_SQL: Record<CopyWalk, Sql> = {
   all: copiesOfNumbers(
-    walking('copies_existing', 'SELECT number FROM copies{walk} WHERE item_type = ? AND series_id = ? AND owner_id IS NOT NULL ORDER BY number LIMIT ? OFFSET ?'),
+    walking(
+      'copies_existing',
+      'SELECT number FROM copies{walk} WHERE item_type = ? AND series_id = ? AND owner_id IS NOT NULL ORDER BY number LIMIT ? OFFSET ?',
+    ),
   ),
-  onSale: copiesOfNumbers(walking('listings_one_open', 'SELECT number FROM listings{walk} WHERE item_type = ? AND series_id = ? AND status = 0 ORDER BY number LIMIT ? OFFSET ?')),
+  onSale: copiesOfNumbers(
+    walking('listings_one_open', 'SELECT number FROM listings{walk} WHERE item_type = ? AND series_id = ? AND status = 0 ORDER BY number LIMIT ? OFFSET ?'),
+  ),
   notOnSale: copiesOfNumbers(
     walking(
       'copies_existing',
@@ -62,7 +70,10 @@ export const COPY_PAGE_SQL: Record<CopyWalk, Sql> = {
 export const copyPageArgs = (walk: CopyWalk, itemType: number, seriesId: number, limit: number, offset: number): unknown[] =>
   walk === 'priceAsc' || walk === 'priceDesc' ? [itemType, seriesId, limit, offset] : [itemType, seriesId, itemType, seriesId, limit, offset]
 
-export const EXISTING_COUNT_SQL = walking('copies_existing', 'SELECT COUNT(*) AS n FROM copies{walk} WHERE item_type = ? AND series_id = ? AND owner_id IS NOT NULL')
+export const EXISTING_COUNT_SQL = walking(
+  'copies_existing',
+  'SELECT COUNT(*) AS n FROM copies{walk} WHERE item_type = ? AND series_id = ? AND owner_id IS NOT NULL',
+)
 export const OPEN_COUNT_SQL = 'SELECT COALESCE(SUM(n), 0) AS n FROM open_listing_counts WHERE item_type = ? AND series_id = ?'
 
 /** The copies of a series: how many exist and are on sale, and pages of them in the list's orders. */

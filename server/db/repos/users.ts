@@ -64,7 +64,17 @@ export function usersRepo(q: Queryable, inTransaction = false) {
     insert: async (u: NewUser): Promise<boolean> =>
       (await q.run(
         INSERT,
-        u.id, u.mobile, u.nickname, u.walletAddress, u.loginHash, u.swapHash ?? null, u.authType ?? 0, u.realName ?? null, u.idCard ?? null, u.inviterId ?? null, u.createdAt,
+        u.id,
+        u.mobile,
+        u.nickname,
+        u.walletAddress,
+        u.loginHash,
+        u.swapHash ?? null,
+        u.authType ?? 0,
+        u.realName ?? null,
+        u.idCard ?? null,
+        u.inviterId ?? null,
+        u.createdAt,
       )) === 1,
     setLoginHash: async (id: string, hash: string): Promise<void> => void (await q.run(SET_LOGIN_HASH, hash, id)),
     setNickname: async (id: string, nickname: string): Promise<void> => void (await q.run(SET_NICKNAME, nickname, id)),
@@ -76,8 +86,7 @@ export function usersRepo(q: Queryable, inTransaction = false) {
     /** the secondary-password state; inside a transaction it stays locked until the transaction ends */
     swapStateToChange: (id: string) => q.get<SwapState>(SWAP_STATE_TO_CHANGE(inTransaction), id),
     setSwapFailures: async (id: string, count: number, lockedUntil: number): Promise<void> => void (await q.run(SET_SWAP_FAILURES, count, lockedUntil, id)),
-    realAuthFailuresSince: async (id: string, since: number) =>
-      (await q.all<{ failed_at: number }>(REAL_AUTH_FAILURES, id, since)).map((r) => r.failed_at),
+    realAuthFailuresSince: async (id: string, since: number) => (await q.all<{ failed_at: number }>(REAL_AUTH_FAILURES, id, since)).map((r) => r.failed_at),
     /** closes the open account; answers whether it was open */
     close: async (id: string, at: number): Promise<boolean> => (await q.run(CLOSE, at, id)) === 1,
     addRealAuthFailure: async (id: string, at: number): Promise<void> => void (await q.run(ADD_REAL_AUTH_FAILURE, id, at)),

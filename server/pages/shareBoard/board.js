@@ -1,4 +1,4 @@
-(function () {
+;(function () {
   'use strict'
   var SIGN_IN_PAGE = '/pages/share/shareLogin'
   // an invitation code is the Base64 of a user id
@@ -19,8 +19,12 @@
 
   function settings() {
     return fetch('/settings.json', { cache: 'no-cache' })
-      .then(function (r) { return r.ok ? r.json() : {} })
-      .catch(function () { return {} })
+      .then(function (r) {
+        return r.ok ? r.json() : {}
+      })
+      .catch(function () {
+        return {}
+      })
   }
 
   function show(link) {
@@ -31,7 +35,14 @@
     document.getElementById('copy').addEventListener('click', function () {
       var copied = document.getElementById('copied')
       if (!navigator.clipboard) return
-      navigator.clipboard.writeText(link).then(function () { copied.hidden = false }, function () { copied.hidden = true })
+      navigator.clipboard.writeText(link).then(
+        function () {
+          copied.hidden = false
+        },
+        function () {
+          copied.hidden = true
+        },
+      )
     })
   }
 

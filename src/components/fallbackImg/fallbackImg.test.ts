@@ -5,7 +5,7 @@ import FallbackImg from './fallbackImg.vue'
 const standIn = (w: ReturnType<typeof mount>) => w.find('[data-component="fallbackImg"]')
 
 describe('a picture with a stand-in', () => {
-  it('shows the picture until it fails, then the stand-in with the caller\'s class, and tries a new address again', async () => {
+  it("shows the picture until it fails, then the stand-in with the caller's class, and tries a new address again", async () => {
     const w = mount(FallbackImg, { props: { src: 'https://content.test/a.png' }, attrs: { class: 'avatar', loading: 'lazy' } })
     expect(w.find('img').attributes()).toMatchObject({ src: 'https://content.test/a.png', class: 'avatar', loading: 'lazy' })
     await w.find('img').trigger('error')

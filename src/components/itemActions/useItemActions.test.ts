@@ -28,7 +28,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the detail screens\' share and chain sheets', () => {
+describe("the detail screens' share and chain sheets", () => {
   it('are not drawn (their code not fetched) while the screen settles, and are once it has', async () => {
     const w = mount(Screen, { attachTo: document.body })
     await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS - 100)
@@ -43,10 +43,13 @@ describe('the detail screens\' share and chain sheets', () => {
     vi.useRealTimers()
     const w = mount(Screen, { attachTo: document.body })
     sheets.shareItem()
-    await vi.waitFor(async () => {
-      await flushPromises()
-      expect(sheetShown()).toBe(true)
-    }, { timeout: 10000 })
+    await vi.waitFor(
+      async () => {
+        await flushPromises()
+        expect(sheetShown()).toBe(true)
+      },
+      { timeout: 10000 },
+    )
     w.unmount()
   })
 })

@@ -15,7 +15,12 @@ describe('operateBar', () => {
   it('puts icons at the left in list order and stacks right-floating entries from the right end', () => {
     const w = mount(OperateBar, {
       props: {
-        opeList: [share, { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' }, history, { type: 'text', contentText: '￥12', float: 'right' }],
+        opeList: [
+          share,
+          { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' },
+          history,
+          { type: 'text', contentText: '￥12', float: 'right' },
+        ],
       },
     })
     expect(w.findAll('.operate-bar__side--left > *').map((n) => n.text())).toEqual(['分享', '历史'])

@@ -88,7 +88,10 @@ describe('the secondary-password confirmation', () => {
   it('sends the same digest of the six digits in the check and in the operation', async () => {
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': ok(1) })
     const digests: string[] = []
-    const w = mount(flowHost((d) => void digests.push(d)), { attachTo: document.body })
+    const w = mount(
+      flowHost((d) => void digests.push(d)),
+      { attachTo: document.body },
+    )
     await w.find('.open').trigger('click')
     await type(w.element, '123456')
     await flushPromises()
@@ -104,7 +107,10 @@ describe('the secondary-password confirmation', () => {
   ])('treats %s as a wrong password', async (_label, answer) => {
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': answer })
     const digests: string[] = []
-    const w = mount(flowHost((d) => void digests.push(d)), { attachTo: document.body })
+    const w = mount(
+      flowHost((d) => void digests.push(d)),
+      { attachTo: document.body },
+    )
     await w.find('.open').trigger('click')
     await type(w.element, '654321')
     await flushPromises()
@@ -114,7 +120,10 @@ describe('the secondary-password confirmation', () => {
 
   it('sends nothing when the keypad is cancelled', async () => {
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': ok(1) })
-    const w = mount(flowHost(() => {}), { attachTo: document.body })
+    const w = mount(
+      flowHost(() => {}),
+      { attachTo: document.body },
+    )
     await w.find('.open').trigger('click')
     await type(w.element, '12')
     await tapKey(w.element, '取消')
@@ -132,7 +141,10 @@ describe('a refused check, as the gateway tells it', () => {
   async function refuseWith(extensions: string[], answer: Record<string, unknown>): Promise<void> {
     startTestApp({ extensions })
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': answer })
-    const w = mount(flowHost(() => {}), { attachTo: document.body })
+    const w = mount(
+      flowHost(() => {}),
+      { attachTo: document.body },
+    )
     await w.find('.open').trigger('click')
     await type(w.element, '654321')
     await flushPromises()
@@ -157,7 +169,10 @@ describe('a refused check, as the gateway tells it', () => {
   ])('offers the reset beside a lock where the gateway resets forgotten passwords: %s', async (button, paths) => {
     const { stack } = startTestApp({ extensions: ['passTries', 'passReset'] })
     gateway = fakeGateway({ '/basic/user/checkSwapPassword': lockedFor(15) })
-    const w = mount(flowHost(() => {}), { attachTo: document.body })
+    const w = mount(
+      flowHost(() => {}),
+      { attachTo: document.body },
+    )
     await w.find('.open').trigger('click')
     await type(w.element, '654321')
     const dialog = await shownDialog()

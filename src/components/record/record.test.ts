@@ -24,7 +24,11 @@ const row = (over: Partial<TradeLogRecord>): TradeLogRecord => ({
 
 describe('record', () => {
   it('draws nothing for an empty history', () => {
-    expect(mount(Record, { props: { logRecordList: [] } }).find('[data-component="record"]').exists()).toBe(false)
+    expect(
+      mount(Record, { props: { logRecordList: [] } })
+        .find('[data-component="record"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('lists the seller, the price after "¥" and the time of every record in order', () => {

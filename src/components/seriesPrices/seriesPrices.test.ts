@@ -49,8 +49,20 @@ enableAutoUnmount(afterEach)
 
 const T1 = Date.UTC(2024, 2, 1, 8)
 const T2 = Date.UTC(2024, 2, 5, 8)
-const FIGURES = { lastSale: { amount: 88, createTime: '2024-03-05T08:00:00.000+0000' }, floor: 90.5, onSale: 3, day: { sales: 1, volume: 88 }, week: { sales: 4, volume: 350 } }
-const CHART = { points: [[T1, 80], [T2, 95]], averaged: false }
+const FIGURES = {
+  lastSale: { amount: 88, createTime: '2024-03-05T08:00:00.000+0000' },
+  floor: 90.5,
+  onSale: 3,
+  day: { sales: 1, volume: 88 },
+  week: { sales: 4, volume: 350 },
+}
+const CHART = {
+  points: [
+    [T1, 80],
+    [T2, 95],
+  ],
+  averaged: false,
+}
 
 let gateway: ReturnType<typeof fakeGateway>
 
@@ -123,7 +135,10 @@ describe('the price panel', () => {
   ])('asks for the sales of %s when chosen, and draws them anew', async (label, days) => {
     const w = await mountPanel()
     gateway.answer('/market/series/priceChart', ok({ points: [[T1, 50]], averaged: true }))
-    await w.findAll('.series-prices__period').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('.series-prices__period')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await drawn()
     expect(gateway.sent('/market/series/priceChart').at(-1)).toEqual({ type: 1, id: 11, days })
     expect(w.find('.series-prices__period--on').text()).toBe(label)
@@ -142,7 +157,7 @@ describe('the price panel', () => {
     expect(w.find('.price-chart__none').text()).toBe('暂无成交')
   })
 
-  it('draws the chart anew in the other skin\'s colours', async () => {
+  it("draws the chart anew in the other skin's colours", async () => {
     const w = await mountPanel()
     const before = skinStore.skin
     // the skin's colours as the page would inherit them from the document

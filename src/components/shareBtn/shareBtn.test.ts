@@ -11,14 +11,22 @@ vi.mock('@/platform/share', () => ({ share: vi.fn(async () => ({ ok: true, errMs
 
 enableAutoUnmount(afterEach)
 
-const DATA = { strShareUrl: 'https://app.test/#/pages/share/shareLogin?base=MTI%3D', strShareTitle: 'vanto数藏品台', strShareSummary: '分享总结', strShareImageUrl: 'https://c.test/logo.png' }
+const DATA = {
+  strShareUrl: 'https://app.test/#/pages/share/shareLogin?base=MTI%3D',
+  strShareTitle: 'vanto数藏品台',
+  strShareSummary: '分享总结',
+  strShareImageUrl: 'https://c.test/logo.png',
+}
 
 function open() {
   startTestApp()
   return mount(ShareBtn, { props: { sharedataTemp: DATA }, attachTo: document.body })
 }
 const press = async (w: ReturnType<typeof open>, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -42,7 +50,13 @@ describe('share-button panel', () => {
   ])('"%s" shares the link card through the share service', async (entry, via) => {
     const w = open()
     await press(w, entry)
-    expect(share).toHaveBeenCalledWith({ ...via, href: DATA.strShareUrl, title: DATA.strShareTitle, summary: DATA.strShareSummary, imageUrl: DATA.strShareImageUrl })
+    expect(share).toHaveBeenCalledWith({
+      ...via,
+      href: DATA.strShareUrl,
+      title: DATA.strShareTitle,
+      summary: DATA.strShareSummary,
+      imageUrl: DATA.strShareImageUrl,
+    })
     expect(setClipboardData).not.toHaveBeenCalled()
     expect(w.emitted('shared')).toHaveLength(1)
   })

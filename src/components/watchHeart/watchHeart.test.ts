@@ -103,7 +103,7 @@ describe('the watch heart', () => {
     expect(gateway.sent('/market/watch/add')).toEqual([])
   })
 
-  it('keeps the sheet open with the gateway\'s message when watching is refused', async () => {
+  it("keeps the sheet open with the gateway's message when watching is refused", async () => {
     gateway.answer('/market/watch/add', refused('关注数量已达上限'))
     const w = await mountHeart()
     await tapHeart(w)

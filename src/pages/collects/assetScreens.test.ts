@@ -38,11 +38,25 @@ const copy = (id: number, n: number, over: Partial<CollectionItem> = {}): Collec
   fuseRuleId: null,
   ...over,
 })
-const box = { id: 2, blindBoxNumber: 4, blindBoxCode: 'MH02', blindBoxName: '星座秘境盲盒', blindBoxUrl: 'https://content.test/box.png', previewUrl: '', blindBoxContract: '0x' + 'b'.repeat(64), blindBoxInfoUrl: '', createName: '星河', createTime: '2024-03-01T08:00:00.000+0000', total: 2000 }
-const listed = (...keys: Array<[string, number]>) => ok({ recordList: keys.map(([collectionCode, collectionNumber]) => ({ collectionCode, collectionNumber })) })
+const box = {
+  id: 2,
+  blindBoxNumber: 4,
+  blindBoxCode: 'MH02',
+  blindBoxName: '星座秘境盲盒',
+  blindBoxUrl: 'https://content.test/box.png',
+  previewUrl: '',
+  blindBoxContract: '0x' + 'b'.repeat(64),
+  blindBoxInfoUrl: '',
+  createName: '星河',
+  createTime: '2024-03-01T08:00:00.000+0000',
+  total: 2000,
+}
+const listed = (...keys: Array<[string, number]>) =>
+  ok({ recordList: keys.map(([collectionCode, collectionNumber]) => ({ collectionCode, collectionNumber })) })
 
 const bed = useScreenTestBed({
-  '/market/collection/myCollection': (f) => ok({ recordList: f.collectionType === 2 ? [copy(21, 1, { collectionCode: 'DJ01', collectionName: '融合符' })] : [copy(2, 1), copy(1, 4), copy(2, 2)] }),
+  '/market/collection/myCollection': (f) =>
+    ok({ recordList: f.collectionType === 2 ? [copy(21, 1, { collectionCode: 'DJ01', collectionName: '融合符' })] : [copy(2, 1), copy(1, 4), copy(2, 2)] }),
   '/market/blindBox/myBlindBox': ok({ recordList: [box] }),
   '/market/swap/putCollectionIdList': listed(['SX02', 2]),
   '/market/swap/putBlindBoxIdList': ok({ recordList: [{ blindBoxCode: 'MH02', blindBoxNumber: 4 }] }),
@@ -57,14 +71,18 @@ const signIn = (over: Record<string, unknown> = {}) => {
 }
 const badges = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="colCard"] .col-card__badge').map((b) => b.text())
 const listedBadges = (w: ReturnType<typeof mountPage>) =>
-  w.findAll('[data-component="colCard"]').filter((c) => c.find('.col-card__listed').exists()).map((c) => c.find('.col-card__badge').text())
+  w
+    .findAll('[data-component="colCard"]')
+    .filter((c) => c.find('.col-card__listed').exists())
+    .map((c) => c.find('.col-card__badge').text())
 const tapText = async (w: ReturnType<typeof mountPage>, text: string) => {
   const b = [...document.body.querySelectorAll('button')].find((e) => e.textContent?.trim() === text)
   if (!b) throw new Error(`no button ${text}`)
   b.click()
   await flushPromises()
 }
-const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+const barTexts = (w: ReturnType<typeof mountPage>) =>
+  w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
 
 /** Puts the Tab shell showing the collection tab beneath, with a view that records its reloads. */
 function collectionTabBeneath() {
@@ -275,7 +293,8 @@ describe('the collectible detail', () => {
 })
 
 describe('consignment', () => {
-  const history = (...amounts: Array<number | null>) => ok({ logRecordList: amounts.map((amount) => ({ amount, type: 0, hash: 'h', createTime: '2024-03-01T08:00:00.000+0000', buyWallet: '', sellWallet: '' })) })
+  const history = (...amounts: Array<number | null>) =>
+    ok({ logRecordList: amounts.map((amount) => ({ amount, type: 0, hash: 'h', createTime: '2024-03-01T08:00:00.000+0000', buyWallet: '', sellWallet: '' })) })
   const typePrice = async (w: ReturnType<typeof mountPage>, text: string) => {
     await w.find('input[placeholder="请输入出售价格"]').setValue(text)
     await flushPromises()
@@ -289,7 +308,10 @@ describe('consignment', () => {
 
   it('shows the price hints of the trade history, the fee breakdown and the price in the bar', async () => {
     bed.gateway.answer('/market/log/getTransactionLog', history(0, 2680, 1999))
-    bed.gateway.answer('/market/swap/getSwapFee', ok({ serviceProportion: 250, serviceAmount: 2.5, createProportion: 500, createAmount: 5, receiveAmount: 92.5 }))
+    bed.gateway.answer(
+      '/market/swap/getSwapFee',
+      ok({ serviceProportion: 250, serviceAmount: 2.5, createProportion: 500, createAmount: 5, receiveAmount: 92.5 }),
+    )
     const w = openUp()
     await flushPromises()
     expect(w.text()).toContain('您的购买价格：￥2680')
@@ -350,7 +372,12 @@ describe('consignment', () => {
     await flushPromises()
     const pending = installFakeGateway()
     const fees = () => pending.calls.filter((c) => c.req.url.endsWith('/market/swap/getSwapFee'))
-    const quote = (receive: number) => ({ flag: 1, data: { serviceProportion: 250, serviceAmount: 1, createProportion: 500, createAmount: 1, receiveAmount: receive }, errorCode: '', errorMsg: '' })
+    const quote = (receive: number) => ({
+      flag: 1,
+      data: { serviceProportion: 250, serviceAmount: 1, createProportion: 500, createAmount: 1, receiveAmount: receive },
+      errorCode: '',
+      errorMsg: '',
+    })
     await typePrice(w, '5')
     await typePrice(w, '50')
     fees()[1].respond(200, quote(48))

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { flatCards, groupBlocks, groupBySeries, groupButtonText, listingKey, toggleCode, unlistedCount, type PutFilter, type SeriesCopy } from './collectionFilters'
+import {
+  flatCards,
+  groupBlocks,
+  groupBySeries,
+  groupButtonText,
+  listingKey,
+  toggleCode,
+  unlistedCount,
+  type PutFilter,
+  type SeriesCopy,
+} from './collectionFilters'
 
 const copy = (code: string, n: number, name = `名${code}`): SeriesCopy => ({ collectionCode: code, collectionNumber: n, collectionName: name })
 // series appear out of code order on purpose: groups keep first appearance

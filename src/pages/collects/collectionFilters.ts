@@ -59,7 +59,12 @@ export const groupHeading = (g: SeriesGroup<SeriesCopy>): string => `${g.copies[
 export const groupButtonText = (g: SeriesGroup<SeriesCopy>): string => `${g.copies[0].collectionName}(${g.copies.length})`
 
 /** The blocks of the group view: the heading stands only when the series' first copy passes the on-sale filter. */
-export function groupBlocks<T extends SeriesCopy>(groups: readonly SeriesGroup<T>[], filter: PutFilter, listed: ReadonlySet<string>, groupChoice: readonly string[]): GroupBlock<T>[] {
+export function groupBlocks<T extends SeriesCopy>(
+  groups: readonly SeriesGroup<T>[],
+  filter: PutFilter,
+  listed: ReadonlySet<string>,
+  groupChoice: readonly string[],
+): GroupBlock<T>[] {
   return groups
     .filter((g) => chosen(g.code, groupChoice))
     .map((g) => ({

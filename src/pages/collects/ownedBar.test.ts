@@ -14,7 +14,12 @@ describe('the bar of an own copy', () => {
     ['no consignment', null],
     ['a record of another owner', { id: 9, belongUserId: '300000000000000002', amount: 5 }],
   ])('offers the consignment of a collectible with %s', (_what, record) => {
-    expect(texts(barAfterOwnLookup(startBar(), record, ME, OFFERS.collectible()))).toEqual(['icon:分享:left', 'icon:历史:left', 'icon:信息:left', 'button:立即寄售:right'])
+    expect(texts(barAfterOwnLookup(startBar(), record, ME, OFFERS.collectible()))).toEqual([
+      'icon:分享:left',
+      'icon:历史:left',
+      'icon:信息:left',
+      'button:立即寄售:right',
+    ])
   })
 
   it('gives take-down and the price in place of "信息" when the copy is on sale, the id compared as text', () => {

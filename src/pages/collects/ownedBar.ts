@@ -14,13 +14,25 @@ export const isOwnConsignment = (record: unknown, userId: unknown): record is Ow
 /** Distance of the detail screens' offer buttons from the bar's ends, in layout units. */
 const OFFER_MARGIN = 120
 
-export const consignOffer = (margin?: number): OperateEntry => ({ type: 'button', contentText: '立即寄售', functionName: 'toCollectUp', float: 'right', ...(margin ? { margin } : {}) })
+export const consignOffer = (margin?: number): OperateEntry => ({
+  type: 'button',
+  contentText: '立即寄售',
+  functionName: 'toCollectUp',
+  float: 'right',
+  ...(margin ? { margin } : {}),
+})
 
 /** What each detail screen offers for a copy that is not on sale. */
 export const OFFERS = {
   collectible: (): OperateEntry[] => [consignOffer()],
-  blindBox: (): OperateEntry[] => [consignOffer(OFFER_MARGIN), { type: 'button', contentText: '开启盲盒', functionName: 'toOpenBox', float: 'left', margin: OFFER_MARGIN }],
-  prop: (): OperateEntry[] => [consignOffer(OFFER_MARGIN), { type: 'button', contentText: '融合', functionName: 'toFussion', float: 'left', margin: OFFER_MARGIN }],
+  blindBox: (): OperateEntry[] => [
+    consignOffer(OFFER_MARGIN),
+    { type: 'button', contentText: '开启盲盒', functionName: 'toOpenBox', float: 'left', margin: OFFER_MARGIN },
+  ],
+  prop: (): OperateEntry[] => [
+    consignOffer(OFFER_MARGIN),
+    { type: 'button', contentText: '融合', functionName: 'toFussion', float: 'left', margin: OFFER_MARGIN },
+  ],
 }
 
 /**

@@ -21,12 +21,15 @@ export function createTimeline(now: () => number = () => Date.now()) {
   /** Runs the step `delayMs` from now, unless the timeline was cancelled first. */
   function after(delayMs: number, step: string, run: () => void): void {
     if (cancelled) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (cancelled) return
-      mark(step)
-      run()
-    }, Math.max(0, delayMs))
+    const t = setTimeout(
+      () => {
+        timers.delete(t)
+        if (cancelled) return
+        mark(step)
+        run()
+      },
+      Math.max(0, delayMs),
+    )
     timers.add(t)
   }
 

@@ -32,7 +32,13 @@ const DOC: HomeDataDocument = {
     {
       date: '12月28日',
       dateinfo: [
-        { tiime: '12:00', info: [{ pic: 'p1', name: '飞天', much: 100, price: 9, link: 'https://shop.test/s1' }, { pic: 'p2', name: '琵琶', much: 50, price: 19, link: '' }] },
+        {
+          tiime: '12:00',
+          info: [
+            { pic: 'p1', name: '飞天', much: 100, price: 9, link: 'https://shop.test/s1' },
+            { pic: 'p2', name: '琵琶', much: 50, price: 19, link: '' },
+          ],
+        },
         { tiime: '20:00', info: [{ pic: 'p3', name: '九尾狐', much: 20, price: 29 }] },
       ],
     },
@@ -54,7 +60,10 @@ async function open(mobile?: string): Promise<VueWrapper> {
 
 const states = (w: VueWrapper) => w.findAll('.showcase-card__state').map((s) => s.text())
 const section = async (w: VueWrapper, title: string) => {
-  await w.findAll('.home__section-tab').find((t) => t.text() === title)!.trigger('click')
+  await w
+    .findAll('.home__section-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   // the calendar and the picks arrive as chunks of their own
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -114,11 +123,14 @@ describe('home tab', () => {
     const banners = w.findAll('.home__banner')
     await banners[banners.length - 1].trigger('click')
     expect(opened).not.toHaveBeenCalled()
-    await w.findAll('.home__banner').find((b) => b.text().includes('年终典藏季'))!.trigger('click')
+    await w
+      .findAll('.home__banner')
+      .find((b) => b.text().includes('年终典藏季'))!
+      .trigger('click')
     expect(opened).toHaveBeenCalledWith('https://site.test/a', '_blank')
   })
 
-  it('the sale calendar lists days, slots and sales, each day\'s first slot and first sale shaded', async () => {
+  it("the sale calendar lists days, slots and sales, each day's first slot and first sale shaded", async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     const w = await open()
     await section(w, '发售日历')
@@ -160,7 +172,13 @@ describe('showcase detail', () => {
   }
 
   it('hands the item to the display and shows its story, creator and issuer', () => {
-    const w = openDetail({ ...card(2), imgcb: 'https://content.test/own-back.png', infoimg: 'https://content.test/story.png', sendname: '万拓数字文化', tags: [{ type: 0, param1: '官方' }, { bad: true }] })
+    const w = openDetail({
+      ...card(2),
+      imgcb: 'https://content.test/own-back.png',
+      infoimg: 'https://content.test/story.png',
+      sendname: '万拓数字文化',
+      tags: [{ type: 0, param1: '官方' }, { bad: true }],
+    })
     expect(w.find('.display-td, [data-component="displayTd"]').exists()).toBe(true)
     expect(w.findAll('.display-main__tag').map((t) => t.text())).toEqual(['官方'])
     expect(w.find('.story__img').attributes('src')).toBe('https://content.test/story.png')

@@ -25,7 +25,9 @@ export function showcaseControl(item: ShowcaseItem, rights: PriorityRights | und
     case 4:
       return { kind: 'closed', text: '暂未开启' }
     case 5:
-      return hasNum(rights) ? { kind: 'rights', text: '领取权益卡', num: rights.num, link: String(rights.link ?? '') } : { kind: 'noRights', text: '暂无优先购权益' }
+      return hasNum(rights)
+        ? { kind: 'rights', text: '领取权益卡', num: rights.num, link: String(rights.link ?? '') }
+        : { kind: 'noRights', text: '暂无优先购权益' }
     default:
       return { kind: 'none' }
   }

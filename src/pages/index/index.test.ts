@@ -56,7 +56,10 @@ async function openShell(query = ''): Promise<VueWrapper> {
 }
 
 async function tap(w: VueWrapper, text: string): Promise<void> {
-  await w.findAll('[data-component="fooBar"] button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('[data-component="fooBar"] button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await settled()
 }
 

@@ -21,7 +21,12 @@ vi.mock('@/pages/userhub/userhub.vue', blankView())
 const UNREAD = '/market/message/unread'
 const FEED = '/market/message/feed'
 
-const bed = useScreenTestBed({ [UNREAD]: ok({ unread: 3 }), '/basic/user/checkRealAuth': ok(1), '/basic/register/isPass': ok(0), '/basic/user/checkFirstSwapPassword': ok(0) })
+const bed = useScreenTestBed({
+  [UNREAD]: ok({ unread: 3 }),
+  '/basic/user/checkRealAuth': ok(1),
+  '/basic/register/isPass': ok(0),
+  '/basic/user/checkFirstSwapPassword': ok(0),
+})
 let streams: ReturnType<typeof fakeStreams>
 
 beforeEach(() => (streams = fakeStreams()))

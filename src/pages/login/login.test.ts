@@ -40,7 +40,6 @@ async function fill(w: VueWrapper, placeholder: string, text: string): Promise<v
   await w.find(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
-
 async function toSmsMode(w: VueWrapper): Promise<void> {
   await pressButton(w, '手机号登录')
   await vi.advanceTimersByTimeAsync(200)
@@ -48,20 +47,35 @@ async function toSmsMode(w: VueWrapper): Promise<void> {
 
 describe('sign-in checks', () => {
   it.each([
-    ['consent unticked', 1, async (w: VueWrapper): Promise<void> => {
-      await w.find('[role="checkbox"]').trigger('click')
-    }, '请先查看并同意服务协议、隐私政策'],
+    [
+      'consent unticked',
+      1,
+      async (w: VueWrapper): Promise<void> => {
+        await w.find('[role="checkbox"]').trigger('click')
+      },
+      '请先查看并同意服务协议、隐私政策',
+    ],
     ['empty phone', 1, async () => {}, '请输入手机号'],
     ['malformed phone', 1, (w: VueWrapper) => fill(w, '手机号', '12800000001'), '手机号格式有误'],
     ['empty password', 1, (w: VueWrapper) => fill(w, '手机号', '13800000001'), '请填写密码'],
-    ['empty code', 1, async (w: VueWrapper) => {
-      await fill(w, '手机号', '13800000001')
-      await toSmsMode(w)
-    }, '请填写验证码'],
-    ['closed password channel', 0, async (w: VueWrapper) => {
-      await fill(w, '手机号', '13800000001')
-      await fill(w, '密码', 'vanto123')
-    }, CLOSED],
+    [
+      'empty code',
+      1,
+      async (w: VueWrapper) => {
+        await fill(w, '手机号', '13800000001')
+        await toSmsMode(w)
+      },
+      '请填写验证码',
+    ],
+    [
+      'closed password channel',
+      0,
+      async (w: VueWrapper) => {
+        await fill(w, '手机号', '13800000001')
+        await fill(w, '密码', 'vanto123')
+      },
+      CLOSED,
+    ],
   ] as const)('%s: "登录" shows its toast and sends nothing', async (_case, passLogin, prepare, toast) => {
     const w = open(passLogin)
     await prepare(w)
@@ -196,7 +210,11 @@ describe('SMS-code sign-in and the send-code countdown', () => {
   /** Drags the slider's handle to the end of the track with pointer events. */
   async function passSlider(w: VueWrapper): Promise<void> {
     const handle = w.find('.move-verify__handle').element
-    for (const [type, clientX] of [['pointerdown', 0], ['pointermove', 300], ['pointerup', 300]] as const) {
+    for (const [type, clientX] of [
+      ['pointerdown', 0],
+      ['pointermove', 300],
+      ['pointerup', 300],
+    ] as const) {
       const ev = new Event(type, { bubbles: true })
       Object.assign(ev, { pointerId: 1, clientX, pointerType: 'touch' })
       handle.dispatchEvent(ev)

@@ -11,10 +11,35 @@ const menu = (title: string, options: Array<[string, string | number]>, selected
 })
 
 const menus = (): FilterMenu[] => [
-  menu('商品类型', [['藏品', 1], ['盲盒', 2]], 0),
-  menu('系列', [['子鼠', 'SX01'], ['丑牛', 'SX02'], ['双系列', 'A,;B']], []),
-  menu('排序', [['最新上架', 1], ['价格最低', 2]], 0),
-  menu('稀有度', [['全部稀有度', ''], ['稀有', 'SR']]),
+  menu(
+    '商品类型',
+    [
+      ['藏品', 1],
+      ['盲盒', 2],
+    ],
+    0,
+  ),
+  menu(
+    '系列',
+    [
+      ['子鼠', 'SX01'],
+      ['丑牛', 'SX02'],
+      ['双系列', 'A,;B'],
+    ],
+    [],
+  ),
+  menu(
+    '排序',
+    [
+      ['最新上架', 1],
+      ['价格最低', 2],
+    ],
+    0,
+  ),
+  menu('稀有度', [
+    ['全部稀有度', ''],
+    ['稀有', 'SR'],
+  ]),
 ]
 
 function setup(menuList = menus()) {
@@ -80,7 +105,10 @@ describe('the filter menu row', () => {
     await options()[2].trigger('click')
     await options()[0].trigger('click')
     expect(results()).toEqual([])
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(results()).toEqual([{ filter: ['A,;B', 'SX01'] }])
   })
 
@@ -90,8 +118,14 @@ describe('the filter menu row', () => {
     const { titles, options, results, w } = setup(list)
     await titles()[1].trigger('click')
     expect(options().map((o) => o.attributes('aria-checked'))).toEqual(['false', 'true', 'false'])
-    await w.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(results()).toEqual([{ filter: [] }])
   })
 

@@ -18,8 +18,29 @@ const FEED = '/market/feed'
 // long ids, as the gateway sends them: text
 const releaseOf = (n: number) => `70000000000000${String(n).padStart(4, '0')}`
 const item = (n: number, over: Partial<MarketItem> = {}): MarketItem =>
-  ({ releaseId: releaseOf(n), collectionId: 11, collectionNumber: n, collectionCode: 'DH', collectionName: '敦煌飞天', collectionUrl: '', previewUrl: '', createName: '张三', rarity: '', type: 1, amount: 10 + n, belongUserId: '2', ...over }) as MarketItem
-const event = (n: number, type = 1) => ({ type, collectionId: 11, collectionNumber: n, releaseId: releaseOf(n), amount: 10 + n, createTime: '2024-03-05T08:00:00.000+0000' })
+  ({
+    releaseId: releaseOf(n),
+    collectionId: 11,
+    collectionNumber: n,
+    collectionCode: 'DH',
+    collectionName: '敦煌飞天',
+    collectionUrl: '',
+    previewUrl: '',
+    createName: '张三',
+    rarity: '',
+    type: 1,
+    amount: 10 + n,
+    belongUserId: '2',
+    ...over,
+  }) as MarketItem
+const event = (n: number, type = 1) => ({
+  type,
+  collectionId: 11,
+  collectionNumber: n,
+  releaseId: releaseOf(n),
+  amount: 10 + n,
+  createTime: '2024-03-05T08:00:00.000+0000',
+})
 
 let stack: PageStack
 let gateway: ReturnType<typeof fakeGateway>

@@ -184,10 +184,30 @@ describe('market filter row', () => {
   const FILTER_DOC = 'https://content.test/staticImg/json/marketFilter.json'
   const doc = {
     menuList: [
-      { title: '类型', detailList: [{ title: '藏品', value: 1 }, { title: '盲盒', value: 2 }], defaultSelectedIndex: 0 },
+      {
+        title: '类型',
+        detailList: [
+          { title: '藏品', value: 1 },
+          { title: '盲盒', value: 2 },
+        ],
+        defaultSelectedIndex: 0,
+      },
       { title: '系列', detailList: [{ title: '子鼠', value: 'SX01' }], defaultSelectedIndex: [] },
-      { title: '排序', detailList: [{ title: '最新', value: 1 }, { title: '最低价', value: 2 }], defaultSelectedIndex: 0 },
-      { title: '稀有度', detailList: [{ title: '全部', value: '' }, { title: '稀有', value: 'SR' }] },
+      {
+        title: '排序',
+        detailList: [
+          { title: '最新', value: 1 },
+          { title: '最低价', value: 2 },
+        ],
+        defaultSelectedIndex: 0,
+      },
+      {
+        title: '稀有度',
+        detailList: [
+          { title: '全部', value: '' },
+          { title: '稀有', value: 'SR' },
+        ],
+      },
     ],
     mutiFilter: [
       { title: '系列', detailList: [{ title: '子鼠', value: 'SX01' }], defaultSelectedIndex: [] },
@@ -201,7 +221,10 @@ describe('market filter row', () => {
     const w = mountPage(stack, Market, MARKET)
     await flushPromises()
     await w.findAll('.filter-menu__title')[0].trigger('click')
-    await w.findAll('.filter-menu__option').find((o) => o.text() === '盲盒')!.trigger('click')
+    await w
+      .findAll('.filter-menu__option')
+      .find((o) => o.text() === '盲盒')!
+      .trigger('click')
     await flushPromises()
     expect(gateway.sent('/market/swap/marketList').at(-1)).toMatchObject({ type: 2, pageNum: 1 })
     await w.findAll('.filter-menu__title')[1].trigger('click')
@@ -257,7 +280,12 @@ describe('market list refresh', () => {
 
   it('shows the answer of the latest search even when an older one arrives after it', async () => {
     const pending = installFakeGateway()
-    const page = (name: string) => ({ flag: true, data: { myReleaseEntityList: { list: [item({ collectionName: name })], total: 1 } }, errorCode: '', errorMsg: '' })
+    const page = (name: string) => ({
+      flag: true,
+      data: { myReleaseEntityList: { list: [item({ collectionName: name })], total: 1 } },
+      errorCode: '',
+      errorMsg: '',
+    })
     const lists = () => pending.calls.filter((c) => c.req.url.endsWith('/market/swap/marketList'))
     const w = mountPage(stack, Market, MARKET)
     await flushPromises()
@@ -279,7 +307,8 @@ describe('market list refresh', () => {
 })
 
 describe('market detail', () => {
-  const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+  const barTexts = (w: ReturnType<typeof mountPage>) =>
+    w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
 
   it('offers the purchase for another owner and refuses it while the balance is short', async () => {
     storage.set('market_item', item({ amount: 200 }))
@@ -289,7 +318,10 @@ describe('market detail', () => {
     expect(gateway.sent('/market/swap/getPutCollection')).toEqual([{ collectionId: 11, collectionNum: 7 }])
     expect(gateway.sent('/market/log/getTransactionLog')).toEqual([{ collectionId: 11, collectionNumber: 7 }])
     expect(barTexts(w)).toEqual(['分享', '历史', '信息', '立即购买', '￥200'])
-    await w.findAll('button').find((b) => b.text() === '立即购买')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即购买')
+      ?.trigger('click')
     expect(toastTexts()).toEqual(['余额好像不足呢，请确认余额充足后点击购买按钮!'])
     expect(stackPaths(stack).at(-1)).toBe(DETAIL)
   })
@@ -341,7 +373,10 @@ describe('market detail', () => {
     const w = mountPage(stack, MarketDetail, DETAIL)
     await flushPromises()
     expect(barTexts(w)).toEqual(['分享', '历史', '取消寄售', '￥150'])
-    await w.findAll('button').find((b) => b.text() === '取消寄售')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消寄售')
+      ?.trigger('click')
     await flushPromises()
     const confirm = await vi.waitFor(() => {
       const b = document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')
@@ -358,9 +393,13 @@ describe('market detail', () => {
 })
 
 describe('market detail answers', () => {
-  const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+  const barTexts = (w: ReturnType<typeof mountPage>) =>
+    w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
   const tapText = async (w: ReturnType<typeof mountPage>, text: string) => {
-    await w.findAll('button').find((b) => b.text() === text)?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === text)
+      ?.trigger('click')
     await flushPromises()
   }
   function openDetail(over: Partial<MarketItem> = {}) {
@@ -377,9 +416,13 @@ describe('market detail answers', () => {
 
   it.each([
     ['a refused lookup', () => refused('查询失败'), ['分享', '历史', '信息', '立即购买', '￥99.5']],
-    ['a lookup without an answer', () => {
-      throw new TypeError('Failed to fetch')
-    }, ['分享', '历史', '信息']],
+    [
+      'a lookup without an answer',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      ['分享', '历史', '信息'],
+    ],
   ])('builds the bar after %s', async (_what, answer, bar) => {
     gateway.answer('/market/swap/getPutCollection', answer)
     const w = openDetail()
@@ -468,7 +511,10 @@ describe('purchase', () => {
     return mountPage(stack, MarketShop, SHOP)
   }
   const buy = async (w: ReturnType<typeof mountPage>) => {
-    await w.findAll('button').find((b) => b.text() === '确认购买')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确认购买')
+      ?.trigger('click')
     await flushPromises()
   }
   /** Opens the shop, confirms and types the secondary password (with fake timers from then on). */
@@ -482,7 +528,7 @@ describe('purchase', () => {
     return w
   }
 
-  it('hears the bar\'s confirmation without a warning of Vue about the event\'s name', async () => {
+  it("hears the bar's confirmation without a warning of Vue about the event's name", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await openShop()
     await flushPromises()
@@ -567,7 +613,7 @@ describe('purchase', () => {
     expect(document.querySelector('[data-component="payKeyboard"]')).toBeNull()
   })
 
-  it('shows the item\'s name and price on the keypad and sends nothing when it is cancelled', async () => {
+  it("shows the item's name and price on the keypad and sends nothing when it is cancelled", async () => {
     const w = await openShop()
     await flushPromises()
     await buy(w)

@@ -19,7 +19,8 @@ const ME = { mobile: '13800000001', token: 't', userId: '300000000000000001' }
 const HINT = '实名后才视为邀请成功,如尚未实名,请点击右下角前往平台-我的-安全中心-实名认证'
 
 const ranking = (n: number) => Array.from({ length: n }, (_, i) => ({ phone: `1380000${String(i + 10).padStart(4, '0')}`, nums: 30 - i }))
-const invited = (n: number, success: number) => Array.from({ length: n }, (_, i) => ({ phone: `139****${String(i).padStart(4, '0')}`, realStatus: i < success ? 1 : 0 }))
+const invited = (n: number, success: number) =>
+  Array.from({ length: n }, (_, i) => ({ phone: `139****${String(i).padStart(4, '0')}`, realStatus: i < success ? 1 : 0 }))
 
 const bed = useScreenTestBed(
   {
@@ -39,7 +40,10 @@ async function openShare(signedIn: boolean, query: Record<string, string> = {}):
 }
 
 const press = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const stats = (w: VueWrapper) => w.findAll('.share__stat-value').map((s) => s.text())
@@ -92,7 +96,9 @@ describe('invitation screen', () => {
     expect(w.text()).toContain('滚动查看更多')
     const rows = w.findAll('.share__ranking li')
     expect(rows).toHaveLength(10)
-    expect(rows.slice(0, 3).map((r) => r.find('img').attributes('src'))).toEqual([1, 2, 3].map((p) => `${TEST_SETTINGS.contentHost}/staticImg/img/share/new/shareMain/rank-${p}.png`))
+    expect(rows.slice(0, 3).map((r) => r.find('img').attributes('src'))).toEqual(
+      [1, 2, 3].map((p) => `${TEST_SETTINGS.contentHost}/staticImg/img/share/new/shareMain/rank-${p}.png`),
+    )
     expect(rows[3].text()).toBe('4138****001327')
   })
 

@@ -9,7 +9,14 @@ import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
 
 enableAutoUnmount(afterEach)
 
-const OFFER = { edition_number: '17', edition_name: '1.0.7', pass_login: 1, banded: 0, describe: ['修复已知问题', '优化藏品展示'], download_url: 'https://dl.vanto.test/app.apk' }
+const OFFER = {
+  edition_number: '17',
+  edition_name: '1.0.7',
+  pass_login: 1,
+  banded: 0,
+  describe: ['修复已知问题', '优化藏品展示'],
+  download_url: 'https://dl.vanto.test/app.apk',
+}
 
 let stack: PageStack
 let opened: string[]

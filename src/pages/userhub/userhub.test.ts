@@ -23,7 +23,6 @@ function open(record?: SignInRecord): VueWrapper {
   return mountPage(bed.stack, Userhub, PATH)
 }
 
-
 describe('user hub', () => {
   it.each(['记录', '钱包', '安全中心'])('signed out, "%s" opens nothing and says "请先登录" 100 ms later', async (entry) => {
     const w = open()
@@ -121,7 +120,10 @@ describe('user hub rows of the extensions', () => {
   it.each([
     [['messages'], ['消息']],
     [['watch'], ['我的关注']],
-    [['messages', 'watch'], ['消息', '我的关注']],
+    [
+      ['messages', 'watch'],
+      ['消息', '我的关注'],
+    ],
   ])('with %j shows the rows %j', (extensions, rows) => {
     offering(extensions)
     expect(rowTexts(open(RECORD))).toEqual(rows)

@@ -13,7 +13,19 @@ vi.mock('@/platform/imageSize', () => ({ getImageInfo: vi.fn(async () => ({ widt
 
 const BOX = '/pages/collects/box/box'
 const ME = '300000000000000001'
-const record = { id: 2, blindBoxNumber: 4, blindBoxCode: 'MH02', blindBoxName: '星座秘境盲盒', blindBoxUrl: 'https://content.test/box.png', previewUrl: '', blindBoxContract: '0xbb', blindBoxInfoUrl: '', createName: '星河', createTime: '2024-03-01T08:00:00.000+0000', total: -1 }
+const record = {
+  id: 2,
+  blindBoxNumber: 4,
+  blindBoxCode: 'MH02',
+  blindBoxName: '星座秘境盲盒',
+  blindBoxUrl: 'https://content.test/box.png',
+  previewUrl: '',
+  blindBoxContract: '0xbb',
+  blindBoxInfoUrl: '',
+  createName: '星河',
+  createTime: '2024-03-01T08:00:00.000+0000',
+  total: -1,
+}
 
 const bed = useScreenTestBed(
   {
@@ -29,10 +41,14 @@ function openBox(authType = 1) {
   storage.set('safepass_type', true)
   storage.set('blind_item', record)
   const calls: Array<string | number> = []
-  bed.stack.pageMounted(bed.stack.entries[0].id, { menuIndex: 3, col: { reloadData: (f: number) => calls.push(f), getMyBlindBox: () => calls.push('boxes') } } as PageVm)
+  bed.stack.pageMounted(bed.stack.entries[0].id, {
+    menuIndex: 3,
+    col: { reloadData: (f: number) => calls.push(f), getMyBlindBox: () => calls.push('boxes') },
+  } as PageVm)
   return { w: mountPage(bed.stack, Box, BOX), calls }
 }
-const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+const barTexts = (w: ReturnType<typeof mountPage>) =>
+  w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
 const tapText = async (text: string) => {
   ;[...document.body.querySelectorAll('button')].find((e) => e.textContent?.trim() === text)?.click()
   await vi.advanceTimersByTimeAsync(0)

@@ -20,7 +20,12 @@ it('shakes, opens at 2 s, fades at 4 s and offers "放入展馆" at 5 s', () => 
   expect(at(2000)).toEqual(['fade', false])
   expect(at(999)).toEqual(['fade', false])
   expect(at(1)).toEqual(['fade', true])
-  expect(t.marks.map((m) => [m.step, m.at])).toEqual([['shake', 0], ['open', 2000], ['fade', 4000], ['done', 5000]])
+  expect(t.marks.map((m) => [m.step, m.at])).toEqual([
+    ['shake', 0],
+    ['open', 2000],
+    ['fade', 4000],
+    ['done', 5000],
+  ])
 })
 
 it.each([

@@ -39,7 +39,9 @@ const bed = useScreenTestBed(
   {
     '/market/swap/getPutCollection': ok(null),
     '/market/log/getTransactionLog': ok({
-      logRecordList: [{ type: 1, amount: 12.5, createTime: '2024-03-01T08:00:00.000+0000', sellWallet: '0x1234567890abcdef', buyWallet: '0xfedcba0987654321', hash: '' }],
+      logRecordList: [
+        { type: 1, amount: 12.5, createTime: '2024-03-01T08:00:00.000+0000', sellWallet: '0x1234567890abcdef', buyWallet: '0xfedcba0987654321', hash: '' },
+      ],
     }),
     '/market/collection/getFuseRule': ok({ id: 1 }),
     '/market/collection/myCollection': ok({ recordList: zodiac(12) }),
@@ -53,7 +55,8 @@ function signIn(authType = 1) {
   storage.set('safepass_type', true)
   storage.set('props_item', prop)
 }
-const barTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
+const barTexts = (w: ReturnType<typeof mountPage>) =>
+  w.findAll('[data-component="operateBar"] button, [data-component="operateBar"] .operate-bar__text').map((b) => b.text())
 const tapText = async (text: string) => {
   ;[...document.body.querySelectorAll('button')].find((e) => e.textContent?.trim() === text)?.click()
   await vi.advanceTimersByTimeAsync(0)
@@ -66,7 +69,14 @@ describe('the prop detail', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(barTexts(w)).toEqual(['融合', '立即寄售'])
     const rows = w.findAll('.prop-detail__record .prop-detail__row').map((r) => r.text())
-    expect(rows).toEqual(['交易方式卖出', expect.stringMatching(/^交易时间2024-03-01 \d\d:00:00$/), '交易金额12.5 元', '发送地址0x123.....bcdef', '接收地址0xfed.....54321', '交易hash'])
+    expect(rows).toEqual([
+      '交易方式卖出',
+      expect.stringMatching(/^交易时间2024-03-01 \d\d:00:00$/),
+      '交易金额12.5 元',
+      '发送地址0x123.....bcdef',
+      '接收地址0xfed.....54321',
+      '交易hash',
+    ])
     expect(w.text()).toContain('购买须知')
     await tapText('融合')
     expect(stackPaths(bed.stack).at(-1)).toBe(FUSION)
@@ -124,9 +134,9 @@ describe('the fusion screen', () => {
     const sent = bed.gateway.sent('/market/collection/fuseCollection')
     expect(sent).toHaveLength(1)
     expect(sent[0].fuseId).toBe(1)
-    expect((sent[0].fuseCollectionList as Array<{ collectionId: number; collectionNumber: number }>).map((e) => `${e.collectionId}#${e.collectionNumber}`)).toEqual(
-      ['21#3', '5#9', '1#1', '2#1', '3#1', '4#1', '6#1', '7#1', '8#1', '9#1', '10#1', '11#1', '12#1'],
-    )
+    expect(
+      (sent[0].fuseCollectionList as Array<{ collectionId: number; collectionNumber: number }>).map((e) => `${e.collectionId}#${e.collectionNumber}`),
+    ).toEqual(['21#3', '5#9', '1#1', '2#1', '3#1', '4#1', '6#1', '7#1', '8#1', '9#1', '10#1', '11#1', '12#1'])
     await vi.advanceTimersByTimeAsync(12000)
     expect(w.find('.plate__board').exists()).toBe(false)
     await tapText('放入展馆')
@@ -135,11 +145,16 @@ describe('the fusion screen', () => {
 
   it('marks the copies the user has on sale "寄售中" in the chooser, and only those', async () => {
     signIn()
-    bed.gateway.answer('/market/swap/putCollectionIdList', ok({ recordList: [{ releaseId: 7, collectionId: 5, collectionCode: 'SX05', collectionNumber: 9, amount: 30 }] }))
+    bed.gateway.answer(
+      '/market/swap/putCollectionIdList',
+      ok({ recordList: [{ releaseId: 7, collectionId: 5, collectionCode: 'SX05', collectionNumber: 9, amount: 30 }] }),
+    )
     const w = mountPage(bed.stack, Fusion, FUSION)
     await vi.advanceTimersByTimeAsync(0)
     await w.find(`[data-sign="5"]`).trigger('click')
-    const cards = w.findAll('.chooser [data-component="colCard"]').map((c) => [c.find('.col-card__badge').text(), c.find('.col-card__listed').exists() ? c.find('.col-card__listed').text() : ''])
+    const cards = w
+      .findAll('.chooser [data-component="colCard"]')
+      .map((c) => [c.find('.col-card__badge').text(), c.find('.col-card__listed').exists() ? c.find('.col-card__listed').text() : ''])
     expect(cards).toContainEqual(['SX05#9', '寄售中'])
     expect(cards).toContainEqual(['SX05#1', ''])
   })

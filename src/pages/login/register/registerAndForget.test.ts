@@ -39,7 +39,6 @@ async function fillForm(w: VueWrapper, which: Which, v: { phone?: string; code?:
   if (v.confirmation !== undefined) await w.find('input[placeholder="确认密码"]').setValue(v.confirmation)
 }
 
-
 describe.each(['register', 'forget'] as const)('the %s screen checks', (which) => {
   it.each([
     [{ code: '1', password: '' }, '请输入密码'],

@@ -21,8 +21,17 @@ const WALLET = '0xabcde' + '0'.repeat(30) + '12345'
 const QUERY = { type: '1', id: '11', code: 'DH', edition: '500' }
 
 const copy = (number: number, over: Partial<SeriesCopy> = {}): SeriesCopy => ({ number, holderWallet: WALLET, releaseId: null, amount: null, ...over })
-const numbersPage = (list: SeriesCopy[], over: Record<string, unknown> = {}) => ok({ list, total: list.length, pageNum: 1, pageSize: 50, code: 'DH', edition: 500, ...over })
-const marketItem = { releaseId: '900000000000000007', collectionId: 11, collectionNumber: 7, collectionCode: 'DH', collectionName: '敦煌飞天', amount: 12, type: 1 }
+const numbersPage = (list: SeriesCopy[], over: Record<string, unknown> = {}) =>
+  ok({ list, total: list.length, pageNum: 1, pageSize: 50, code: 'DH', edition: 500, ...over })
+const marketItem = {
+  releaseId: '900000000000000007',
+  collectionId: 11,
+  collectionNumber: 7,
+  collectionCode: 'DH',
+  collectionName: '敦煌飞天',
+  amount: 12,
+  type: 1,
+}
 
 let stack: PageStack
 let gateway: ReturnType<typeof fakeGateway>
@@ -42,7 +51,11 @@ afterEach(() => {
 })
 
 /** Opens the page on an app whose gateway announces the extensions, once its list has arrived. */
-async function openAllNo(extensions: string[], list: SeriesCopy[] = [copy(7, { releaseId: marketItem.releaseId, amount: 12 }), copy(8)], query: PageQuery = QUERY) {
+async function openAllNo(
+  extensions: string[],
+  list: SeriesCopy[] = [copy(7, { releaseId: marketItem.releaseId, amount: 12 }), copy(8)],
+  query: PageQuery = QUERY,
+) {
   ;({ stack } = startTestApp({ extensions }))
   storage.set('user_base', { mobile: '13800000001', token: 't', userId: '300000000000000001' })
   gateway = fakeGateway({
@@ -62,7 +75,13 @@ async function settled(w: VueWrapper): Promise<void> {
 }
 
 /** Each row as its number, holder and price (when it has one). */
-const rowTexts = (w: VueWrapper) => w.findAll('.all-no__row').map((r) => r.findAll('.all-no__no, .all-no__wallet, .all-no__price').map((p) => p.text()).join(' '))
+const rowTexts = (w: VueWrapper) =>
+  w.findAll('.all-no__row').map((r) =>
+    r
+      .findAll('.all-no__no, .all-no__wallet, .all-no__price')
+      .map((p) => p.text())
+      .join(' '),
+  )
 
 describe('all numbers without the extension', () => {
   it('shows ten placeholder rows, lets the tabs change only the choice, and asks the gateway for nothing', async () => {
@@ -170,7 +189,15 @@ describe('all numbers', () => {
 })
 
 describe('all numbers on the live market', () => {
-  const event = (over: Record<string, unknown>) => ({ type: 1, collectionId: 11, collectionNumber: 7, releaseId: marketItem.releaseId, amount: 12, createTime: '2024-03-05T08:00:00.000+0000', ...over })
+  const event = (over: Record<string, unknown>) => ({
+    type: 1,
+    collectionId: 11,
+    collectionNumber: 7,
+    releaseId: marketItem.releaseId,
+    amount: 12,
+    createTime: '2024-03-05T08:00:00.000+0000',
+    ...over,
+  })
 
   it.each(['sold', 'takenDown'])('takes the price and the tap off a copy %s, and asks for the counts again', async (kind) => {
     const w = await openAllNo(['numbers', 'feed'])

@@ -22,7 +22,11 @@ const hasOwner = (d: unknown): d is ConsignmentRecord =>
  */
 export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
   if (!hasOwner(record)) {
-    return [...bar, { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' }, { type: 'text', contentText: `￥${item.amount}`, float: 'right' }]
+    return [
+      ...bar,
+      { type: 'button', contentText: '立即购买', functionName: 'toSwap', float: 'right' },
+      { type: 'text', contentText: `￥${item.amount}`, float: 'right' },
+    ]
   }
   if (!sameId(record.belongUserId, userId)) return [...bar]
   return [

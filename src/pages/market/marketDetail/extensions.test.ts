@@ -49,7 +49,13 @@ const item = (over: Partial<MarketItem> = {}): MarketItem => ({
   ...over,
 })
 
-const prices = { lastSale: { amount: 88, createTime: '2024-03-05T08:00:00.000+0000' }, floor: 90, onSale: 3, day: { sales: 1, volume: 88 }, week: { sales: 4, volume: 350 } }
+const prices = {
+  lastSale: { amount: 88, createTime: '2024-03-05T08:00:00.000+0000' },
+  floor: 90,
+  onSale: 3,
+  day: { sales: 1, volume: 88 },
+  week: { sales: 4, volume: 350 },
+}
 
 /** Every request of an extension: its paths are the extensions' own. */
 const EXTENSION_PATHS = /^\/market\/(series|watch)\/|^\/market\/swap\/listing$/
@@ -107,7 +113,8 @@ async function settle(): Promise<void> {
   }
 }
 
-const barButtons = (w: VueWrapper) => w.findAll<HTMLButtonElement>('[data-component="operateBar"] .operate-bar__button').map((b) => ({ text: b.text(), disabled: b.element.disabled }))
+const barButtons = (w: VueWrapper) =>
+  w.findAll<HTMLButtonElement>('[data-component="operateBar"] .operate-bar__button').map((b) => ({ text: b.text(), disabled: b.element.disabled }))
 
 describe('with no extension announced', () => {
   const screens: Array<[string, Component, string]> = [
@@ -162,7 +169,15 @@ describe('the all-numbers row of the market detail', () => {
 })
 
 describe('the market detail on the live market', () => {
-  const event = (over: Record<string, unknown> = {}) => ({ type: 1, collectionId: 11, collectionNumber: 7, releaseId: RELEASE, amount: 99.5, createTime: '2024-03-05T08:00:00.000+0000', ...over })
+  const event = (over: Record<string, unknown> = {}) => ({
+    type: 1,
+    collectionId: 11,
+    collectionNumber: 7,
+    releaseId: RELEASE,
+    amount: 99.5,
+    createTime: '2024-03-05T08:00:00.000+0000',
+    ...over,
+  })
 
   it.each([
     ['sold', '已售出'],
@@ -179,7 +194,7 @@ describe('the market detail on the live market', () => {
     expect(stackPaths(stack).at(-1)).toBe(DETAIL)
   })
 
-  it('greys the owner\'s take-down of a copy sold meanwhile', async () => {
+  it("greys the owner's take-down of a copy sold meanwhile", async () => {
     start(['feed'], { belongUserId: ME })
     gateway.answer('/market/swap/getPutCollection', ok({ id: RELEASE, belongUserId: ME, amount: 99.5 }))
     const w = mountPage(stack, MarketDetail, DETAIL)
@@ -231,7 +246,7 @@ describe('the market detail on the live market', () => {
     expect(barButtons(w)).toEqual([{ text: '立即购买', disabled: false }])
   })
 
-  it('asks for the series\' counts and prices again a second after a sale of the series', async () => {
+  it("asks for the series' counts and prices again a second after a sale of the series", async () => {
     start(['feed', 'numbers', 'prices'])
     mountPage(stack, MarketDetail, DETAIL)
     await settle()
@@ -256,11 +271,14 @@ describe('the purchase screen of a copy that closed meanwhile', () => {
     return w
   }
   const buy = async (w: VueWrapper) => {
-    await w.findAll('button').find((b) => b.text() === '确认购买')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确认购买')
+      ?.trigger('click')
     await settle()
   }
 
-  it('hears a sale that happens while it opens above the detail, on the detail\'s connection', async () => {
+  it("hears a sale that happens while it opens above the detail, on the detail's connection", async () => {
     start(['feed'])
     mountPage(stack, MarketDetail, DETAIL)
     await settle()
@@ -294,9 +312,12 @@ describe('the purchase screen of a copy that closed meanwhile', () => {
 
   it.each([
     ['still open', () => ok(item())],
-    ['unanswered', () => {
-      throw new TypeError('Failed to fetch')
-    }],
+    [
+      'unanswered',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+    ],
   ])('opens the keypad for a listing %s, with no toast of the look-up', async (_state, answer) => {
     const w = await openShop(['numbers'])
     gateway.answer('/market/swap/listing', answer)

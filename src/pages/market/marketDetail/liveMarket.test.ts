@@ -5,7 +5,14 @@ import { closedBar, ofSeries, readMarketEvent, stateAfter } from './liveMarket'
 
 const ME = '123456789012345678'
 const item = { amount: 99.5 }
-const listing: MarketFeedEvent = { type: 1, collectionId: 11, collectionNumber: 7, releaseId: '700000000000000005', amount: 12, createTime: '2024-03-05T08:00:00.000+0000' }
+const listing: MarketFeedEvent = {
+  type: 1,
+  collectionId: 11,
+  collectionNumber: 7,
+  releaseId: '700000000000000005',
+  amount: 12,
+  createTime: '2024-03-05T08:00:00.000+0000',
+}
 
 describe('the live market events', () => {
   it.each([
@@ -46,8 +53,8 @@ describe('the live market events', () => {
 describe('the bar of a listing that closed', () => {
   it.each([
     ['the buy button', barAfterLookup(startBar(), null, item, ME)],
-    ['the owner\'s take-down', barAfterLookup(startBar(), { id: 9, belongUserId: ME, amount: 120 }, item, ME)],
-    ['the purchase screen\'s confirmation', [{ type: 'button' as const, contentText: '确认购买', functionName: 'swap', float: 'right' }]],
+    ["the owner's take-down", barAfterLookup(startBar(), { id: 9, belongUserId: ME, amount: 120 }, item, ME)],
+    ["the purchase screen's confirmation", [{ type: 'button' as const, contentText: '确认购买', functionName: 'swap', float: 'right' }]],
   ])('greys %s, naming why, and leaves the icons and the price as they were', (_what, bar) => {
     const closed = closedBar(bar, '已售出')
     const buttons = closed.filter((e) => e.type === 'button')

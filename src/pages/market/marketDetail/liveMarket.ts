@@ -107,7 +107,10 @@ export function useMarketFeed(onChange: (change: MarketChange) => void, { undern
  * the listing lookup of the all-numbers extension, `check()` asks the gateway, as the screen does on
  * coming back to the top and when the feed lost track. `onChange` hears every change of the feed.
  */
-export function useListingState(releaseId: () => unknown, onChange?: (change: MarketChange) => void): { state: Readonly<Ref<ListingState>>; check(): Promise<ListingState> } {
+export function useListingState(
+  releaseId: () => unknown,
+  onChange?: (change: MarketChange) => void,
+): { state: Readonly<Ref<ListingState>>; check(): Promise<ListingState> } {
   /** what this screen heard or looked up */
   const own = ref<ListingState>('open')
   const state = computed<ListingState>(() => (own.value !== 'open' ? own.value : (closedLately.get(String(releaseId())) ?? 'open')))

@@ -45,7 +45,18 @@ const note = (over: Partial<MessageRecord>): MessageRecord => ({
 
 const NOTES: MessageRecord[] = [
   note({ id: '5', kind: 'watchPrice', title: '您关注的系列有低价上架', releaseId: '700000000000000005', amount: 45, net: null }),
-  note({ id: '4', kind: 'withdrawal', title: '提现失败', amount: 50, net: 48, state: 3, remark: '账户姓名不一致', collectionCode: null, collectionNumber: null, collectionName: null }),
+  note({
+    id: '4',
+    kind: 'withdrawal',
+    title: '提现失败',
+    amount: 50,
+    net: 48,
+    state: 3,
+    remark: '账户姓名不一致',
+    collectionCode: null,
+    collectionNumber: null,
+    collectionName: null,
+  }),
   note({ id: '3', kind: 'recharge', title: '充值成功', amount: 30, net: null, collectionCode: null, collectionNumber: null, collectionName: null, read: 1 }),
   note({ id: '2', kind: 'boxPrize', title: '盲盒开启成功', amount: null, net: null }),
   note({ id: '1' }),
@@ -79,7 +90,8 @@ async function open(): Promise<VueWrapper> {
   await flushPromises()
   return w
 }
-const noteOf = (w: VueWrapper, id: string) => w.findAll('.note').find((n) => n.find('.note__title').exists() && NOTES.find((x) => x.id === id)?.title === n.find('.note__title').text())!
+const noteOf = (w: VueWrapper, id: string) =>
+  w.findAll('.note').find((n) => n.find('.note__title').exists() && NOTES.find((x) => x.id === id)?.title === n.find('.note__title').text())!
 
 describe('the message screen', () => {
   it('lists the messages as the gateway orders them, newest first, the unread ones marked, with the count', async () => {

@@ -9,11 +9,7 @@ export interface MessageFact {
 }
 
 /** Where a tap on a message leads. */
-export type MessageTarget =
-  | { to: 'bill'; tab: BillTab }
-  | { to: 'collection' }
-  | { to: 'listing'; releaseId: string }
-  | { to: 'none' }
+export type MessageTarget = { to: 'bill'; tab: BillTab } | { to: 'collection' } | { to: 'listing'; releaseId: string } | { to: 'none' }
 
 /** The bill screen's tabs: 0 充值记录, 1 提现记录, 2 账单记录. */
 export type BillTab = 0 | 1 | 2
@@ -57,7 +53,11 @@ const VIEWS: Record<MessageKind, (m: MessageRecord) => MessageView> = {
       target: { to: 'bill', tab: 1 },
     }
   },
-  [MessageKind.RECHARGE]: (m) => ({ kindText: '充值', facts: present([{ label: '到账金额', value: money(m.amount), colour: 'green' }]), target: { to: 'bill', tab: 0 } }),
+  [MessageKind.RECHARGE]: (m) => ({
+    kindText: '充值',
+    facts: present([{ label: '到账金额', value: money(m.amount), colour: 'green' }]),
+    target: { to: 'bill', tab: 0 },
+  }),
   [MessageKind.WATCH_LISTED]: (m) => ({ kindText: '上架', facts: present([...copyFacts(m), { label: '售价', value: money(m.amount) }]), target: listingOf(m) }),
   [MessageKind.WATCH_PRICE]: (m) => ({ kindText: '低价', facts: present([...copyFacts(m), { label: '售价', value: money(m.amount) }]), target: listingOf(m) }),
   [MessageKind.SAFE_PASS_RESET]: () => ({ kindText: '安全', facts: [], target: { to: 'none' } }),

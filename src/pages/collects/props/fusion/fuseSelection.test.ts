@@ -35,7 +35,11 @@ describe('the fusion selection', () => {
   })
 
   it('offers for a sign only the owned copies of its series, an empty list when none is owned', () => {
-    const all = [{ id: 1, n: 1 }, { id: 2, n: 1 }, { id: '1', n: 2 }]
+    const all = [
+      { id: 1, n: 1 },
+      { id: 2, n: 1 },
+      { id: '1', n: 2 },
+    ]
     expect(copiesOfSign(all, 1).map((c) => c.n)).toEqual([1, 2])
     expect(copiesOfSign(all, 9)).toEqual([])
   })

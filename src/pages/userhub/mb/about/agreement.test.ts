@@ -19,7 +19,15 @@ describe('agreements', () => {
   })
 
   it('draws only the title centred, headings as headings, and renders bold markup', () => {
-    const w = mount(AgreementView, { props: { infoList: [{ type: 0, text: '标题' }, { type: 2, text: '一、定义' }, { type: 1, text: '\t<b>加粗</b>正文' }] } })
+    const w = mount(AgreementView, {
+      props: {
+        infoList: [
+          { type: 0, text: '标题' },
+          { type: 2, text: '一、定义' },
+          { type: 1, text: '\t<b>加粗</b>正文' },
+        ],
+      },
+    })
     expect(w.find('h1').classes()).toContain('agreement__title')
     expect(w.find('h2').text()).toBe('一、定义')
     expect(w.find('h2').classes()).not.toContain('agreement__title')

@@ -35,7 +35,10 @@ async function press(text: string): Promise<void> {
 }
 
 async function row(w: VueWrapper, title: string): Promise<void> {
-  await w.findAll('button').find((b) => b.text().startsWith(title))!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text().startsWith(title))!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -91,7 +94,11 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
   it('uploads a picked picture with the token and sets the returned address', async () => {
     const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
     vi.mocked(chooseImage).mockResolvedValue({ file: picture, path: 'blob:x', size: 3 })
-    vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, header: {}, body: JSON.stringify({ flag: true, data: { fileUrl: 'https://upload.test/uploads/f.png' } }) })
+    vi.mocked(uploadFile).mockResolvedValue({
+      statusCode: 200,
+      header: {},
+      body: JSON.stringify({ flag: true, data: { fileUrl: 'https://upload.test/uploads/f.png' } }),
+    })
     const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('本地')
@@ -125,7 +132,15 @@ describe.each(SCREENS)('%s: avatar', (_name, screen, path) => {
   })
 
   it('a collectible picked from the grid becomes the avatar by its full picture, not its preview', async () => {
-    bed.gateway.answer('/market/collection/myCollection', ok({ recordList: [{ previewUrl: 'https://c.test/p-small.png', collectionUrl: 'https://c.test/p.png' }, { previewUrl: '', collectionUrl: 'https://c.test/q.png' }] }))
+    bed.gateway.answer(
+      '/market/collection/myCollection',
+      ok({
+        recordList: [
+          { previewUrl: 'https://c.test/p-small.png', collectionUrl: 'https://c.test/p.png' },
+          { previewUrl: '', collectionUrl: 'https://c.test/q.png' },
+        ],
+      }),
+    )
     const w = mountPage(bed.stack, screen, path)
     await row(w, '头像')
     await press('藏品')

@@ -21,11 +21,21 @@ const col = (id: number, n: number, acquiredHoursAgo: number) => ({
   createName: '',
   createTime: ago(acquiredHoursAgo),
 })
-const box = (id: number, n: number, acquiredHoursAgo: number) => ({ id, blindBoxNumber: n, blindBoxCode: `MH0${id}`, blindBoxName: `盲盒${id}`, blindBoxUrl: '', previewUrl: '', createName: '', createTime: ago(acquiredHoursAgo) })
+const box = (id: number, n: number, acquiredHoursAgo: number) => ({
+  id,
+  blindBoxNumber: n,
+  blindBoxCode: `MH0${id}`,
+  blindBoxName: `盲盒${id}`,
+  blindBoxUrl: '',
+  previewUrl: '',
+  createName: '',
+  createTime: ago(acquiredHoursAgo),
+})
 const TO = '0x' + 'ab'.repeat(20)
 
 const bed = useScreenTestBed({
-  '/market/collection/myCollection': (f) => ok({ recordList: f.collectionType === 2 ? [col(21, 1, 100)] : [col(1, 1, 24.5), col(2, 1, 35 + 40 / 60), col(3, 1, 36), col(4, 1, 200)] }),
+  '/market/collection/myCollection': (f) =>
+    ok({ recordList: f.collectionType === 2 ? [col(21, 1, 100)] : [col(1, 1, 24.5), col(2, 1, 35 + 40 / 60), col(3, 1, 36), col(4, 1, 200)] }),
   '/market/blindBox/myBlindBox': ok({ recordList: [box(1, 1, 500), box(2, 1, 500)] }),
   '/basic/user/checkSwapPassword': (f) => ok(f.swapPassword === md5('123456') ? 1 : 0),
   '/market/collection/giveCollection': ok(1),
@@ -38,7 +48,10 @@ function open(over: Record<string, unknown> = {}, safe = true) {
   return mountPage(bed.stack, Send, SEND)
 }
 const settle = () => vi.waitFor(() => expect(bed.gateway.calls.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)))
-const cardTexts = (w: ReturnType<typeof mountPage>) => w.findAll('[data-component="colCard"]').map((c) => `${c.find('.col-card__badge').text()}:${c.find('.col-card__lock').exists() ? c.find('.col-card__lock').text() : ''}`)
+const cardTexts = (w: ReturnType<typeof mountPage>) =>
+  w
+    .findAll('[data-component="colCard"]')
+    .map((c) => `${c.find('.col-card__badge').text()}:${c.find('.col-card__lock').exists() ? c.find('.col-card__lock').text() : ''}`)
 const tapButton = async (text: string) => {
   ;[...document.body.querySelectorAll('button')].find((e) => e.textContent?.trim() === text || e.getAttribute('aria-label') === text)?.click()
   await new Promise((r) => setTimeout(r, 0))
@@ -84,8 +97,15 @@ describe('the transfer screen', () => {
     await w.find('input[placeholder="请粘贴对方钱包地址"]').setValue(`  ${TO} `)
     await tapButton('转赠')
     await typePassword('123456')
-    expect(bed.gateway.sent('/market/collection/giveCollection')).toEqual([{ collectionId: 4, collectionNumber: 1, walletAddress: TO, tranPassword: md5('123456') }])
-    expect(bed.gateway.calls.slice(-3).map((c) => `${c.path}${c.fields.collectionType ?? ''}`).sort()).toEqual(['/market/blindBox/myBlindBox', '/market/collection/myCollection', '/market/collection/myCollection2'])
+    expect(bed.gateway.sent('/market/collection/giveCollection')).toEqual([
+      { collectionId: 4, collectionNumber: 1, walletAddress: TO, tranPassword: md5('123456') },
+    ])
+    expect(
+      bed.gateway.calls
+        .slice(-3)
+        .map((c) => `${c.path}${c.fields.collectionType ?? ''}`)
+        .sort(),
+    ).toEqual(['/market/blindBox/myBlindBox', '/market/collection/myCollection', '/market/collection/myCollection2'])
     expect(w.findAll('.col-card--chosen')).toHaveLength(0)
     await vi.waitFor(() => expect(toastTexts()).toContain('转赠成功'), { timeout: 1500 })
     expect((w.find('input').element as HTMLInputElement).value).toBe(`  ${TO} `)

@@ -34,7 +34,13 @@ describe('service screen', () => {
     const w = await open({
       issueList: [
         { title: '账号与安全', array: [{ title: '如何实名?', answer: '进入安全中心。' }] },
-        { title: '交易', array: [{ title: '多久到账?', answer: '一分钟内。' }, { title: '可以退款吗?', answer: '不可以。' }] },
+        {
+          title: '交易',
+          array: [
+            { title: '多久到账?', answer: '一分钟内。' },
+            { title: '可以退款吗?', answer: '不可以。' },
+          ],
+        },
       ],
     })
     expect(groupTitles(w)).toEqual(['账号与安全', '交易', '加入我们'])
@@ -63,7 +69,11 @@ describe('service screen', () => {
   ])('shows the published pictures when the document gives %s', async (_case, answer) => {
     const w = await open(answer)
     expect(w.find('[data-component="qrCode"]').exists()).toBe(false)
-    expect(w.findAll('.service__picture').map((i) => i.attributes('src')?.split('/').slice(-2).join('/'))).toEqual(['service/wx.png', 'service/qywx.png', 'service/qq.png'])
+    expect(w.findAll('.service__picture').map((i) => i.attributes('src')?.split('/').slice(-2).join('/'))).toEqual([
+      'service/wx.png',
+      'service/qywx.png',
+      'service/qq.png',
+    ])
   })
 
   it.each([

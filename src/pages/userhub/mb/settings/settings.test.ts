@@ -19,7 +19,6 @@ async function open(): Promise<VueWrapper> {
   return w
 }
 
-
 describe('settings', () => {
   it.each([
     ['web', [], ['当前版本 1.0.6，网页版无需更新']],

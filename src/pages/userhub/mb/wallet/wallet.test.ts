@@ -89,7 +89,10 @@ describe('wallet', () => {
   ])('opens %s', async (text, path) => {
     const w = mountPage(stack, Wallet, WALLET)
     await flushPromises()
-    await w.findAll('.wallet__entry').find((b) => b.text() === text)!.trigger('click')
+    await w
+      .findAll('.wallet__entry')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     expect(stackPaths(stack).at(-1)).toBe(path)
   })
 

@@ -84,16 +84,19 @@ describe('both password screens', () => {
   it.each([
     ['login password', ChangePass, CHANGE, '/basic/register/reset', { [NEW_LOGIN]: '12345678', 确认密码: '12345678' }, '修改密码'],
     ['secondary password', SafePass, SAFE, '/basic/user/setSwapPassword', { [NEW_SAFE]: '123456', 确认密码: '123456' }, '确定'],
-  ] as const)('the %s screen left within 1000 ms of a refusal does not replace the page the user went back to', async (_name, screen, path, endpoint, values, button) => {
-    gateway.answer(endpoint, refused('设置失败'))
-    stack.push('safehub')
-    const w = mountPage(stack, screen, path)
-    await submit(w, values, button)
-    stack.back()
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/userhub/mb/settings/safehub/safehub'])
-  })
+  ] as const)(
+    'the %s screen left within 1000 ms of a refusal does not replace the page the user went back to',
+    async (_name, screen, path, endpoint, values, button) => {
+      gateway.answer(endpoint, refused('设置失败'))
+      stack.push('safehub')
+      const w = mountPage(stack, screen, path)
+      await submit(w, values, button)
+      stack.back()
+      w.unmount()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(stackPaths(stack)).toEqual(['/pages/index/index', '/pages/userhub/mb/settings/safehub/safehub'])
+    },
+  )
 })
 
 describe('secondary password screen', () => {

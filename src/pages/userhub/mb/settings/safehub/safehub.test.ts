@@ -16,7 +16,14 @@ vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@
 const PATH = '/pages/userhub/mb/settings/safehub/safehub'
 const AUTH_FAILED = '实名认证没通过的，请确认认证信息与手机号注册信息保持一致，认证失败超过两次，请于二十四小时后确认'
 const CARD = '11010519491231002X'
-const RECORD: SignInRecord = { mobile: '13800000004', token: 't', userId: '1', nickname: '新人藏友', walletAddress: '0xab cdef0123456789 9876543210fedcba', authType: 0 }
+const RECORD: SignInRecord = {
+  mobile: '13800000004',
+  token: 't',
+  userId: '1',
+  nickname: '新人藏友',
+  walletAddress: '0xab cdef0123456789 9876543210fedcba',
+  authType: 0,
+}
 
 const bed = useScreenTestBed({ '/basic/user/realAuth': ok(true) })
 beforeEach(() => vi.mocked(setClipboardData).mockClear())
@@ -40,7 +47,10 @@ async function fillAuth(w: VueWrapper, name: string, card: string): Promise<void
 }
 
 async function confirm(w: VueWrapper): Promise<void> {
-  await w.findAll('[aria-label="实名认证"] button').find((b) => b.text() === '确认')!.trigger('click')
+  await w
+    .findAll('[aria-label="实名认证"] button')
+    .find((b) => b.text() === '确认')!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -115,7 +125,10 @@ describe('real-name verification', () => {
     const w = open()
     await tapRow(w, '实名认证')
     await fillAuth(w, '赵小新', CARD)
-    await w.findAll('[aria-label="实名认证"] button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('[aria-label="实名认证"] button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(authDialog()).toBeNull()
     await tapRow(w, '实名认证')
     expect((w.find('input[placeholder="姓名"]').element as HTMLInputElement).value).toBe('赵小新')

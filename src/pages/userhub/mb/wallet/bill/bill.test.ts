@@ -16,7 +16,16 @@ const SHORT_CODE = 'VT20240305.....3456789012'
 const LONG_REMARK = '账户姓名与实名信息不一致请核对后再试'
 
 const recharge = (status: number) => ({ type: 1, amount: 30, createTime: '2024-03-05T08:00:00.000+0000', orderCode: CODE, status })
-const withdrawal = (o: Record<string, unknown>) => ({ bankTitle: '支付宝', bankCard: '13800000001', amount: 50, createTime: '2024-03-05T08:00:00.000+0000', orderCode: CODE, remark: '', status: 9, ...o })
+const withdrawal = (o: Record<string, unknown>) => ({
+  bankTitle: '支付宝',
+  bankCard: '13800000001',
+  amount: 50,
+  createTime: '2024-03-05T08:00:00.000+0000',
+  orderCode: CODE,
+  remark: '',
+  status: 9,
+  ...o,
+})
 
 const bed = useScreenTestBed({
   [RECHARGES]: ok({ recordList: { list: [recharge(1), recharge(0), recharge(9)] } }),
@@ -32,8 +41,26 @@ const bed = useScreenTestBed({
   }),
   [ORDERS]: ok({
     orderListViewList: [
-      { type: 2, amount: 12.5, sumAmount: 87.5, createTime: '2024-03-05T08:00:00.000+0000', orderNo: CODE, collectionCode: 'QL', collectionName: '青龙', number: 7 },
-      { type: 3, amount: 20, sumAmount: 107.5, createTime: '2024-03-05T08:00:00.000+0000', orderNo: CODE, blindBoxCode: 'BX', blindBoxName: '四象盲盒', number: 3 },
+      {
+        type: 2,
+        amount: 12.5,
+        sumAmount: 87.5,
+        createTime: '2024-03-05T08:00:00.000+0000',
+        orderNo: CODE,
+        collectionCode: 'QL',
+        collectionName: '青龙',
+        number: 7,
+      },
+      {
+        type: 3,
+        amount: 20,
+        sumAmount: 107.5,
+        createTime: '2024-03-05T08:00:00.000+0000',
+        orderNo: CODE,
+        blindBoxCode: 'BX',
+        blindBoxName: '四象盲盒',
+        number: 3,
+      },
       { type: 9, amount: 0.5, sumAmount: 107.5, createTime: '', orderNo: CODE },
     ],
   }),
@@ -63,7 +90,15 @@ describe('bill', () => {
       ['交易流水号', SHORT_CODE],
       ['充值状态', '已到账'],
     ])
-    expect(cards(w).map((c) => [c.find('.bill__state').text(), c.find('.bill__state').classes().find((k) => k.startsWith('is-'))])).toEqual([
+    expect(
+      cards(w).map((c) => [
+        c.find('.bill__state').text(),
+        c
+          .find('.bill__state')
+          .classes()
+          .find((k) => k.startsWith('is-')),
+      ]),
+    ).toEqual([
       ['已到账', 'is-green'],
       ['充值失败', 'is-red'],
       ['充值失败', 'is-green'],
@@ -83,7 +118,15 @@ describe('bill', () => {
     expect(paid.find('.bill__head').text()).toBe('提现到银行卡￥50')
     expect(rowsOf(paid)).toContainEqual(['银行卡号', '6222020000000000'])
     expect(rowsOf(failed)).toContainEqual(['备注', '点击查看更多>>'])
-    expect(cards(w).map((c) => [c.find('.bill__state').text(), c.find('.bill__state').classes().find((k) => k.startsWith('is-'))])).toEqual([
+    expect(
+      cards(w).map((c) => [
+        c.find('.bill__state').text(),
+        c
+          .find('.bill__state')
+          .classes()
+          .find((k) => k.startsWith('is-')),
+      ]),
+    ).toEqual([
       ['审核中', 'is-blue'],
       ['处理中', 'is-grey'],
       ['已到账', 'is-green'],
@@ -171,4 +214,3 @@ describe('bill', () => {
     expect(bed.gateway.sent(ORDERS)).toHaveLength(orderFetches)
   })
 })
-
