@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import type { Envelope } from '../contract/envelope'
@@ -12,8 +12,6 @@ export { chromiumPath, launchBrowser, networkQuiet, openInNewTab, phoneContext, 
 export { postToGateway, signInByApi, signedInStorage } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>
-
-const ROOT = resolve(import.meta.dirname, '..')
 
 /** Starts the real server (gateway, content host and built client) on a free port with a new database. */
 export const startServer = (env: Record<string, string> = {}): Promise<RunningServer> => spawnServer({ env: { CLIENT_DIR: TEST_BUILD_DIR, ...env } })

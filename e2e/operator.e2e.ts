@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freePort, md5, phoneContext, topPage, useJourney } from './harness'
+import { freePort, phoneContext, topPage, useJourney } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
 
 const DIST = TEST_BUILD_DIR

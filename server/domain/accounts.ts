@@ -111,6 +111,7 @@ const HEAD_URL_MAX = 1000
 export function nicknameOf(raw: string): string {
   const nickname = raw.trim()
   if ([...nickname].length > NICKNAME_MAX) throw badInput(`昵称不能超过${NICKNAME_MAX}个字`)
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (/[\u0000-\u001f\u007f]/.test(nickname)) throw badInput('昵称含有不支持的字符')
   if (!nickname) throw badInput('请填写新昵称')
   return nickname

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/store'
 import type { PageVm } from '@/nav'
 import { closeTopOverlay } from '@/nav/overlays'

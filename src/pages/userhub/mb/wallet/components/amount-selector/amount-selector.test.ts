@@ -7,7 +7,6 @@ import AmountSelector from './amount-selector.vue'
 
 enableAutoUnmount(afterEach)
 
-const FEE = '/market/swap/getWalletFee'
 const cells = (w: ReturnType<typeof mount>) => w.findAll('.amount-selector__cell')
 const chosen = (w: ReturnType<typeof mount>) => cells(w).map((c) => c.classes('is-chosen'))
 const lines = (w: ReturnType<typeof mount>) => w.findAll('.amount-selector__line').map((l) => l.text())
