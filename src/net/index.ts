@@ -11,7 +11,7 @@ export {
   REQUEST_TIMEOUT_MS,
   EXPIRY_LOGIN_DELAY_MS,
 } from './request'
-export type { RequestOptions, RequestLayerDeps, CallResult, Ok, CallOptions, Outcome } from './request'
+export type { RequestOptions, RequestLayerDeps, CallResult, Accepted, Failed, Ok, CallOptions, Outcome } from './request'
 export { notRefused, accepted, acceptedQuietly, connectionCheck } from './guards'
 export { quoteLongIntegers, parseBody } from '../../contract/longInt'
 export { isEnvelope, type Envelope } from '../../contract/envelope'

@@ -49,19 +49,33 @@ export type Outcome =
   /** no response arrived: the layer showed "网络繁忙" (except for uploads) */
   | 'transport'
 
-/** What every call resolves to; it never rejects. */
-export interface CallResult<T> {
-  outcome: Outcome
-  /** the outcome is 'ok' */
-  ok: boolean
-  envelope?: Envelope<T>
-  /** `data` of the envelope, when there is one */
-  data?: T
+/** What every call resolves to; it never rejects. `if (r.ok)` narrows it to the accepted answer. */
+export type CallResult<T> = Accepted<T> | Failed<T>
+
+interface Response {
   /** the parsed body (also when it is not an envelope); undefined after a 404 or a body that is not JSON */
   body: unknown
   statusCode?: number
   /** response headers, names in lower case (screens read `date` as server time) */
   header: Record<string, string>
+}
+
+/** The outcome 'ok': an envelope whose `flag` is true or 1, and its `data`. */
+export interface Accepted<T> extends Response {
+  outcome: 'ok'
+  ok: true
+  envelope: Envelope<T>
+  data: T
+  error?: undefined
+}
+
+/** Any other outcome; a refusal carries its envelope (`errorCode`, `errorMsg`), which some screens still read. */
+export interface Failed<T = never> extends Response {
+  outcome: Exclude<Outcome, 'ok'>
+  ok: false
+  envelope?: Envelope<T>
+  /** `data` of the envelope, when there is one */
+  data?: T
   /** the transport's error when the outcome is 'transport' */
   error?: TransportError
 }
@@ -140,16 +154,10 @@ export function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<
   const body = parseBody(res.body)
   const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
   const expired = envelope !== undefined && checkExpiry(envelope, d)
-  const outcome: Outcome = !envelope ? 'notEnvelope' : expired ? 'expired' : envelope.flag === true || envelope.flag === 1 ? 'ok' : 'refused'
-  return {
-    outcome,
-    ok: outcome === 'ok',
-    envelope,
-    data: envelope?.data,
-    body,
-    statusCode: res.statusCode,
-    header: res.header,
-  }
+  const response = { body, statusCode: res.statusCode, header: res.header }
+  if (!envelope) return { outcome: 'notEnvelope', ok: false, envelope, data: undefined, ...response }
+  if (!expired && (envelope.flag === true || envelope.flag === 1)) return { outcome: 'ok', ok: true, envelope, data: envelope.data, ...response }
+  return { outcome: expired ? 'expired' : 'refused', ok: false, envelope, data: envelope.data, ...response }
 }
 
 /** Signs out locally on a sign-in expiry code; true when it did. */
@@ -161,9 +169,9 @@ function checkExpiry(envelope: Envelope<unknown>, d: RequestLayerDeps): boolean 
   return true
 }
 
-export const notFound = (res: HttpResponse): CallResult<never> => ({ outcome: 'notFound', ok: false, body: undefined, statusCode: 404, header: res.header })
+export const notFound = (res: HttpResponse): Failed => ({ outcome: 'notFound', ok: false, body: undefined, statusCode: 404, header: res.header })
 
-export const noResponse = (err: unknown): CallResult<never> => ({
+export const noResponse = (err: unknown): Failed => ({
   outcome: 'transport',
   ok: false,
   body: undefined,
