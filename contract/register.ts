@@ -21,4 +21,6 @@ export const IsPassFields = NoFields()
 export const IsPassAnswer = Flag01
 export type IsPassAnswer = Static<typeof IsPassAnswer>
 
+/** The answer of a call that only says it is done. */
 export const NullAnswer = Type.Null()
+export type NullAnswer = Static<typeof NullAnswer>

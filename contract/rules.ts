@@ -12,6 +12,9 @@ export const WALLET_ADDRESS_PATTERN = /^0x[0-9a-fA-F]{40}$/
 /** The chain's empty address: a copy minted comes from it, a copy destroyed goes to it. */
 export const BURN_ADDRESS = '0x' + '0'.repeat(40)
 
+/** A list of the wallet's records is asked for whole, in one page of this size (the gateway's largest). */
+export const WHOLE_LIST_PAGE_SIZE = 99999
+
 /** Goods types of the market and the trade log. */
 export const ItemType = { COLLECTIBLE: 1, BLIND_BOX: 2 } as const
 export type ItemType = (typeof ItemType)[keyof typeof ItemType]

@@ -65,6 +65,7 @@ export type SeriesNumbersPage = Static<typeof SeriesNumbersPage>
 export const ListingFields = Fields({ releaseId: RowId('寄售编号') })
 export type ListingFields = Static<typeof ListingFields>
 export const ListingAnswer = Type.Union([MarketItem, Type.Null()])
+export type ListingAnswer = Static<typeof ListingAnswer>
 
 /** Sales and their sum over a period. */
 export const SalesFigures = Type.Object({ sales: Type.Integer({ minimum: 0 }), volume: YuanValue })

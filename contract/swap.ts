@@ -81,6 +81,7 @@ export type GetPutBlindBoxFields = Static<typeof GetPutBlindBoxFields>
 export const ConsignmentRecord = Type.Object({ id: IdValue, belongUserId: IdValue, amount: YuanValue, createTime: TimeText })
 export type ConsignmentRecord = Static<typeof ConsignmentRecord>
 export const ConsignmentAnswer = Type.Union([ConsignmentRecord, Type.Null()])
+export type ConsignmentAnswer = Static<typeof ConsignmentAnswer>
 
 /** Fee quote of a sale at the amount; type 1 collectible or prop, 2 blind box. */
 export const SwapFeeFields = Fields({ type: IntOr('type', 1, { min: 1, max: 2 }), id: Int('id', { min: 1 }), amount: Yuan('金额格式不正确') })
@@ -117,6 +118,7 @@ export type BuyFields = Static<typeof BuyFields>
 
 /** 1 on success */
 export const DoneAnswer = Type.Literal(1)
+export type DoneAnswer = Static<typeof DoneAnswer>
 
 export const OwnListFields = NoFields()
 
@@ -137,7 +139,9 @@ export const ConsignedBlindBox = Type.Object({
 })
 export type ConsignedBlindBox = Static<typeof ConsignedBlindBox>
 export const ConsignedCollectibles = Type.Object({ recordList: Type.Array(ConsignedCollectible) })
+export type ConsignedCollectibles = Static<typeof ConsignedCollectibles>
 export const ConsignedBlindBoxes = Type.Object({ recordList: Type.Array(ConsignedBlindBox) })
+export type ConsignedBlindBoxes = Static<typeof ConsignedBlindBoxes>
 
 /** The signed-in user's own open listings. */
 export const MyListings = Type.Object({ recordList: Type.Array(MarketItem), total: Type.Integer() })

@@ -9,14 +9,17 @@ export const CheckRealAuthFields = Fields({ userId: OptionalId('userId') })
 export type CheckRealAuthFields = Static<typeof CheckRealAuthFields>
 /** 1: real-name authentication done */
 export const CheckRealAuthAnswer = Flag01
+export type CheckRealAuthAnswer = Static<typeof CheckRealAuthAnswer>
 
 export const CheckFirstSwapPasswordFields = NoFields()
 /** 1: no secondary password set yet */
 export const CheckFirstSwapPasswordAnswer = Flag01
+export type CheckFirstSwapPasswordAnswer = Static<typeof CheckFirstSwapPasswordAnswer>
 
 export const RealAuthFields = Fields({ realName: Text('姓名'), idCard: Text('身份证号') })
 export type RealAuthFields = Static<typeof RealAuthFields>
 export const RealAuthAnswer = Type.Literal(true)
+export type RealAuthAnswer = Static<typeof RealAuthAnswer>
 
 /** One profile field per request. */
 export const UpdateInfoFields = Fields({ nickname: OptionalText('nickname'), headUrl: OptionalText('headUrl') })
@@ -32,6 +35,7 @@ export const CheckSwapPasswordFields = Fields({ swapPassword: Text('二级密码
 export type CheckSwapPasswordFields = Static<typeof CheckSwapPasswordFields>
 /** 1 when it matched; a wrong one answers `flag` false with the tries left and data 0 */
 export const CheckSwapPasswordAnswer = Type.Literal(1)
+export type CheckSwapPasswordAnswer = Static<typeof CheckSwapPasswordAnswer>
 /**
  * Extension `passTries`: members a refused check's envelope carries beside the four it always has
  * (which stay as they are): `triesLeft`, the wrong tries left before the lock, on a wrong password

@@ -1,33 +1,19 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Digest, FAILURE, FieldError, Fields, IntOr, NoFields, OptionalInt, OptionalText, RowId, Yuan } from './fields'
 import { IdValue, TimeText, YuanValue } from './values'
+import { WHOLE_LIST_PAGE_SIZE } from './rules'
+import { BillKind } from './states'
 
 // /market/wallet/*, /market/bank/*, /market/withdrawal/* and the withdrawal fee quote: money in and out
 
-/** The whole list is asked for in one page. */
-export const WHOLE_LIST_PAGE_SIZE = 99999
+export { WHOLE_LIST_PAGE_SIZE }
 
 export const BalanceFields = NoFields()
 /** The balance in yuan. */
 export const BalanceAnswer = YuanValue
+export type BalanceAnswer = Static<typeof BalanceAnswer>
 
-/**
- * Bill entry kinds. A withdrawal enters the bill when it is asked for (its amount leaves the balance
- * then); a rejected one comes back as a refund; its fee is a part of its amount, written once it is paid out.
- * A client shows a kind it does not know by its amount and balance alone.
- */
-export const BillKind = {
-  SOLD_COLLECTIBLE: 1,
-  BOUGHT_COLLECTIBLE: 2,
-  SOLD_BLIND_BOX: 3,
-  BOUGHT_BLIND_BOX: 4,
-  RECHARGE: 5,
-  WITHDRAWAL: 6,
-  SERVICE_FEE: 7,
-  CREATOR_FEE: 8,
-  WITHDRAWAL_FEE: 9,
-  WITHDRAWAL_REFUND: 10,
-} as const
+export { BillKind }
 
 /** One movement of the wallet; the item fields name the copy of a sale or purchase. */
 export const BillEntry = Type.Object({
@@ -60,6 +46,7 @@ export type PayoutAccount = Static<typeof PayoutAccount>
 export const PayoutAccountList = Type.Object({ recordList: Type.Array(PayoutAccount) })
 export type PayoutAccountList = Static<typeof PayoutAccountList>
 export const DefaultPayoutAccount = Type.Union([PayoutAccount, Type.Null()])
+export type DefaultPayoutAccount = Static<typeof DefaultPayoutAccount>
 export const PayoutListFields = NoFields()
 
 /** The binding form's content; the account is a phone number or an e-mail address. */
@@ -73,6 +60,7 @@ export const NewPayoutAccountFields = Fields({
 })
 export type NewPayoutAccount = Static<typeof NewPayoutAccountFields>
 export const NewPayoutAnswer = Type.Object({ id: Type.Integer() })
+export type NewPayoutAnswer = Static<typeof NewPayoutAnswer>
 
 export const PayoutAccountFields = Fields({ id: RowId('支付宝账号') })
 export type PayoutAccountFields = Static<typeof PayoutAccountFields>

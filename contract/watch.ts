@@ -18,6 +18,7 @@ export const WatchAddFields = Fields({
 })
 export type WatchAddFields = Static<typeof WatchAddFields>
 export const WatchAddAnswer = Type.Object({ id: IdValue })
+export type WatchAddAnswer = Static<typeof WatchAddAnswer>
 
 /** POST /market/watch/remove: ends one of the user's own entries. */
 export const WatchRemoveFields = Fields({ id: RowId('关注编号') })

@@ -2,7 +2,8 @@ import { fenToYuan } from '../contract/money.js'
 import type { WithdrawalReviewRow } from './db/rows.js'
 import type { Store } from './db/store.js'
 import { GatewayError } from './domain/errors.js'
-import { approveWithdrawal, rejectWithdrawal, WITHDRAWAL_STATE_TEXT } from './domain/withdrawals.js'
+import { approveWithdrawal, rejectWithdrawal } from './domain/withdrawals.js'
+import { WITHDRAWAL_STATE_TEXT } from '../contract/states.js'
 
 export const USAGE = [
   'usage: npm run ops -- <command>',

@@ -8,6 +8,7 @@ import { fuseRule } from './catalog.js'
 import { TradeKind } from './ledger.js'
 import { boxPrizeMessage, fusionMessage, receivedMessage } from './messages.js'
 import { withSwapPassword } from './swapPassword.js'
+import { isVerified } from './realAuth.js'
 
 /** A copy may be given away once it has been with its owner this long. */
 export const HOLD_MS = 36 * 3600 * 1000
@@ -91,7 +92,7 @@ export function giveCopy(
     const c = await ownFreeCopy(s, userId, itemType, seriesId, number)
     if (itemType === ItemType.BLIND_BOX && seriesId === UNTRANSFERABLE_BOX) throw refuse('该盲盒不可转赠')
     if (now - c.acquired_at < HOLD_MS) throw refuse(`持有未满36小时，暂不可转赠`)
-    if (giver.auth_type !== 1) throw refuse('请先实名认证')
+    if (!isVerified(giver)) throw refuse('请先实名认证')
     const to = await s.users.byWallet(walletAddress.toLowerCase())
     if (!to) throw notFound('未找到该钱包地址的用户')
     if (to.closed_at !== null) throw refuse('该钱包地址的账号已注销')
@@ -122,7 +123,7 @@ export function giveCopy(
 export function openBlindBox(store: Store, userId: string, boxId: number, number: number, now = Date.now()): Promise<SeriesRow & { number: number }> {
   return store.transaction(async (tx) => {
     const owner = await userOf(tx, userId)
-    if (owner.auth_type !== 1) throw refuse('尚未实名，无法开启盲盒')
+    if (!isVerified(owner)) throw refuse('尚未实名，无法开启盲盒')
     const box = await ownFreeCopy(tx, userId, ItemType.BLIND_BOX, boxId, number)
     const pool: Array<{ weight: number; series: SeriesRow }> = []
     for (const p of await tx.catalog.prizes(boxId)) {
@@ -159,7 +160,7 @@ export async function fuse(store: Store, userId: string, ruleId: number, entries
   if (new Set(series).size !== series.length || rule.needs.some((id) => !series.includes(id))) throw refuse('所选藏品与融合规则不符')
   return store.transaction(async (tx) => {
     const owner = await userOf(tx, userId)
-    if (owner.auth_type !== 1) throw refuse('请先到安全中心进行实名认证')
+    if (!isVerified(owner)) throw refuse('请先到安全中心进行实名认证')
     const propSeries = await tx.catalog.series(ItemType.COLLECTIBLE, prop.collectionId)
     if (!propSeries || propSeries.fuse_rule_id !== rule.id) throw refuse('该道具不能开启这项融合')
     const copies: CopyRow[] = []

@@ -2,6 +2,7 @@ import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../contract/rules.js'
 import type { PayoutRow, UserRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { badInput, notFound, refuse } from './errors.js'
+import { isVerified } from './realAuth.js'
 
 export const MAX_PAYOUT_ACCOUNTS = 3
 
@@ -27,7 +28,7 @@ export async function bindPayoutAccount(store: Store, user: UserRow, p: NewPayou
   if (card === '' || card.length > 40) throw badInput('请填写支付宝账号')
   if (!MOBILE_PATTERN.test(card) && !EMAIL_PATTERN.test(card)) throw badInput('支付宝账号格式不正确')
   if (p.name.trim() === '' || p.name.length > 50) throw badInput('请填写姓名')
-  if (user.auth_type !== 1 || !user.real_name) throw refuse('请先完成实名认证')
+  if (!isVerified(user) || !user.real_name) throw refuse('请先完成实名认证')
   if (p.name.trim() !== user.real_name) throw refuse('支付宝绑定姓名需与实名信息一致')
   return store.transaction(async (tx) => {
     await tx.lock(accountsLock(user.id))

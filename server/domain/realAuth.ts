@@ -6,6 +6,9 @@ import { normalizeIdCard } from './idCard.js'
 export const REAL_AUTH_MAX_FAILURES = 2
 export const REAL_AUTH_WINDOW_MS = 24 * 3600 * 1000
 
+/** Whether the user passed real-name authentication. */
+export const isVerified = (user: Pick<UserRow, 'auth_type'>): boolean => user.auth_type === 1
+
 const NAME_PATTERN = /^(?:[\u3400-\u9fff][\u3400-\u9fff·]{0,28}[\u3400-\u9fff]|[A-Za-z][A-Za-z .·-]{0,48}[A-Za-z])$/
 
 /**
@@ -19,7 +22,7 @@ export function authenticate(store: Store, user: UserRow, realName: string, idCa
   return store.transaction(async (tx) => {
     await tx.lock(`real name ${user.id}`, ...(card ? [`identity card ${card}`] : []))
     const current = await tx.users.byId(user.id)
-    if (current?.auth_type === 1) throw refuse('您已完成实名认证')
+    if (current && isVerified(current)) throw refuse('您已完成实名认证')
     const recent = await tx.users.realAuthFailuresSince(user.id, now - REAL_AUTH_WINDOW_MS)
     if (recent.length >= REAL_AUTH_MAX_FAILURES) {
       const hours = Math.ceil((recent[0] + REAL_AUTH_WINDOW_MS - now) / 3600_000)

@@ -8,6 +8,7 @@ import { notFound, refuse } from './errors.js'
 import { waitMinutes } from './hourlyCap.js'
 import { BillKind, newOrderNo } from './ledger.js'
 import { rechargeMessage } from './messages.js'
+import { RechargeState } from '../../contract/states.js'
 
 /** Credits a recharge paid elsewhere (the demo data's opening balances), once per order code. */
 export function creditRecharge(store: Store, userId: string, amountFen: number, orderCode: string, now = Date.now()): Promise<boolean> {
@@ -21,7 +22,7 @@ export function creditRecharge(store: Store, userId: string, amountFen: number, 
   })
 }
 
-export const RechargeState = { CANCELLED: 0, PAID: 1, OPEN: 9 } as const
+export { RechargeState }
 
 /** How long an order waits for its payment; past it the order cannot be paid, and no longer counts as open. */
 export const RECHARGE_ORDER_TTL_MS = 30 * 60_000
@@ -63,7 +64,7 @@ export async function openRechargeOrder(
   now = Date.now(),
   bounds = OPEN_RECHARGES,
 ): Promise<string> {
-  checkLimits('充值', amountFen, limits.re_min, limits.re_max)
+  checkLimits('recharge', amountFen, limits)
   return store.transaction(async (tx) => {
     await checkOpenBound(tx, userId, bounds, now)
     return insertOpenOrder(tx, userId, amountFen, now, null)
@@ -79,7 +80,7 @@ export async function issuePayTicket(
   now = Date.now(),
   bounds = OPEN_RECHARGES,
 ): Promise<string> {
-  checkLimits('充值', amountFen, limits.re_min, limits.re_max)
+  checkLimits('recharge', amountFen, limits)
   const ticket = newSecret()
   await store.transaction(async (tx) => {
     await tx.rechargeOrders.forgetTickets(now)
@@ -108,7 +109,7 @@ export async function openTicketOrder(
     // a refusal below rolls the use back: the ticket stays good for its own amount until it expires
     if (used.expires_at <= now) throw refuse('支付凭证已过期，请返回应用重新发起充值')
     if (used.amount_fen !== amountFen) throw refuse('充值金额与支付凭证不符，请返回应用重新发起充值')
-    checkLimits('充值', amountFen, limits.re_min, limits.re_max)
+    checkLimits('recharge', amountFen, limits)
     await checkOpenBound(tx, used.user_id, bounds, now)
     return insertOpenOrder(tx, used.user_id, amountFen, now, hashSecret(orderKey))
   })

@@ -8,6 +8,7 @@ import { normalizeIdCard } from './idCard.js'
 import { safePassResetMessage } from './messages.js'
 import { endSessions } from './sessions.js'
 import { canRewriteSwapHashes, hashSwapDigest, isCurrentSwapHash, keyedMatches, swapDigestMatches } from './swapHash.js'
+import { isVerified } from './realAuth.js'
 
 export const SWAP_MAX_FAILURES = 5
 export const SWAP_LOCK_MS = 15 * 60 * 1000
@@ -165,7 +166,7 @@ export async function resetSwapPassword(
   now = Date.now(),
 ): Promise<void> {
   if (!user.swap_hash) throw refuse('您尚未设置二级密码，请直接设置')
-  const verified = user.auth_type === 1
+  const verified = isVerified(user)
   if (verified && !idCard?.trim()) throw badInput('请输入身份证号')
   await consumeCode(store, user.mobile, CodePurpose.PASS_RESET, code, now)
   if (verified && normalizeIdCard(idCard ?? '', now) !== user.id_card) throw refuse('身份证号与实名信息不一致，请重新获取验证码')

@@ -1,4 +1,5 @@
 import { ItemType } from '../../contract/rules.js'
+import { ListingState } from '../../contract/states.js'
 import type { ListingRow } from '../db/rows.js'
 import type { Store } from '../db/store.js'
 import { notFound, refuse } from './errors.js'
@@ -8,6 +9,7 @@ import { BillKind, newOrderNo, TradeKind } from './ledger.js'
 import { soldMessage } from './messages.js'
 import { alertWatchers } from './watches.js'
 import { withSwapPassword } from './swapPassword.js'
+import { isVerified } from './realAuth.js'
 
 const NOT_OPEN = '该商品已售出或已下架'
 
@@ -15,11 +17,11 @@ const NOT_OPEN = '该商品已售出或已下架'
 async function purchasable(store: Store, buyerId: string, releaseId: number) {
   const listing = await store.listings.saleToChange(releaseId)
   if (!listing) throw notFound('寄售记录不存在')
-  if (listing.status !== 0) throw refuse(NOT_OPEN)
+  if (listing.status !== ListingState.OPEN) throw refuse(NOT_OPEN)
   if (listing.seller_id === buyerId) throw refuse('不能购买自己寄售的商品')
   const buyer = await store.users.byId(buyerId)
   if (!buyer) throw notFound('用户不存在')
-  if (buyer.auth_type !== 1) throw refuse('请先完成实名认证')
+  if (!isVerified(buyer)) throw refuse('请先完成实名认证')
   return { listing, buyer }
 }
 
@@ -121,7 +123,7 @@ export function consign(
     const seller = await s.users.byId(sellerId)
     if (!seller) throw notFound('用户不存在')
     // a buyer must be verified, so a seller must be too
-    if (seller.auth_type !== 1) throw refuse('请先完成实名认证')
+    if (!isVerified(seller)) throw refuse('请先完成实名认证')
   }
   return withSwapPassword(store, sellerId, digest, now, consignable, async (tx) => {
     const id = await tx.listings.insert(itemType, seriesId, number, sellerId, amountFen, now)
@@ -137,8 +139,8 @@ export function takeDown(store: Store, sellerId: string, releaseId: number, now 
   return store.transaction(async (tx) => {
     const listing = await tx.listings.byIdToChange(releaseId)
     if (!listing || listing.seller_id !== sellerId) throw notFound('未找到您的该寄售记录')
-    if (listing.status === 1) throw refuse('该商品已售出，无法取消寄售')
-    if (listing.status !== 0 || !(await tx.listings.markTakenDown(listing.id, now))) throw refuse('该商品已取消寄售')
+    if (listing.status === ListingState.SOLD) throw refuse('该商品已售出，无法取消寄售')
+    if (listing.status !== ListingState.OPEN || !(await tx.listings.markTakenDown(listing.id, now))) throw refuse('该商品已取消寄售')
     tx.marketEvents.publish(marketEvent('takenDown', listing, now))
   })
 }

@@ -5,6 +5,8 @@ import { badInput, notFound, refuse, type GatewayError } from './errors.js'
 import { BillKind, newOrderNo } from './ledger.js'
 import { withdrawalMessage } from './messages.js'
 import { withSwapPassword } from './swapPassword.js'
+import { WITHDRAWAL_STATE_TEXT, WithdrawalState } from '../../contract/states.js'
+import { isVerified } from './realAuth.js'
 
 /** the withdrawal fee in hundredths of a percent */
 export const WITHDRAWAL_FEE_RATE = 100
@@ -24,7 +26,7 @@ export function requestWithdrawal(
   limits: AmountLimits,
   now = Date.now(),
 ): Promise<void> {
-  checkLimits('提现', amountFen, limits.wd_min, limits.wd_max)
+  checkLimits('withdraw', amountFen, limits)
   return withSwapPassword(
     store,
     userId,
@@ -49,7 +51,7 @@ export function fileWithdrawal(store: Store, userId: string, accountId: number, 
 async function withdrawable(store: Store, userId: string, accountId: number): Promise<PayoutRow> {
   const user = await store.users.byId(userId)
   if (!user) throw notFound('用户不存在')
-  if (user.auth_type !== 1) throw refuse('请先完成实名认证')
+  if (!isVerified(user)) throw refuse('请先完成实名认证')
   const account = await store.payouts.ownAccount(userId, accountId)
   if (!account) throw notFound('未找到该支付宝账号')
   return account
@@ -76,9 +78,7 @@ async function reserveWithdrawal(tx: Store, account: PayoutRow, amountFen: numbe
   )
 }
 
-export const WithdrawalState = { REVIEW: 9, PAYING: 1, PAID: 8, FAILED: 3 } as const
-
-export const WITHDRAWAL_STATE_TEXT: Record<number, string> = { 9: '审核中', 1: '处理中', 8: '已到账', 3: '提现失败' }
+export { WithdrawalState }
 
 async function reviewed(store: Store, id: number): Promise<WithdrawalReviewRow> {
   const row = await store.payouts.withdrawalToChange(id)

@@ -15,6 +15,7 @@ import type { SeriesCopyRow } from '../db/repos/seriesCopies.js'
 import type { WatchEntryRow } from '../db/repos/watches.js'
 import type { BillRow, CopyRow, HistoryRow, ListingRow, PayoutRow, RechargeRow, SeriesRow, UserRow, WithdrawalRow } from '../db/rows.js'
 import { longId, type Sent } from './envelope.js'
+import { isVerified } from '../domain/realAuth.js'
 
 // The contract's records, built from rows. Picture paths are joined to the image base of the request.
 
@@ -37,7 +38,7 @@ export function signInRecord(user: UserRow, token: string): Sent<SignInRecord> {
     nickname: user.nickname,
     headUrl: user.head_url,
     walletAddress: user.wallet_address,
-    authType: user.auth_type === 1 ? 1 : 0,
+    authType: isVerified(user) ? 1 : 0,
     createTime: gatewayTime(user.created_at),
     passType: user.login_hash ? 0 : 1,
   }

@@ -4,7 +4,7 @@ import { Extension } from '../../contract/extensions.js'
 import { offers } from '../config.js'
 import { headUrlOf, maskPhone, nicknameOf, setSwapPassword } from '../domain/accounts.js'
 import { badInput, refuse } from '../domain/errors.js'
-import { authenticate } from '../domain/realAuth.js'
+import { authenticate, isVerified } from '../domain/realAuth.js'
 import { SwapLocked, swapTriesLeft, verifySwapPassword } from '../domain/swapPassword.js'
 import { fail, ok } from './envelope.js'
 import type { RouteGroup } from './plugin.js'
@@ -15,7 +15,7 @@ const routes: RouteGroup = async (app) => {
 
   app.post('/basic/user/checkRealAuth', { schema: { body: user.CheckRealAuthFields } }, async (req) => {
     if (req.body.userId !== undefined && req.body.userId !== req.user.id) throw refuse('只能查询本人的实名状态')
-    return ok(req.user.auth_type === 1 ? 1 : 0)
+    return ok(isVerified(req.user) ? 1 : 0)
   })
 
   app.post('/basic/user/checkFirstSwapPassword', { schema: { body: user.CheckFirstSwapPasswordFields } }, async (req) => ok(req.user.swap_hash ? 0 : 1))
@@ -62,7 +62,7 @@ const routes: RouteGroup = async (app) => {
   })
 
   app.post('/basic/user/myInvitation', { schema: { body: user.MyInvitationFields } }, async (req) =>
-    ok({ myInvitationList: (await store.users.invitedBy(req.user.id)).map((r) => ({ phone: maskPhone(r.mobile), realStatus: r.auth_type === 1 ? 1 : 0 })) }),
+    ok({ myInvitationList: (await store.users.invitedBy(req.user.id)).map((r) => ({ phone: maskPhone(r.mobile), realStatus: isVerified(r) ? 1 : 0 })) }),
   )
 
   app.post('/basic/user/getInviteList', { schema: { body: user.InviteListFields } }, async (req) =>

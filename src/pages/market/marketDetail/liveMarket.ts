@@ -5,6 +5,7 @@ import { sameId } from '@/store'
 import { acceptedQuietly, type LiveEvent } from '@/net'
 import type { MarketFeedEvent, MarketFeedKind } from '@/api/feed'
 import type { OperateEntry } from '@/components/operateBar/operateEntry'
+import { LISTING_STATE_TEXT, ListingState as StoredListingState } from '../../../../contract/states'
 
 // the feed and the listing lookup load once an announced extension asks for them: a gateway without
 // them costs these screens nothing
@@ -34,7 +35,11 @@ export type MarketChange = { kind: MarketFeedKind; listing: MarketFeedEvent } | 
 export type ListingState = 'open' | 'sold' | 'takenDown' | 'closed'
 
 /** The words for a listing that closed. */
-export const CLOSED_TEXT: Readonly<Record<Exclude<ListingState, 'open'>, string>> = { sold: '已售出', takenDown: '已下架', closed: '已不在售' }
+export const CLOSED_TEXT: Readonly<Record<Exclude<ListingState, 'open'>, string>> = {
+  sold: LISTING_STATE_TEXT[StoredListingState.SOLD],
+  takenDown: LISTING_STATE_TEXT[StoredListingState.TAKEN_DOWN],
+  closed: '已不在售',
+}
 
 const isListing = (d: unknown): d is MarketFeedEvent =>
   typeof d === 'object' && d !== null && (d as MarketFeedEvent).releaseId !== undefined && Number.isFinite(Number((d as MarketFeedEvent).collectionNumber))

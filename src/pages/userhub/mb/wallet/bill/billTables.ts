@@ -1,39 +1,45 @@
+import { BillKind, RECHARGE_STATE_TEXT, RechargeState, WITHDRAWAL_STATE_TEXT, WithdrawalState } from '../../../../../../contract/states'
+
 export type AmountColour = 'green' | 'red' | 'plain'
 export type StateColour = 'green' | 'red' | 'blue' | 'grey'
 
-export interface BillKind {
+export interface KindLook {
   text: string
   sign: '+' | '-' | ''
   colour: AmountColour
 }
 
-const KINDS: Record<number, BillKind> = {
-  1: { text: '卖出藏品', sign: '+', colour: 'green' },
-  2: { text: '买入藏品', sign: '-', colour: 'red' },
-  3: { text: '卖出盲盒', sign: '+', colour: 'green' },
-  4: { text: '买入盲盒', sign: '-', colour: 'red' },
-  5: { text: '充值', sign: '+', colour: 'green' },
-  6: { text: '提现', sign: '-', colour: 'red' },
-  7: { text: '平台手续费', sign: '', colour: 'plain' },
-  8: { text: '创作者手续费', sign: '', colour: 'plain' },
-  9: { text: '提现手续费', sign: '', colour: 'plain' },
-  10: { text: '提现退回', sign: '+', colour: 'green' },
+const KINDS: Readonly<Record<number, KindLook>> = {
+  [BillKind.SOLD_COLLECTIBLE]: { text: '卖出藏品', sign: '+', colour: 'green' },
+  [BillKind.BOUGHT_COLLECTIBLE]: { text: '买入藏品', sign: '-', colour: 'red' },
+  [BillKind.SOLD_BLIND_BOX]: { text: '卖出盲盒', sign: '+', colour: 'green' },
+  [BillKind.BOUGHT_BLIND_BOX]: { text: '买入盲盒', sign: '-', colour: 'red' },
+  [BillKind.RECHARGE]: { text: '充值', sign: '+', colour: 'green' },
+  [BillKind.WITHDRAWAL]: { text: '提现', sign: '-', colour: 'red' },
+  [BillKind.SERVICE_FEE]: { text: '平台手续费', sign: '', colour: 'plain' },
+  [BillKind.CREATOR_FEE]: { text: '创作者手续费', sign: '', colour: 'plain' },
+  [BillKind.WITHDRAWAL_FEE]: { text: '提现手续费', sign: '', colour: 'plain' },
+  [BillKind.WITHDRAWAL_REFUND]: { text: '提现退回', sign: '+', colour: 'green' },
 }
 
 // a kind this client does not know still shows its amount and balance, with no sign it cannot vouch for
-const UNKNOWN_KIND: BillKind = { text: '', sign: '', colour: 'plain' }
+const UNKNOWN_KIND: KindLook = { text: '', sign: '', colour: 'plain' }
 
 /** The text, sign and colour of a bill entry's kind. */
-export function billKind(type: number): BillKind {
+export function billKind(type: number): KindLook {
   return KINDS[Number(type)] ?? UNKNOWN_KIND
 }
 
-/** Whether the entry names a collectible (kinds 1, 2) or a blind box (kinds 3, 4). */
+const ITEM_OF: Readonly<Record<number, 'collectible' | 'blindBox'>> = {
+  [BillKind.SOLD_COLLECTIBLE]: 'collectible',
+  [BillKind.BOUGHT_COLLECTIBLE]: 'collectible',
+  [BillKind.SOLD_BLIND_BOX]: 'blindBox',
+  [BillKind.BOUGHT_BLIND_BOX]: 'blindBox',
+}
+
+/** Whether the entry names a collectible (a sale or purchase of one) or a blind box. */
 export function billItem(type: number): 'collectible' | 'blindBox' | null {
-  const t = Number(type)
-  if (t === 1 || t === 2) return 'collectible'
-  if (t === 3 || t === 4) return 'blindBox'
-  return null
+  return ITEM_OF[Number(type)] ?? null
 }
 
 export interface StateText {
@@ -41,23 +47,28 @@ export interface StateText {
   colour: StateColour | ''
 }
 
-const RECHARGE_STATES: Record<number, StateText> = {
-  0: { text: '充值失败', colour: 'red' },
-  1: { text: '已到账', colour: 'green' },
-  9: { text: '充值失败', colour: 'green' },
+const RECHARGE_COLOURS: Readonly<Record<number, StateColour>> = {
+  [RechargeState.CANCELLED]: 'red',
+  [RechargeState.PAID]: 'green',
+  [RechargeState.OPEN]: 'green',
 }
 
-const WITHDRAWAL_STATES: Record<number, StateText> = {
-  9: { text: '审核中', colour: 'blue' },
-  1: { text: '处理中', colour: 'grey' },
-  8: { text: '已到账', colour: 'green' },
-  3: { text: '提现失败', colour: 'red' },
+const WITHDRAWAL_COLOURS: Readonly<Record<number, StateColour>> = {
+  [WithdrawalState.REVIEW]: 'blue',
+  [WithdrawalState.PAYING]: 'grey',
+  [WithdrawalState.PAID]: 'green',
+  [WithdrawalState.FAILED]: 'red',
 }
 
 const NO_STATE: StateText = { text: '', colour: '' }
 
-export const rechargeState = (status: number): StateText => RECHARGE_STATES[Number(status)] ?? NO_STATE
-export const withdrawalState = (status: number): StateText => WITHDRAWAL_STATES[Number(status)] ?? NO_STATE
+function stateText(texts: Readonly<Record<number, string>>, colours: Readonly<Record<number, StateColour>>, status: number): StateText {
+  const text = texts[Number(status)]
+  return text === undefined ? NO_STATE : { text, colour: colours[Number(status)] ?? '' }
+}
+
+export const rechargeState = (status: number): StateText => stateText(RECHARGE_STATE_TEXT, RECHARGE_COLOURS, status)
+export const withdrawalState = (status: number): StateText => stateText(WITHDRAWAL_STATE_TEXT, WITHDRAWAL_COLOURS, status)
 
 /** A remark longer than this is shown behind a tap. */
 export const REMARK_SHOWN_MAX = 16

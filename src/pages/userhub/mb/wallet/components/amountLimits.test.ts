@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, exceedsBalance, toFen } from './amountLimits'
+import { amountProblem, exceedsBalance } from './amountLimits'
 
 const LIMITS = { re_min: 5, re_max: 4999, wd_min: 10, wd_max: 30000 }
 
@@ -43,19 +43,6 @@ describe('amount limits', () => {
   it('tests only the limit that is known', () => {
     expect(amountProblem('withdraw', 3, { wd_max: 100 })).toBeNull()
     expect(amountProblem('withdraw', 101, { wd_max: 100 })).toBe('提现金额不能高于100元')
-  })
-
-  it.each<[unknown, number | null]>([
-    [4.99, 499],
-    [0.07, 7],
-    [1.1, 110],
-    ['12.50', 1250],
-    ['---', null],
-    ['', null],
-    [Number.POSITIVE_INFINITY, null],
-    [1.005, null],
-  ])('turns %s into %s fen', (yuan, fen) => {
-    expect(toFen(yuan)).toBe(fen)
   })
 
   it.each<[number | undefined, string, boolean]>([

@@ -1,12 +1,12 @@
-import { toFen } from '../components/amountLimits'
+import { yuanToFen } from '../../../../../../contract/money'
 
 /**
  * The increase from one balance text to the next, rounded to whole cents and written without
  * trailing zeros ("30", "30.3", "0.05"); null when there is no earlier balance or no increase.
  */
 export function balanceIncrease(before: string, after: string): string | null {
-  const from = toFen(before)
-  const to = toFen(after)
+  const from = yuanToFen(before)
+  const to = yuanToFen(after)
   if (from === null || to === null || to <= from) return null
   return String((to - from) / 100)
 }

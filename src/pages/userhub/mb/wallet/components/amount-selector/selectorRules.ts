@@ -1,3 +1,5 @@
+import { yuanToFen } from '../../../../../../../contract/money'
+
 /** The preset amounts in yuan, in the order of the grid. */
 export const PRESET_AMOUNTS = [30, 50, 100, 200, 500] as const
 
@@ -19,7 +21,7 @@ export function isChosenCell(value: number, amount: number): boolean {
 
 /** Whether a withdrawal amount is worth a fee quote: a positive number of whole fen. */
 export function quotable(amount: number): boolean {
-  return Number.isFinite(amount) && amount > 0 && Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6
+  return (yuanToFen(amount) ?? 0) > 0
 }
 
 /** The fee lines are shown for a chosen amount once a quote with an amount to arrive has come. */
