@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { resolveText } from '@/api/log'
+import { resolveText } from '@/pages/userhub/mb/trans/tradeText'
 import type { TradeLogRecord } from '../../contract/log.js'
 import { BURN_ADDRESS } from '../../contract/rules.js'
 import { md5, sharedTestBed } from '../testing/testBed.js'

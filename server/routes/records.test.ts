@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { resolveText } from '@/api/log'
+import { resolveText } from '@/pages/userhub/mb/trans/tradeText'
 import { getNowFormatDate } from '@/app/format'
 import { md5, sharedTestBed } from '../testing/testBed.js'
 import { Type, type TSchema } from '@sinclair/typebox'

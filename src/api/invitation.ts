@@ -1,5 +1,5 @@
 import { post, type CallResult } from '@/net'
-import type { InviteListAnswer, InviteRankingAnswer, MyInvitationAnswer } from '../../contract/user'
+import type { InviteListAnswer, InviteListFields, InviteRankingAnswer, MyInvitationAnswer } from '../../contract/user'
 
 // /basic/user/*: the signed-in user's invitations and the ranking of inviters
 
@@ -7,7 +7,8 @@ import type { InviteListAnswer, InviteRankingAnswer, MyInvitationAnswer } from '
 export const getInviteByUserId = (): Promise<CallResult<InviteRankingAnswer>> => post<InviteRankingAnswer>('/basic/user/getInviteByUserId')
 
 /** The first `page` inviters by successful invitations, in rank order. */
-export const getInviteList = (page: number): Promise<CallResult<InviteListAnswer>> => post<InviteListAnswer>('/basic/user/getInviteList', { page })
+export const getInviteList = (fields: InviteListFields): Promise<CallResult<InviteListAnswer>> =>
+  post<InviteListAnswer>('/basic/user/getInviteList', { ...fields })
 
 /** The friends the signed-in user invited, with their real-name state. */
 export const myInvitation = (): Promise<CallResult<MyInvitationAnswer>> => post<MyInvitationAnswer>('/basic/user/myInvitation')

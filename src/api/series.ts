@@ -1,5 +1,6 @@
-import { post, request, type CallResult } from '@/net'
+import { post, request, type CallOptions, type CallResult } from '@/net'
 import type {
+  ListingAnswer,
   ListingFields,
   PriceChart,
   PriceChartFields,
@@ -11,7 +12,6 @@ import type {
   SeriesSummary,
   SeriesSummaryFields,
 } from '../../contract/series'
-import type { MarketItem } from '../../contract/swap'
 
 // extensions `numbers` and `prices` (offer them only where `offers()` says so)
 
@@ -29,8 +29,8 @@ export function seriesNumbers(fields: SeriesNumbersFields): Promise<CallResult<S
 }
 
 /** One open listing as the market list names it; null when it is no longer open. */
-export function listing(fields: ListingFields, opts: { quiet?: boolean } = {}): Promise<CallResult<MarketItem | null>> {
-  return request<MarketItem | null>({ url: '/market/swap/listing', method: 'POST', data: { ...fields }, quiet: opts.quiet })
+export function listing(fields: ListingFields, opts: Pick<CallOptions, 'quiet'> = {}): Promise<CallResult<ListingAnswer>> {
+  return request<ListingAnswer>({ url: '/market/swap/listing', method: 'POST', data: { ...fields }, quiet: opts.quiet })
 }
 
 /** A series' price figures now; no loading indicator. */

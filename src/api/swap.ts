@@ -1,8 +1,13 @@
 import { post, getDocument, type CallResult } from '@/net'
 import type { Id } from '../../contract/values'
 import type {
+  ConsignAnswer,
   ConsignedBlindBox,
+  ConsignedBlindBoxes,
   ConsignedCollectible,
+  ConsignedCollectibles,
+  ConsignmentAnswer,
+  DoneAnswer,
   ConsignFields,
   ConsignmentRecord,
   FeeQuote,
@@ -26,48 +31,48 @@ export function marketList(query: MarketQuery): Promise<CallResult<MarketPage>> 
 }
 
 /** Consignment of a collectible or prop copy, or empty. */
-export function getPutCollection(fields: GetPutCollectionFields): Promise<CallResult<ConsignmentRecord | null>> {
-  return post<ConsignmentRecord | null>('/market/swap/getPutCollection', fields, { silent: true })
+export function getPutCollection(fields: GetPutCollectionFields): Promise<CallResult<ConsignmentAnswer>> {
+  return post<ConsignmentAnswer>('/market/swap/getPutCollection', { ...fields }, { silent: true })
 }
 
 /** Consignment of a blind box copy, or empty. */
-export function getPutBlindBox(fields: GetPutBlindBoxFields): Promise<CallResult<ConsignmentRecord | null>> {
-  return post<ConsignmentRecord | null>('/market/swap/getPutBlindBox', fields, { silent: true })
+export function getPutBlindBox(fields: GetPutBlindBoxFields): Promise<CallResult<ConsignmentAnswer>> {
+  return post<ConsignmentAnswer>('/market/swap/getPutBlindBox', { ...fields }, { silent: true })
 }
 
 /** Puts a collectible or prop copy up for sale. */
-export function putOn(fields: ConsignFields): Promise<CallResult<unknown>> {
-  return post('/market/swap/putOn', { ...fields })
+export function putOn(fields: ConsignFields): Promise<CallResult<ConsignAnswer>> {
+  return post<ConsignAnswer>('/market/swap/putOn', { ...fields })
 }
 
 /** Puts a blind box copy up for sale (its id and serial number in the collection fields). */
-export function putBlindOn(fields: ConsignFields): Promise<CallResult<unknown>> {
-  return post('/market/swap/putBlindOn', { ...fields })
+export function putBlindOn(fields: ConsignFields): Promise<CallResult<ConsignAnswer>> {
+  return post<ConsignAnswer>('/market/swap/putBlindOn', { ...fields })
 }
 
 /** Takes a consignment off the market. */
-export function putDown(fields: PutDownFields): Promise<CallResult<unknown>> {
-  return post('/market/swap/putDown', fields)
+export function putDown(fields: PutDownFields): Promise<CallResult<DoneAnswer>> {
+  return post<DoneAnswer>('/market/swap/putDown', { ...fields })
 }
 
 /** Buys a listing from the balance; `data` is 1 on success. */
-export function getSwap(fields: BuyFields): Promise<CallResult<number>> {
-  return post<number>('/market/swap/getSwap', fields)
+export function getSwap(fields: BuyFields): Promise<CallResult<DoneAnswer>> {
+  return post<DoneAnswer>('/market/swap/getSwap', { ...fields })
 }
 
 /** Fee quote of a sale at the amount; type 1 collectible or prop, 2 blind box. */
 export function getSwapFee(fields: SwapFeeFields): Promise<CallResult<FeeQuote>> {
-  return post<FeeQuote>('/market/swap/getSwapFee', fields, { silent: true })
+  return post<FeeQuote>('/market/swap/getSwapFee', { ...fields }, { silent: true })
 }
 
 /** The user's consigned collectibles. */
-export function putCollectionIdList(): Promise<CallResult<{ recordList: ConsignedCollectible[] }>> {
-  return post<{ recordList: ConsignedCollectible[] }>('/market/swap/putCollectionIdList', {}, { silent: true })
+export function putCollectionIdList(): Promise<CallResult<ConsignedCollectibles>> {
+  return post<ConsignedCollectibles>('/market/swap/putCollectionIdList', {}, { silent: true })
 }
 
 /** The user's consigned blind boxes. */
-export function putBlindBoxIdList(): Promise<CallResult<{ recordList: ConsignedBlindBox[] }>> {
-  return post<{ recordList: ConsignedBlindBox[] }>('/market/swap/putBlindBoxIdList', {}, { silent: true })
+export function putBlindBoxIdList(): Promise<CallResult<ConsignedBlindBoxes>> {
+  return post<ConsignedBlindBoxes>('/market/swap/putBlindBoxIdList', {}, { silent: true })
 }
 
 /** The user's own listings (no screen reads it). */

@@ -1,5 +1,6 @@
 import { post, type CallResult } from '@/net'
-import type { WatchAddFields, WatchEntry, WatchList, WatchRemoveFields, WatchStatus, WatchStatusFields } from '../../contract/watch'
+import type { NullAnswer } from '../../contract/register'
+import type { WatchAddAnswer, WatchAddFields, WatchEntry, WatchList, WatchRemoveFields, WatchStatus, WatchStatusFields } from '../../contract/watch'
 
 // extension `watch` (offer it only where `offers()` says so)
 
@@ -7,13 +8,13 @@ export type { WatchEntry, WatchStatus }
 export { MAX_WATCHES } from '../../contract/extensionValues'
 
 /** Watches a series (with an optional alert price) or, with `number`, one copy; watching again changes the price. */
-export function addWatch(fields: WatchAddFields): Promise<CallResult<{ id: string | number }>> {
-  return post<{ id: string | number }>('/market/watch/add', { ...fields })
+export function addWatch(fields: WatchAddFields): Promise<CallResult<WatchAddAnswer>> {
+  return post<WatchAddAnswer>('/market/watch/add', { ...fields })
 }
 
 /** Ends one of the user's entries. */
-export function removeWatch(fields: WatchRemoveFields): Promise<CallResult<unknown>> {
-  return post('/market/watch/remove', { ...fields })
+export function removeWatch(fields: WatchRemoveFields): Promise<CallResult<NullAnswer>> {
+  return post<NullAnswer>('/market/watch/remove', { ...fields })
 }
 
 /** The user's entries of a series and of one copy of it; no loading indicator. */

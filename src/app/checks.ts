@@ -10,7 +10,7 @@ const equalsZero = (v: unknown) => v === 0 || v === '0'
 export async function getAuthType(): Promise<void> {
   const record = readRecord()
   if (!isSignedIn() || isRealNameDone(record)) return
-  const r = await checkRealAuth(record.userId)
+  const r = await checkRealAuth({ userId: record.userId })
   if (!r.envelope) return
   if (isSignedIn()) updateRecordField('authType', r.envelope.data)
 }

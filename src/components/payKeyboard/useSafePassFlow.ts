@@ -35,7 +35,7 @@ export function useSafePassFlow(operation: (digest: string) => void | Promise<vo
       showToast({ title: '网络繁忙' })
       return
     }
-    const r = await checkSwapPassword(digest)
+    const r = await checkSwapPassword({ swapPassword: digest })
     if (r.outcome === 'transport') return
     // only an accepted envelope whose data is 1 confirms the password
     if (r.ok && Number(r.data) === 1) {

@@ -48,7 +48,7 @@ export function useProfileEdit() {
     const picked = await chooseImage({ crop: { width: AVATAR_SIZE, height: AVATAR_SIZE } })
     if (!picked) return
     if (picked.size > AVATAR_MAX_BYTES) return showToast({ title: '图片大于 8M,超过上传限制' })
-    const url = await uploadAvatar(getApp().globalData.upload_url, picked.file)
+    const url = await uploadAvatar({ uploadBase: getApp().globalData.upload_url, file: picked.file })
     if (url) await changeHead(url)
   }
 

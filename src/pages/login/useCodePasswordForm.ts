@@ -1,12 +1,13 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import type { CallResult } from '@/net'
+import type { CodeFormFields } from '@/api/account'
 import { passwordDigest } from '@/app'
 import { usePageStack } from '@/nav'
 import { useSendCode, type SendCodeOptions } from './useSendCode'
 import { newPasswordProblem, replaceWithLogin } from '@/components/accountPage/passwordRules'
 
-export type CodePasswordCall = (phone: string, code: string, passwordDigest: string) => Promise<CallResult<unknown>>
+export type CodePasswordCall = (fields: CodeFormFields) => Promise<CallResult<unknown>>
 
 export interface CodePasswordSubmit {
   call: CodePasswordCall
@@ -32,7 +33,7 @@ export function useCodePasswordForm(sendOptions: SendCodeOptions) {
         : newPasswordProblem(password.value, confirmation.value, { empty: '请输入密码', mismatch: '两次密码输入不一致' })
     if (problem) return showToast({ title: problem })
     const digest = await passwordDigest(password.value)
-    const r = await o.call(phone.value, code.value, digest)
+    const r = await o.call({ phone: phone.value, code: code.value, passWord: digest })
     code.value = ''
     send.resetCountdown()
     if (r.ok) return replaceWithLogin(stack, o.doneToast)

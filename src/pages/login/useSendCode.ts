@@ -64,7 +64,7 @@ export function useSendCode(phone: () => string, o: SendCodeOptions) {
     if (!result.flag || sending) return
     sending = true
     const p = o.trimPhone ? phone().trim() : phone()
-    const r = o.send ? await o.send() : await sendCode(p, o.type)
+    const r = o.send ? await o.send() : await sendCode({ phone: p, type: o.type })
     if (r.ok) {
       showToast({ title: '验证码已发送，请注意查收' })
       startDelay = setTimeout(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BURN_ADDRESS, resolveText } from './log'
+import { BURN_ADDRESS } from '@/api/log'
+import { resolveText } from './tradeText'
 
 const A = '0x' + 'a'.repeat(40)
 const B = '0x' + 'b'.repeat(40)
