@@ -1,5 +1,6 @@
 import { MessageKind } from '../../contract/message.js'
 import { ItemType } from '../../contract/rules.js'
+import { WithdrawalState } from '../../contract/states.js'
 import type { NewMessage } from '../db/repos/messages.js'
 import type { Store } from '../db/store.js'
 import { notFound } from './errors.js'
@@ -71,15 +72,15 @@ interface WithdrawalFacts {
   order_code: string
 }
 
-const WITHDRAWAL_TEXT: Record<number, (w: WithdrawalFacts, remark: string) => { title: string; content: string }> = {
-  9: (w) => ({ title: '提现审核中', content: `您申请的 ${yuan(w.amount_fen)} 提现已提交，正在审核` }),
-  1: (w) => ({ title: '提现处理中', content: `您的 ${yuan(w.amount_fen)} 提现已通过审核，正在处理` }),
-  8: (w) => ({ title: '提现已到账', content: `您的 ${yuan(w.amount_fen)} 提现已到账，实际到账 ${yuan(w.amount_fen - w.fee_fen)}` }),
-  3: (w, remark) => ({ title: '提现失败', content: `您的 ${yuan(w.amount_fen)} 提现未能完成：${remark}。金额已退回余额` }),
+const WITHDRAWAL_TEXT: Record<WithdrawalState, (w: WithdrawalFacts, remark: string) => { title: string; content: string }> = {
+  [WithdrawalState.REVIEW]: (w) => ({ title: '提现审核中', content: `您申请的 ${yuan(w.amount_fen)} 提现已提交，正在审核` }),
+  [WithdrawalState.PAYING]: (w) => ({ title: '提现处理中', content: `您的 ${yuan(w.amount_fen)} 提现已通过审核，正在处理` }),
+  [WithdrawalState.PAID]: (w) => ({ title: '提现已到账', content: `您的 ${yuan(w.amount_fen)} 提现已到账，实际到账 ${yuan(w.amount_fen - w.fee_fen)}` }),
+  [WithdrawalState.FAILED]: (w, remark) => ({ title: '提现失败', content: `您的 ${yuan(w.amount_fen)} 提现未能完成：${remark}。金额已退回余额` }),
 }
 
 /** To the user: the withdrawal's new state (9 审核中, 1 处理中, 8 已到账, 3 提现失败 with the reason). */
-export const withdrawalMessage = (w: WithdrawalFacts, state: 9 | 1 | 8 | 3, at: number, remark = ''): NewMessage => ({
+export const withdrawalMessage = (w: WithdrawalFacts, state: WithdrawalState, at: number, remark = ''): NewMessage => ({
   user_id: w.user_id,
   kind: MessageKind.WITHDRAWAL,
   ...WITHDRAWAL_TEXT[state](w, remark),

@@ -4,7 +4,7 @@ import type { SignInRecord } from '../../contract/login.js'
 import type { TradeLogRecord } from '../../contract/log.js'
 import type { MessageKind, MessageRecord } from '../../contract/message.js'
 import { fenToYuan } from '../../contract/money.js'
-import { CollectionType, gatewayTime, type ItemType } from '../../contract/rules.js'
+import { CollectionType, gatewayTime, ItemType } from '../../contract/rules.js'
 import type { SeriesCopy } from '../../contract/series.js'
 import type { ConsignmentRecord, MarketItem } from '../../contract/swap.js'
 import type { BillEntry, PayoutAccount, RechargeRecord, WithdrawalRecord } from '../../contract/wallet.js'
@@ -149,7 +149,9 @@ export function billEntry(r: BillRow): BillEntry {
     sumAmount: fenToYuan(r.sum_fen),
     createTime: gatewayTime(r.created_at),
     orderNo: r.order_no,
-    ...(r.item_type === 2 ? { blindBoxCode: r.code ?? '', blindBoxName: r.name ?? '' } : { collectionCode: r.code ?? '', collectionName: r.name ?? '' }),
+    ...(r.item_type === ItemType.BLIND_BOX
+      ? { blindBoxCode: r.code ?? '', blindBoxName: r.name ?? '' }
+      : { collectionCode: r.code ?? '', collectionName: r.name ?? '' }),
     number: r.number,
   }
 }
