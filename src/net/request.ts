@@ -52,7 +52,8 @@ export type Outcome =
 /** What every call resolves to; it never rejects. `if (r.ok)` narrows it to the accepted answer. */
 export type CallResult<T> = Accepted<T> | Failed<T>
 
-interface Response {
+/** What every result tells of the response, whatever its outcome. */
+interface Received {
   /** the parsed body (also when it is not an envelope); undefined after a 404 or a body that is not JSON */
   body: unknown
   statusCode?: number
@@ -61,7 +62,7 @@ interface Response {
 }
 
 /** The outcome 'ok': an envelope whose `flag` is true or 1, and its `data`. */
-export interface Accepted<T> extends Response {
+export interface Accepted<T> extends Received {
   outcome: 'ok'
   ok: true
   envelope: Envelope<T>
@@ -70,7 +71,7 @@ export interface Accepted<T> extends Response {
 }
 
 /** Any other outcome; a refusal carries its envelope (`errorCode`, `errorMsg`), which some screens still read. */
-export interface Failed<T = never> extends Response {
+export interface Failed<T = never> extends Received {
   outcome: Exclude<Outcome, 'ok'>
   ok: false
   envelope?: Envelope<T>
@@ -154,10 +155,10 @@ export function readBody<T>(res: HttpResponse, d: RequestLayerDeps): CallResult<
   const body = parseBody(res.body)
   const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
   const expired = envelope !== undefined && checkExpiry(envelope, d)
-  const response = { body, statusCode: res.statusCode, header: res.header }
-  if (!envelope) return { outcome: 'notEnvelope', ok: false, envelope, data: undefined, ...response }
-  if (!expired && (envelope.flag === true || envelope.flag === 1)) return { outcome: 'ok', ok: true, envelope, data: envelope.data, ...response }
-  return { outcome: expired ? 'expired' : 'refused', ok: false, envelope, data: envelope.data, ...response }
+  const received = { body, statusCode: res.statusCode, header: res.header }
+  if (!envelope) return { outcome: 'notEnvelope', ok: false, envelope, data: undefined, ...received }
+  if (!expired && (envelope.flag === true || envelope.flag === 1)) return { outcome: 'ok', ok: true, envelope, data: envelope.data, ...received }
+  return { outcome: expired ? 'expired' : 'refused', ok: false, envelope, data: envelope.data, ...received }
 }
 
 /** Signs out locally on a sign-in expiry code; true when it did. */
