@@ -79,8 +79,8 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
       globalData.lang = code
     },
     defaultLanguage() {
-      if (storage.get('vanto-lang') === '') storage.set('vanto-lang', 'zh-CN')
-      const code = String(storage.get('vanto-lang'))
+      if (storage.read('vanto-lang') === null) storage.set('vanto-lang', 'zh-CN')
+      const code = String(storage.read('vanto-lang') ?? '')
       catalogue.locale = code
       globalData.lang = code
     },

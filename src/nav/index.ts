@@ -1,4 +1,4 @@
-export { createPageStack } from './stack'
+export { createPageStack, definePages } from './stack'
 export {
   PAGE_STACK_KEY,
   PAGE_ENTRY_KEY,
@@ -19,4 +19,4 @@ export { splitAddress, joinAddress } from './query'
 export { jumpLater, useDelayedJump } from './delayedJump'
 export { lazyView } from './lazyView'
 export { holdBackKey, useBackKeyClose } from './overlays'
-export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind } from './types'
+export type { PageDef, PageEntry, PageQuery, PageStack, PageVm, LifecycleKind, RouteRegister, RouteName, PagePath } from './types'

@@ -20,7 +20,7 @@ const hasOwner = (d: unknown): d is ConsignmentRecord =>
  * price; the owner's record gives take-down and the consignment's price in place of "信息"; a
  * record of another owner leaves the bar as it is.
  */
-export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
+export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Partial<Pick<MarketItem, 'amount'>>, userId: unknown): OperateEntry[] {
   if (!hasOwner(record)) {
     return [
       ...bar,
