@@ -1,4 +1,4 @@
-export { createPageStack, definePages } from './stack'
+export { createPageStack } from './stack'
 export {
   PAGE_STACK_KEY,
   PAGE_ENTRY_KEY,

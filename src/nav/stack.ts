@@ -180,8 +180,3 @@ export function createPageStack<N extends string>(registry: readonly PageDef<N>[
   }
   return stack
 }
-
-/** The page registry as written, its route names kept as a union of their texts. */
-export function definePages<N extends string>(pages: PageDef<N>[]): PageDef<N>[] {
-  return pages
-}

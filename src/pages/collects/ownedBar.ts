@@ -11,9 +11,6 @@ export interface OwnConsignment {
 export const isOwnConsignment = (record: unknown, userId: unknown): record is OwnConsignment =>
   typeof record === 'object' && record !== null && sameId((record as OwnConsignment).belongUserId, userId)
 
-/** The events of an own copy's bar. */
-export type OwnedBarEvent = 'toCollectUp' | 'toOpenBox' | 'toFussion' | 'putDownbtn'
-
 /** Distance of the detail screens' offer buttons from the bar's ends, in layout units. */
 const OFFER_MARGIN = 120
 
