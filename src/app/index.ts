@@ -1,4 +1,4 @@
-import { getStorageSync, setDocumentColours, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
+import { setDocumentColours, onAppForeground, getSystemInfo, currentAddress, leaveFor, previewImage, setToastRule } from '@/platform'
 // the request module itself, not @/net: its guards load with the screens, not with the first screen
 import { installRequestLayer } from '@/net/request'
 import { getAmountLimits } from '@/api/launch'
@@ -69,18 +69,18 @@ export function createAppObject(settings: RuntimeSettings, stack: PageStack): Ap
       setDocumentColours(surfaceTable[i], i === 1)
     },
     getTheme() {
-      const stored = getStorageSync('vanto-theme')
-      app.setTheme(stored === '' ? 0 : Number(stored))
+      const stored = storage.read('vanto-theme')
+      app.setTheme(stored === null ? 0 : Number(stored))
     },
-    themeIndex: () => (Number(getStorageSync('vanto-theme')) === 1 ? 1 : 0),
+    themeIndex: () => (Number(storage.read('vanto-theme')) === 1 ? 1 : 0),
     languageChange(code) {
       storage.set('vanto-lang', code)
       catalogue.locale = code
       globalData.lang = code
     },
     defaultLanguage() {
-      if (storage.get('vanto-lang') === '') storage.set('vanto-lang', 'zh-CN')
-      const code = String(storage.get('vanto-lang'))
+      if (storage.read('vanto-lang') === null) storage.set('vanto-lang', 'zh-CN')
+      const code = String(storage.read('vanto-lang') ?? '')
       catalogue.locale = code
       globalData.lang = code
     },

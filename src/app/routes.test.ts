@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createPageStack, type PageStack } from '@/nav'
 import { pageRegistry, routeTable } from './routes'
 
 describe('the page registry', () => {
@@ -13,5 +14,21 @@ describe('the page registry', () => {
     const paths = pageRegistry.map((d) => d.path)
     expect(new Set(names).size).toBe(names.length)
     expect(new Set(paths).size).toBe(paths.length)
+  })
+})
+
+describe('navigation by route name', () => {
+  // the screens' stack (`usePageStack`) is this type; the typecheck fails if it takes any text again
+  const stack: PageStack = createPageStack(pageRegistry)
+
+  it('takes the names of the route table and nothing else', () => {
+    stack.reLaunch('/pages/index/index')
+    // @ts-expect-error: not a name of the route table
+    expect(stack.push('nosuchroute')).toBe(false)
+    // @ts-expect-error: neither a name nor a page path
+    expect(stack.replaceAll('nosuchroute')).toBe(false)
+    expect(stack.push('marketDetail')).toBe(true)
+    expect(stack.replaceAll('/pages/login/login')).toBe(true)
+    expect(stack.entries.map((e) => e.route)).toEqual(['/pages/login/login'])
   })
 })

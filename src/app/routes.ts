@@ -6,17 +6,16 @@ import TabShell from '../pages/index/index.vue'
 // The tab shell, which nearly every launch opens, travels with the entry script instead: it is drawn
 // without another round of requests (its tabs still load lazily).
 
-/** The Route table (named pages) followed by the pages that have no route. */
-export const pageRegistry: PageDef[] = [
-  { name: 'index', path: '/pages/index/index', aliasPath: '/', title: 'Vanto', titleBar: false, isQuit: true, component: () => Promise.resolve(TabShell) },
-  { name: 'regard', path: '/pages/home/homedet', aliasPath: '/homedet', title: 'vanto', titleBar: true, component: () => import('../pages/home/homedet.vue') },
+/** The Route table (named pages) followed by the pages that have no route; their screens are below. */
+const pages = [
+  { name: 'index', path: '/pages/index/index', aliasPath: '/', title: 'Vanto', titleBar: false, isQuit: true },
+  { name: 'regard', path: '/pages/home/homedet', aliasPath: '/homedet', title: 'vanto', titleBar: true },
   {
     name: 'marketDetail',
     path: '/pages/market/marketDetail/marketDetail',
     aliasPath: '/marketDetail',
     title: '藏品详情',
     titleBar: true,
-    component: () => import('../pages/market/marketDetail/marketDetail.vue'),
   },
   {
     name: 'marketShop',
@@ -24,16 +23,14 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/marketShop',
     title: '',
     titleBar: true,
-    component: () => import('../pages/market/marketDetail/marketShop/marketShop.vue'),
   },
-  { name: 'allNo', path: '/pages/market/allNo/allNo', title: '全部编号', titleBar: true, component: () => import('../pages/market/allNo/allNo.vue') },
+  { name: 'allNo', path: '/pages/market/allNo/allNo', title: '全部编号', titleBar: true },
   {
     name: 'collects_dt',
     path: '/pages/collects/detail/detail',
     aliasPath: '/collects_dt',
     title: '藏品详情',
     titleBar: true,
-    component: () => import('../pages/collects/detail/detail.vue'),
   },
   {
     name: 'collects_box',
@@ -41,7 +38,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/collects_box',
     title: '盲盒',
     titleBar: true,
-    component: () => import('../pages/collects/box/box.vue'),
   },
   {
     name: 'display',
@@ -49,7 +45,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/display',
     title: '3D展示',
     titleBar: true,
-    component: () => import('../pages/collects/display/display.vue'),
   },
   {
     name: 'collects_props',
@@ -57,7 +52,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/collects_props',
     title: '道具',
     titleBar: true,
-    component: () => import('../pages/collects/props/props.vue'),
   },
   {
     name: 'fusion',
@@ -65,7 +59,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/fusion',
     title: '融合',
     titleBar: true,
-    component: () => import('../pages/collects/props/fusion/fusion.vue'),
   },
   {
     name: 'collectUp',
@@ -73,7 +66,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/collectUp',
     title: '藏品寄售',
     titleBar: true,
-    component: () => import('../pages/collects/collectUp/collectUp.vue'),
   },
   {
     name: 'blindUp',
@@ -81,7 +73,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/blindUp',
     title: '盲盒寄售',
     titleBar: true,
-    component: () => import('../pages/collects/blindUp/blindUp.vue'),
   },
   {
     name: 'settings',
@@ -89,7 +80,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/settings',
     title: '设置',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/settings/settings.vue'),
   },
   {
     name: 'safehub',
@@ -97,7 +87,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/safehub',
     title: '安全中心',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/settings/safehub/safehub.vue'),
   },
   {
     name: 'reset',
@@ -105,7 +94,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/changePass',
     title: '修改密码',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/settings/safehub/changePass/changePass.vue'),
   },
   {
     name: 'safepass',
@@ -113,7 +101,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/safepass',
     title: '二级密码',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/settings/safehub/safePass/safePass.vue'),
   },
   {
     name: 'about',
@@ -121,7 +108,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/about',
     title: '关于',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/about/about.vue'),
   },
   {
     name: 'service',
@@ -129,7 +115,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/service',
     title: '服务',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/service/service.vue'),
   },
   {
     name: 'trans',
@@ -137,7 +122,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/transnew',
     title: '',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/trans/trans.vue'),
   },
   {
     name: 'wallet',
@@ -145,7 +129,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/wallet',
     title: '钱包',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/wallet.vue'),
   },
   {
     name: 'recharge',
@@ -153,7 +136,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/recharge',
     title: '充值',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/recharge/recharge.vue'),
   },
   {
     name: 'withdraw',
@@ -161,7 +143,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/withdraw',
     title: '提现',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/withdraw/withdraw.vue'),
   },
   {
     name: 'bill',
@@ -169,7 +150,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/bill',
     title: '账单',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/bill/bill.vue'),
   },
   {
     name: 'bankcard',
@@ -177,9 +157,8 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/bankcard',
     title: '绑支付宝',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/bankcard/bankcard.vue'),
   },
-  { name: 'login', path: '/pages/login/login', aliasPath: '/login', title: '登录', titleBar: true, component: () => import('../pages/login/login.vue') },
+  { name: 'login', path: '/pages/login/login', aliasPath: '/login', title: '登录', titleBar: true },
   {
     name: 'update',
     path: '/pages/update/update',
@@ -187,7 +166,6 @@ export const pageRegistry: PageDef[] = [
     title: '',
     titleBar: false,
     transparent: true,
-    component: () => import('../pages/update/update.vue'),
   },
   {
     name: 'platagree',
@@ -195,7 +173,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/platagree',
     title: '服务协议',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/about/platAgree/platAgree.vue'),
   },
   {
     name: 'forget',
@@ -203,7 +180,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/forget',
     title: '忘记密码',
     titleBar: true,
-    component: () => import('../pages/login/forget/forget.vue'),
   },
   {
     name: 'serviceagree',
@@ -211,9 +187,8 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/serviceagree',
     title: '隐私政策',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/about/serviceAgree/serviceAgree.vue'),
   },
-  { name: 'error', path: '/pages/error/error', aliasPath: '/error', title: '', titleBar: true, component: () => import('../pages/error/error.vue') },
+  { name: 'error', path: '/pages/error/error', aliasPath: '/error', title: '', titleBar: true },
   // screens of the gateway's extensions: no control opens them unless the extension is offered
   {
     name: 'watch',
@@ -221,7 +196,6 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/watch',
     title: '我的关注',
     titleBar: true,
-    component: () => import('../pages/userhub/extensionScreens').then((m) => m.watchScreen()),
   },
   {
     name: 'message',
@@ -229,55 +203,117 @@ export const pageRegistry: PageDef[] = [
     aliasPath: '/message',
     title: '消息',
     titleBar: true,
-    component: () => import('../pages/userhub/extensionScreens').then((m) => m.messageScreen()),
   },
   {
     name: 'safepassReset',
     path: '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset',
     title: '忘记二级密码',
     titleBar: true,
-    component: () => import('../pages/userhub/extensionScreens').then((m) => m.safePassResetScreen()),
   },
   {
     name: 'closeAccount',
     path: '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount',
     title: '注销账号',
     titleBar: true,
-    component: () => import('../pages/userhub/extensionScreens').then((m) => m.closeAccountScreen()),
   },
   // pages without a route, opened by page path
-  { path: '/pages/home/home', title: 'vanto', titleBar: false, component: () => import('../pages/home/home.vue') },
-  { path: '/pages/login/register/register', title: '注册', titleBar: true, component: () => import('../pages/login/register/register.vue') },
-  { path: '/pages/collects/collects', title: '展馆', titleBar: false, component: () => import('../pages/collects/collects.vue') },
-  { path: '/pages/userhub/userhub', title: '用户中心', titleBar: false, component: () => import('../pages/userhub/userhub.vue') },
-  { path: '/pages/userhub/mb/base/base', title: '', titleBar: true, component: () => import('../pages/userhub/mb/base/base.vue') },
-  { path: '/pages/market/market', title: '市场', titleBar: false, component: () => import('../pages/market/market.vue') },
-  { path: '/pages/userhub/mb/collects/collects', title: '', titleBar: true, component: () => import('../pages/userhub/mb/collects/collects.vue') },
-  { path: '/pages/share/share', title: '分享', titleBar: true, component: () => import('../pages/share/share.vue') },
-  { path: '/pages/share/shareLogin', title: '', titleBar: true, component: () => import('../pages/share/shareLogin.vue') },
-  { path: '/pages/share/shareBoard/shareBoard', title: '', titleBar: true, component: () => import('../pages/share/shareBoard/shareBoard.vue') },
+  { path: '/pages/home/home', title: 'vanto', titleBar: false },
+  { path: '/pages/login/register/register', title: '注册', titleBar: true },
+  { path: '/pages/collects/collects', title: '展馆', titleBar: false },
+  { path: '/pages/userhub/userhub', title: '用户中心', titleBar: false },
+  { path: '/pages/userhub/mb/base/base', title: '', titleBar: true },
+  { path: '/pages/market/market', title: '市场', titleBar: false },
+  { path: '/pages/userhub/mb/collects/collects', title: '', titleBar: true },
+  { path: '/pages/share/share', title: '分享', titleBar: true },
+  { path: '/pages/share/shareLogin', title: '', titleBar: true },
+  { path: '/pages/share/shareBoard/shareBoard', title: '', titleBar: true },
   {
     name: 'send',
     path: '/pages/userhub/mb/send/send',
     aliasPath: '/send',
     title: '转赠',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/send/send.vue'),
   },
   {
     path: '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo',
     title: '认证信息',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/settings/safehub/auth/authInfo/authInfo.vue'),
   },
   {
     path: '/pages/userhub/mb/wallet/components/amount-selector/amount-selector',
     title: '',
     titleBar: true,
-    component: () => import('../pages/userhub/mb/wallet/components/amount-selector/amount-selector.vue'),
   },
-  { path: '/pages/userhub/mb/wallet/payWeb/payWeb', title: '', titleBar: true, component: () => import('../pages/userhub/mb/wallet/payWeb/payWeb.vue') },
-  { path: '/pages/test', title: '', titleBar: true, component: () => import('../pages/test.vue') },
-]
+  { path: '/pages/userhub/mb/wallet/payWeb/payWeb', title: '', titleBar: true },
+  { path: '/pages/test', title: '', titleBar: true },
+] as const satisfies readonly Omit<PageDef, 'component'>[]
+
+type RouteTableName = Extract<(typeof pages)[number], { name: string }>['name']
+
+// navigation by name, everywhere, takes only the names of the Route table
+declare module '@/nav/types' {
+  interface RouteRegister {
+    name: RouteTableName
+  }
+}
+
+/*
+ * The screen of each page, by its path. Kept apart from the table: the route names must not depend
+ * on the screens' types, which themselves navigate by route name.
+ */
+const screens = {
+  '/pages/index/index': () => Promise.resolve(TabShell),
+  '/pages/home/homedet': () => import('../pages/home/homedet.vue'),
+  '/pages/market/marketDetail/marketDetail': () => import('../pages/market/marketDetail/marketDetail.vue'),
+  '/pages/market/marketDetail/marketShop/marketShop': () => import('../pages/market/marketDetail/marketShop/marketShop.vue'),
+  '/pages/market/allNo/allNo': () => import('../pages/market/allNo/allNo.vue'),
+  '/pages/collects/detail/detail': () => import('../pages/collects/detail/detail.vue'),
+  '/pages/collects/box/box': () => import('../pages/collects/box/box.vue'),
+  '/pages/collects/display/display': () => import('../pages/collects/display/display.vue'),
+  '/pages/collects/props/props': () => import('../pages/collects/props/props.vue'),
+  '/pages/collects/props/fusion/fusion': () => import('../pages/collects/props/fusion/fusion.vue'),
+  '/pages/collects/collectUp/collectUp': () => import('../pages/collects/collectUp/collectUp.vue'),
+  '/pages/collects/blindUp/blindUp': () => import('../pages/collects/blindUp/blindUp.vue'),
+  '/pages/userhub/mb/settings/settings': () => import('../pages/userhub/mb/settings/settings.vue'),
+  '/pages/userhub/mb/settings/safehub/safehub': () => import('../pages/userhub/mb/settings/safehub/safehub.vue'),
+  '/pages/userhub/mb/settings/safehub/changePass/changePass': () => import('../pages/userhub/mb/settings/safehub/changePass/changePass.vue'),
+  '/pages/userhub/mb/settings/safehub/safePass/safePass': () => import('../pages/userhub/mb/settings/safehub/safePass/safePass.vue'),
+  '/pages/userhub/mb/about/about': () => import('../pages/userhub/mb/about/about.vue'),
+  '/pages/userhub/mb/service/service': () => import('../pages/userhub/mb/service/service.vue'),
+  '/pages/userhub/mb/trans/trans': () => import('../pages/userhub/mb/trans/trans.vue'),
+  '/pages/userhub/mb/wallet/wallet': () => import('../pages/userhub/mb/wallet/wallet.vue'),
+  '/pages/userhub/mb/wallet/recharge/recharge': () => import('../pages/userhub/mb/wallet/recharge/recharge.vue'),
+  '/pages/userhub/mb/wallet/withdraw/withdraw': () => import('../pages/userhub/mb/wallet/withdraw/withdraw.vue'),
+  '/pages/userhub/mb/wallet/bill/bill': () => import('../pages/userhub/mb/wallet/bill/bill.vue'),
+  '/pages/userhub/mb/wallet/bankcard/bankcard': () => import('../pages/userhub/mb/wallet/bankcard/bankcard.vue'),
+  '/pages/login/login': () => import('../pages/login/login.vue'),
+  '/pages/update/update': () => import('../pages/update/update.vue'),
+  '/pages/userhub/mb/about/platAgree/platAgree': () => import('../pages/userhub/mb/about/platAgree/platAgree.vue'),
+  '/pages/login/forget/forget': () => import('../pages/login/forget/forget.vue'),
+  '/pages/userhub/mb/about/serviceAgree/serviceAgree': () => import('../pages/userhub/mb/about/serviceAgree/serviceAgree.vue'),
+  '/pages/error/error': () => import('../pages/error/error.vue'),
+  '/pages/userhub/watch/watch': () => import('../pages/userhub/extensionScreens').then((m) => m.watchScreen()),
+  '/pages/userhub/message/message': () => import('../pages/userhub/extensionScreens').then((m) => m.messageScreen()),
+  '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset': () => import('../pages/userhub/extensionScreens').then((m) => m.safePassResetScreen()),
+  '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount': () => import('../pages/userhub/extensionScreens').then((m) => m.closeAccountScreen()),
+  '/pages/home/home': () => import('../pages/home/home.vue'),
+  '/pages/login/register/register': () => import('../pages/login/register/register.vue'),
+  '/pages/collects/collects': () => import('../pages/collects/collects.vue'),
+  '/pages/userhub/userhub': () => import('../pages/userhub/userhub.vue'),
+  '/pages/userhub/mb/base/base': () => import('../pages/userhub/mb/base/base.vue'),
+  '/pages/market/market': () => import('../pages/market/market.vue'),
+  '/pages/userhub/mb/collects/collects': () => import('../pages/userhub/mb/collects/collects.vue'),
+  '/pages/share/share': () => import('../pages/share/share.vue'),
+  '/pages/share/shareLogin': () => import('../pages/share/shareLogin.vue'),
+  '/pages/share/shareBoard/shareBoard': () => import('../pages/share/shareBoard/shareBoard.vue'),
+  '/pages/userhub/mb/send/send': () => import('../pages/userhub/mb/send/send.vue'),
+  '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo': () => import('../pages/userhub/mb/settings/safehub/auth/authInfo/authInfo.vue'),
+  '/pages/userhub/mb/wallet/components/amount-selector/amount-selector': () =>
+    import('../pages/userhub/mb/wallet/components/amount-selector/amount-selector.vue'),
+  '/pages/userhub/mb/wallet/payWeb/payWeb': () => import('../pages/userhub/mb/wallet/payWeb/payWeb.vue'),
+  '/pages/test': () => import('../pages/test.vue'),
+} satisfies Record<(typeof pages)[number]['path'], PageDef['component']>
+
+export const pageRegistry: PageDef<RouteTableName>[] = pages.map((page) => ({ ...page, component: screens[page.path] }))
 
 export const routeTable = pageRegistry.filter((d) => d.name !== undefined)

@@ -60,7 +60,8 @@ function flakyLoad() {
   return networkDown ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: testPage('flaky') })
 }
 
-let stack: PageStack
+// the pages of a made-up registry, whose names are any text
+let stack: PageStack<string>
 let w: VueWrapper
 
 async function settle() {

@@ -23,7 +23,8 @@ const def = (path: string, name: string, page = blank): PageDef => ({
 })
 const registry = [def('/pages/a/a', 'a'), def('/pages/asking/asking', 'asking', Asking), def('/pages/c/c', 'c')]
 
-let stack: PageStack
+// the pages of a made-up registry, whose names are any text
+let stack: PageStack<string>
 const paths = () => stack.entries.map((e) => e.def.path)
 
 beforeEach(() => {

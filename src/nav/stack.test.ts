@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/app/routes'
 import { createPageStack } from './stack'
+import type { PagePath, PageQuery, PageStack, RouteName } from './types'
 
 function fresh() {
   const stack = createPageStack(pageRegistry)
@@ -10,7 +11,7 @@ function fresh() {
 const paths = (s: ReturnType<typeof fresh>) => s.entries.map((e) => e.def.path)
 
 describe('push', () => {
-  it.each([
+  it.each<[RouteName, string]>([
     ['allNo', '/pages/market/allNo/allNo'],
     ['trans', '/pages/userhub/mb/trans/trans'],
     ['marketDetail', '/pages/market/marketDetail/marketDetail'],
@@ -25,7 +26,8 @@ describe('push', () => {
   })
 
   it.each(['nope', '', '/pages/market/allNo/allNo', 'marketdetail'])('by the unknown name %j changes nothing', (name) => {
-    const s = fresh()
+    // a name from outside the code (a stored address) is any text
+    const s: PageStack<string> = fresh()
     const top = vi.fn()
     s.onTopChange(top)
     expect(s.push(name)).toBe(false)
@@ -63,7 +65,7 @@ describe('push', () => {
 })
 
 describe('replacing and going back', () => {
-  it.each([
+  it.each<[RouteName | PagePath, string, PageQuery]>([
     ['error', '/pages/error/error', {}],
     ['/pages/index/index?tabbar=0', '/pages/index/index', { tabbar: '0' }],
   ])('replaceAll(%s) leaves only %s', (target, path, query) => {

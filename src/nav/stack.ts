@@ -8,7 +8,7 @@ interface Entry extends PageEntry {
   kept: PageQuery
 }
 
-export function createPageStack(registry: readonly PageDef[]): PageStack {
+export function createPageStack<N extends string>(registry: readonly PageDef<N>[]): PageStack<N> {
   const entries = shallowReactive<Entry[]>([])
   let nextId = 1
   const rootHandlers: Array<() => void> = []
@@ -92,7 +92,7 @@ export function createPageStack(registry: readonly PageDef[]): PageStack {
     notifyTop()
   }
 
-  const stack: PageStack = {
+  const stack: PageStack<N> = {
     get entries() {
       return entries
     },

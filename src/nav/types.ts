@@ -2,10 +2,23 @@ import type { Component, ShallowRef } from 'vue'
 
 export type PageQuery = Record<string, string>
 
+/**
+ * The app names its routes here by declaration merging (`interface RouteRegister { name: ... }`), so
+ * that navigation by name takes only the names of its route table; unregistered, any text is a name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegister {}
+
+/** A name of the registered route table. */
+export type RouteName = RouteRegister extends { name: infer N extends string } ? N : string
+
+/** A page path or alias path ("/pages/login/login", "/login"), with or without its query text. */
+export type PagePath = `/${string}`
+
 /** One page of the registry; a page with a `name` is also a route. */
-export interface PageDef {
+export interface PageDef<Name extends string = string> {
   path: string
-  name?: string
+  name?: Name
   aliasPath?: string
   /** text of the native title bar */
   title: string
@@ -37,17 +50,18 @@ export interface PageEntry {
   readonly kept: Readonly<PageQuery>
 }
 
-export interface PageStack {
+/** The pages of the app; navigation by name takes only the names `R` of its route table. */
+export interface PageStack<R extends string = RouteName> {
   readonly entries: readonly PageEntry[]
   top(): PageEntry | undefined
   /** the entry beneath the top one */
   beneath(): PageEntry | undefined
   /** push by route name; an unknown name changes nothing */
-  push(name: string): boolean
+  push(name: R): boolean
   /** push by page path or alias path, with an optional query (object, or "?a=1" in the path) */
   pushPath(pathWithQuery: string, query?: PageQuery): boolean
   /** closes every page and opens the route (by name) or page (by path) alone */
-  replaceAll(nameOrPath: string): boolean
+  replaceAll(nameOrPath: R | PagePath): boolean
   /** closes every page and opens the page path with its query text */
   reLaunch(pathWithQuery: string): boolean
   /** replaces the top page by the page of an alias path (or page path) */

@@ -11,7 +11,7 @@ export function bindLoginType(sink: LoginTypeSink): void {
 
 /** The stored Sign-in record; an empty object when signed out or never signed in. */
 export function readRecord(): SignInRecord {
-  const v = storage.get('user_base')
+  const v = storage.read('user_base')
   return v && typeof v === 'object' ? v : {}
 }
 

@@ -1,11 +1,11 @@
-/** One entry of the operate bar. */
-export interface OperateEntry {
+/** One entry of the operate bar; `Event` names the events of the screen's bar. */
+export interface OperateEntry<Event extends string = string> {
   type: 'button' | 'text' | 'icon'
   contentText: string
   /** "right": aligned to the bar's right end; anything else: the left end */
   float?: 'left' | 'right' | string
   /** the event a button or an icon raises (an icon without one says "敬请期待") */
-  functionName?: string
+  functionName?: Event
   /** layout units (750 to the screen width) between a button and the bar's end on its side */
   margin?: number
   /** glyph name of an icon */
@@ -22,7 +22,7 @@ export function layoutUnits(n: number): string {
 }
 
 /** The bar without its last entry; the icon left at the end loses its divider, which now divides nothing. */
-export function withoutLast(entries: readonly OperateEntry[]): OperateEntry[] {
+export function withoutLast<Event extends string>(entries: readonly OperateEntry<Event>[]): OperateEntry<Event>[] {
   const kept = entries.slice(0, -1)
   const last = kept[kept.length - 1]
   if (last?.type === 'icon' && last.border) kept[kept.length - 1] = { ...last, border: false }

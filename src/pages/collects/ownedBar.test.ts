@@ -4,9 +4,10 @@ import type { PageEntry, PageVm } from '@/nav'
 import { startBar } from '@/pages/market/marketDetail/detailBar'
 import { barAfterOwnLookup, OFFERS } from './ownedBar'
 import { collectionViewOf } from './collectionView'
+import type { OperateEntry } from '@/components/operateBar/operateEntry'
 
 const ME = '300000000000000001'
-const texts = (bar: ReturnType<typeof startBar>) => bar.map((e) => `${e.type}:${e.contentText}:${e.float ?? ''}${e.margin ? `:${e.margin}` : ''}`)
+const texts = (bar: readonly OperateEntry[]) => bar.map((e) => `${e.type}:${e.contentText}:${e.float ?? ''}${e.margin ? `:${e.margin}` : ''}`)
 const mine = { id: 9, belongUserId: ME, amount: 120 }
 
 describe('the bar of an own copy', () => {

@@ -14,7 +14,7 @@ export const isOwnConsignment = (record: unknown, userId: unknown): record is Ow
 /** Distance of the detail screens' offer buttons from the bar's ends, in layout units. */
 const OFFER_MARGIN = 120
 
-export const consignOffer = (margin?: number): OperateEntry => ({
+export const consignOffer = (margin?: number): OperateEntry<'toCollectUp'> => ({
   type: 'button',
   contentText: '立即寄售',
   functionName: 'toCollectUp',
@@ -24,12 +24,12 @@ export const consignOffer = (margin?: number): OperateEntry => ({
 
 /** What each detail screen offers for a copy that is not on sale. */
 export const OFFERS = {
-  collectible: (): OperateEntry[] => [consignOffer()],
-  blindBox: (): OperateEntry[] => [
+  collectible: (): OperateEntry<'toCollectUp'>[] => [consignOffer()],
+  blindBox: (): OperateEntry<'toCollectUp' | 'toOpenBox'>[] => [
     consignOffer(OFFER_MARGIN),
     { type: 'button', contentText: '开启盲盒', functionName: 'toOpenBox', float: 'left', margin: OFFER_MARGIN },
   ],
-  prop: (): OperateEntry[] => [
+  prop: (): OperateEntry<'toCollectUp' | 'toFussion'>[] => [
     consignOffer(OFFER_MARGIN),
     { type: 'button', contentText: '融合', functionName: 'toFussion', float: 'left', margin: OFFER_MARGIN },
   ],
@@ -39,7 +39,12 @@ export const OFFERS = {
  * The bar once the lookup answered: the buttons go; a copy the user has on sale loses its last
  * remaining entry and gains take-down and its price, any other copy gains the screen's offers.
  */
-export function barAfterOwnLookup(bar: readonly OperateEntry[], record: unknown, userId: unknown, offers: OperateEntry[]): OperateEntry[] {
+export function barAfterOwnLookup<Event extends string, Offer extends string>(
+  bar: readonly OperateEntry<Event>[],
+  record: unknown,
+  userId: unknown,
+  offers: OperateEntry<Offer>[],
+): OperateEntry<Event | Offer | 'putDownbtn'>[] {
   const kept = bar.filter((e) => e.type !== 'button')
   if (!isOwnConsignment(record, userId)) return [...kept, ...offers]
   return [

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { acceptedQuietly, type CallResult } from '@/net'
 import { onPageHide, onPageShow, useDelayedJump, usePageStack } from '@/nav'
@@ -13,12 +13,12 @@ export const TAKE_DOWN_FAILED_DELAY_MS = 2000
 /** the take-down dialog's confirm button */
 export const CONFIRM_GREEN = '#18BC37'
 
-export interface OwnedDetailOptions {
+export interface OwnedDetailOptions<Event extends string, Offer extends string> {
   /** the collection view's filter of this kind of item */
   filter: 0 | 1 | 2
-  startBar: OperateEntry[]
+  startBar: OperateEntry<Event>[]
   /** the buttons offered for a copy that is not on sale */
-  offers: () => OperateEntry[]
+  offers: () => OperateEntry<Offer>[]
   lookup: () => Promise<CallResult<unknown>>
 }
 
@@ -26,10 +26,11 @@ export interface OwnedDetailOptions {
  * What the three detail screens of an own copy share: the sale state in the operate bar, the
  * take-down, and reloading the collection view beneath on every showing.
  */
-export function useOwnedDetail(o: OwnedDetailOptions) {
+export function useOwnedDetail<Event extends string, Offer extends string>(o: OwnedDetailOptions<Event, Offer>) {
   const stack = usePageStack()
   const user_base = ref(readRecord())
-  const opeList = ref<OperateEntry[]>([...o.startBar])
+  // replaced whole, never changed in place: a shallow ref keeps the entries' event names as typed
+  const opeList = shallowRef<OperateEntry<Event | Offer | 'putDownbtn'>[]>([...o.startBar])
   const putData = ref<OwnConsignment | null>(null)
   /** the first consignment lookup, which decides the bar's actions, has not answered yet */
   const barLoading = ref(true)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { barAfterLookup, detailTags, ownedRecord, startBar } from './detailBar'
 import { AGREEMENT_NEEDED, BALANCE_PENDING, BALANCE_SHORT, purchaseProblem } from './purchaseChecks'
+import type { OperateEntry } from '@/components/operateBar/operateEntry'
 
 const ME = '123456789012345678'
 const item = { amount: 99.5 }
-const texts = (bar: ReturnType<typeof startBar>) => bar.map((e) => `${e.type}:${e.contentText}:${e.float ?? ''}`)
+const texts = (bar: readonly OperateEntry[]) => bar.map((e) => `${e.type}:${e.contentText}:${e.float ?? ''}`)
 
 describe('the detail bar', () => {
   it.each([

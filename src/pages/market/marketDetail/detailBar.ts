@@ -3,8 +3,14 @@ import type { ConsignmentRecord, MarketItem } from '@/api/swap'
 import { withoutLast, type OperateEntry } from '@/components/operateBar/operateEntry'
 import type { DisplayTag } from '@/components/displayMain/displayTag'
 
+/** The events of the item actions in a detail screen's bar. */
+export type ItemActionEvent = 'shareItem' | 'toHistory' | 'showChain'
+
+/** The events of the market detail screen's bar. */
+export type MarketDetailEvent = ItemActionEvent | 'toSwap' | 'putDownbtn'
+
 /** The bar before the consignment is known: share, history, information. */
-export function startBar(): OperateEntry[] {
+export function startBar(): OperateEntry<ItemActionEvent>[] {
   return [
     { type: 'icon', icon: 'icon-zhuanfa1', contentText: '分享', functionName: 'shareItem', float: 'left', border: true },
     { type: 'icon', icon: 'icon-jiaoyiyiliushui', contentText: '历史', functionName: 'toHistory', float: 'left', border: true },
@@ -20,7 +26,12 @@ const hasOwner = (d: unknown): d is ConsignmentRecord =>
  * price; the owner's record gives take-down and the consignment's price in place of "信息"; a
  * record of another owner leaves the bar as it is.
  */
-export function barAfterLookup(bar: readonly OperateEntry[], record: unknown, item: Pick<MarketItem, 'amount'>, userId: unknown): OperateEntry[] {
+export function barAfterLookup<Event extends string>(
+  bar: readonly OperateEntry<Event>[],
+  record: unknown,
+  item: Partial<Pick<MarketItem, 'amount'>>,
+  userId: unknown,
+): OperateEntry<Event | 'toSwap' | 'putDownbtn'>[] {
   if (!hasOwner(record)) {
     return [
       ...bar,

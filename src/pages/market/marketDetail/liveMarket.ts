@@ -145,9 +145,9 @@ export function useListingState(
 }
 
 /** The trade buttons' events (buy and take down on the detail, confirm on the purchase screen): what a closed listing no longer offers. */
-const TRADE_EVENTS = new Set(['toSwap', 'putDownbtn', 'swap'])
+const TRADE_EVENTS = new Set<string>(['toSwap', 'putDownbtn', 'swap'])
 
 /** The bar of a listing that closed while the screen was open: its trade button greyed, saying why. */
-export function closedBar(bar: readonly OperateEntry[], why: string): OperateEntry[] {
+export function closedBar<Event extends string>(bar: readonly OperateEntry<Event>[], why: string): OperateEntry<Event>[] {
   return bar.map((e) => (e.type === 'button' && TRADE_EVENTS.has(e.functionName ?? '') ? { ...e, contentText: why, disabled: true } : e))
 }
