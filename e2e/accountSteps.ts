@@ -1,21 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
-import { md5, phoneContext, postToGateway, seedStorage, signInByApi, topPage, type RunningServer, type TestEnvelope, type USER_AGENTS } from './harness'
-
-export { md5, useJourney as useJourneys } from './harness'
-export const LOGIN = '/pages/login/login'
-export const INDEX = '/pages/index/index'
-export const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
+import { md5, phoneContext, seedStorage, signInByApi, topPage, type RunningServer, type USER_AGENTS } from './harness'
+import { LOGIN, SHELL } from './paths'
 
 let counter = 0
 /** A phone number no other journey of this run uses (the gateway texts one code per number a minute). */
 export function freshMobile(): string {
   counter += 1
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`
-}
-
-/** Posts to the gateway as a test client would; long ids are kept as text. */
-export async function gatewayCall<T = unknown>(server: RunningServer, path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
-  return (await postToGateway<T>(server.url, path, fields, token)).envelope
 }
 
 /** Drags the slider handle right by `distance` px with the mouse. */
@@ -49,7 +40,7 @@ export async function signInBySms(server: RunningServer, page: Page, mobile: str
   const code = await requestCode(server, page, LOGIN, mobile)
   await login.getByPlaceholder('验证码').fill(code)
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await topPage(page, INDEX).waitFor()
+  await topPage(page, SHELL).waitFor()
 }
 
 /** A page signed in as `mobile` (through the gateway), showing the user hub tab. */
@@ -64,7 +55,7 @@ export async function openSignedIn(
   const page = await ctx.newPage()
   await seedStorage(page, server.url, { user_base: data, login_date: date, ...(o.flags ?? {}) })
   await page.goto(server.url + '#/pages/index/index?tabbar=4')
-  await topPage(page, INDEX).getByText('安全中心').waitFor()
+  await topPage(page, SHELL).getByText('安全中心').waitFor()
   return { page, token: String(data.token), record: data }
 }
 

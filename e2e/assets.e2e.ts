@@ -1,32 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { md5, phoneContext, postToGateway, seedStorage, signedInStorage, signInByApi, topPage, useJourney, type TestEnvelope } from './harness'
+import { md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, topPage, useJourney, type TestEnvelope } from './harness'
+import { SHELL, PROPS, FUSION, SEND } from './paths'
+import type { Listing } from './extensionSteps'
 
 const BUYER = '13800000001'
 const SECOND = '13800000002'
-const SHELL = '/pages/index/index'
 const DETAIL = '/pages/collects/detail/detail'
 const UP = '/pages/collects/collectUp/collectUp'
 const BOX = '/pages/collects/box/box'
-const PROPS = '/pages/collects/props/props'
-const FUSION = '/pages/collects/props/fusion/fusion'
-const SEND = '/pages/userhub/mb/send/send'
-
-interface Listing {
-  releaseId: string
-  collectionId: number
-  collectionName: string
-  collectionCode: string
-  collectionNumber: number
-  amount: number
-  belongUserId: string
-}
 
 const j = useJourney({ LOG_REQUESTS: '0' })
-
-async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
-  return (await postToGateway<T>(j.server.url, path, fields, token)).envelope
-}
 
 /** A signed-in phone on the Tab shell, its bottom bar tapped to "展馆". */
 async function openGallery(mobile = BUYER): Promise<{ page: Page; record: Record<string, unknown> }> {
@@ -57,7 +41,8 @@ describe('my assets', () => {
     const { page, record } = await openGallery()
     const token = String(record.token)
     // the newest listing is also the newest among those of its name, so the search shows it on its first page
-    const list = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const list = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      j.server,
       '/market/swap/marketList',
       { pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
       token,
@@ -98,9 +83,15 @@ describe('my assets', () => {
     await detail.waitFor()
     await expect.poll(() => barTexts(detail)).toEqual(['分享', '历史', '取消寄售', '￥8888'])
 
-    const listing = await gateway<{ id: string; amount: number } | null>('/market/swap/getPutCollection', { collectionId: 13, collectionNum: 1 }, token)
+    const listing = await gatewayCall<{ id: string; amount: number } | null>(
+      j.server,
+      '/market/swap/getPutCollection',
+      { collectionId: 13, collectionNum: 1 },
+      token,
+    )
     expect(listing.data?.amount).toBe(8888)
-    const market = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const market = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      j.server,
       '/market/swap/marketList',
       { pageNum: 1, pageSize: 50, sortType: 3, type: 1, collectionCodesJson: JSON.stringify(['DH01']), collectionName: '' },
       token,
@@ -175,7 +166,7 @@ describe('my assets', () => {
     await expect.poll(() => fusion.locator('.plate__circle').getAttribute('src')).toMatch(/fusion_circle\.png$/)
     await fusion.getByRole('button', { name: '开始融合' }).tap()
     await fusion.getByRole('button', { name: '放入展馆' }).waitFor({ timeout: 20000 })
-    const mine = await gateway<{ recordList: Array<{ id: number }> }>('/market/collection/myCollection', {}, String(record.token))
+    const mine = await gatewayCall<{ recordList: Array<{ id: number }> }>(j.server, '/market/collection/myCollection', {}, String(record.token))
     expect(mine.data.recordList.filter((c) => c.id === 23)).toHaveLength(1)
     await fusion.getByRole('button', { name: '放入展馆' }).tap()
     await topPage(page, PROPS).waitFor()

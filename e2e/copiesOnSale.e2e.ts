@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { topPage, useJourney } from './harness'
-import { barEntry, call, consign, phoneOnTab, SHELL } from './extensionSteps'
+import { barEntry, call, consign, phoneOnTab } from './extensionSteps'
+import { PROPS, FUSION, SEND, SHELL } from './paths'
 
 const BUYER = '13800000001'
-const PROPS = '/pages/collects/props/props'
-const FUSION = '/pages/collects/props/fusion/fusion'
-const SEND = '/pages/userhub/mb/send/send'
 /** a zodiac series of which the demo buyer owns two copies, neither on sale nor held */
 const SERIES = 4
 

@@ -1,14 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
 import { md5, phoneContext, postToGateway, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
+import { SHELL } from './paths'
 
 /*
  * Steps the journeys of the watchlist, the messages, the live market and guest browsing share: the
  * gateway calls a second user makes, and a phone opened on a tab.
  */
 
-export const SHELL = '/pages/index/index'
-export const DETAIL = '/pages/market/marketDetail/marketDetail'
-export const LOGIN = '/pages/login/login'
 export const SWAP_DIGEST = md5('123456')
 
 export interface Listing {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { phoneContext, seedStorage, topPage, useJourney } from './harness'
 import { requestCode, stored } from './accountSteps'
-import { barEntry, DETAIL, LOGIN, openListings, SHELL, type Listing } from './extensionSteps'
+import { barEntry, openListings, type Listing } from './extensionSteps'
+import { DETAIL, LOGIN, SHELL } from './paths'
 
 const VISITOR = '13800000001'
 // a number of its own: the gateway texts one code per number a minute

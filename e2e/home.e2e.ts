@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 import { calendarDay } from '../server/content/updateDescriptors'
+import { SHELL } from './paths'
 
-const INDEX = '/pages/index/index'
 const DETAIL = '/pages/home/homedet'
 
 const j = useJourney()
 
 async function openHome(page: Page): Promise<ReturnType<typeof topPage>> {
   await page.goto(j.server.url)
-  const home = topPage(page, INDEX)
+  const home = topPage(page, SHELL)
   await home.locator('.showcase-card').first().waitFor()
   return home
 }

@@ -3,13 +3,11 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
+import { SHELL, SHARE, SAFEHUB } from './paths'
 
 const j = useJourney()
 
-const INDEX = '/pages/index/index'
-const SHARE = '/pages/share/share'
 const SHARE_LOGIN = '/pages/share/shareLogin'
-const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
 const INVITER = '13800000002'
 
 const CARD_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -68,7 +66,7 @@ describe('invitation', () => {
     const inviter = await inviterCtx.newPage()
     await seedStorage(inviter, j.server.url, { user_base: data, login_date: date })
     await inviter.goto(j.server.url + '#/pages/index/index?tabbar=4')
-    await topPage(inviter, INDEX).getByRole('button', { name: '邀请好友' }).click()
+    await topPage(inviter, SHELL).getByRole('button', { name: '邀请好友' }).click()
     const share = topPage(inviter, SHARE)
     await expect.poll(() => share.locator('.share__ranking li').count()).toBeGreaterThan(0)
     const before = Number(await successCount(inviter))
@@ -104,7 +102,7 @@ describe('invitation', () => {
 
     await friendShare.getByRole('button', { name: '前往平台' }).click()
     await friend.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(friend, INDEX).getByText('安全中心').click()
+    await topPage(friend, SHELL).getByText('安全中心').click()
     const hub = topPage(friend, SAFEHUB)
     await hub.getByRole('button').filter({ hasText: '实名认证' }).click()
     const dialog = friend.getByRole('dialog', { name: '实名认证' })

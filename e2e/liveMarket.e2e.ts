@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedStorage, signedInStorage, topPage, useJourney, phoneContext } from './harness'
-import { barEntry, call, consign, copyNotOnSale, DETAIL, MARKET_QUERY, openListings, phoneOnTab, SHELL, type Listing } from './extensionSteps'
+import { barEntry, call, consign, copyNotOnSale, MARKET_QUERY, openListings, phoneOnTab, type Listing } from './extensionSteps'
+import { SHOP, DETAIL, SHELL } from './paths'
 
 const WATCHER = '13800000001'
 const BUYER = '13800000003'
 const SELLER = '13800000002'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 

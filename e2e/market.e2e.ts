@@ -1,23 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  md5,
-  phoneContext,
-  postToGateway,
-  seedStorage,
-  signedInStorage,
-  signInByApi,
-  startServer,
-  topPage,
-  type RunningServer,
-  type TestEnvelope,
-} from './harness'
+import { launchBrowser, md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
+import { SHELL, DETAIL, SHOP } from './paths'
 
 const BUYER = '13800000001'
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 
 interface Listing {
   releaseId: string
@@ -41,15 +27,11 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Posts to the gateway as a test client would; long ids are kept as text. */
-async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
-  return (await postToGateway<T>(server.url, path, fields, token)).envelope
-}
-
 /** The first open listing of the goods type that the signed-in user put up. */
 async function ownListing(record: Record<string, unknown>, type: 1 | 2): Promise<Listing> {
   for (let pageNum = 1; pageNum <= 20; pageNum++) {
-    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const r = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      server,
       '/market/swap/marketList',
       { pageNum, pageSize: 50, sortType: 1, type, collectionCodesJson: '', collectionName: '' },
       String(record.token),
@@ -85,7 +67,7 @@ const tileBadges = (page: Page) => page.locator('.tile__badge').allTextContents(
 const tileOf = (page: Page, badge: string) => page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
 
 async function balanceOf(token: string): Promise<number> {
-  return Number((await gateway<number | string>('/market/wallet/myBalance', {}, token)).data)
+  return Number((await gatewayCall<number | string>(server, '/market/wallet/myBalance', {}, token)).data)
 }
 
 // the gateway speaks the plain contract here: a copy sold meanwhile is told by the purchase's answer
@@ -112,7 +94,8 @@ describe('market', () => {
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
     // pick another seller's listing through the gateway, then find it by name
-    const all = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const all = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      server,
       '/market/swap/marketList',
       { pageNum: 1, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
       token,
@@ -197,7 +180,8 @@ describe('market', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
-    const after = await gateway<{ id?: unknown } | null>(
+    const after = await gatewayCall<{ id?: unknown } | null>(
+      server,
       '/market/swap/getPutCollection',
       { collectionId: own.collectionId, collectionNum: own.collectionNumber },
       token,
@@ -252,7 +236,7 @@ describe('market', () => {
     await shop.waitFor()
     const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
     const badge = `${item.collectionCode}#${item.collectionNumber}`
-    const first = await gateway<number>('/market/swap/getSwap', { releaseId: item.releaseId, password: md5('123456') }, String(rival.data.token))
+    const first = await gatewayCall<number>(server, '/market/swap/getSwap', { releaseId: item.releaseId, password: md5('123456') }, String(rival.data.token))
     expect(first.data).toBe(1)
     await shop.getByRole('button', { name: '确认购买' }).tap()
     const keypad = page.locator('[data-component="payKeyboard"]')
@@ -283,7 +267,8 @@ describe('market', () => {
     await detail.getByRole('button', { name: '取消寄售' }).tap()
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
-    const after = await gateway<{ id?: unknown } | null>(
+    const after = await gatewayCall<{ id?: unknown } | null>(
+      server,
       '/market/swap/getPutBlindBox',
       { blindBoxId: own.collectionId, blindBoxNum: own.collectionNumber },
       token,

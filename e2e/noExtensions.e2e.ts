@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
-import { barEntry, DETAIL, LOGIN, SHELL } from './extensionSteps'
-import { openDetail, openListings, SHOP, tapUntil, toShop } from './collectorSteps'
+import { barEntry } from './extensionSteps'
+import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
+import { SHOP, DETAIL, LOGIN, SHELL } from './paths'
 
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/

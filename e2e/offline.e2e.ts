@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5, networkQuiet, signedInStorage, topPage, useJourney } from './harness'
-import { DETAIL, SHOP, balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
+import { balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
+import { SHELL, DETAIL, SHOP } from './paths'
 
 /*
  * The app with the network gone: a list that could not be read says so and reads again on a pull,
@@ -10,7 +11,6 @@ import { DETAIL, SHOP, balanceOf, openDetail, openListings, signedInPhone, tapUn
  */
 
 const BUYER = '13800000001'
-const SHELL = '/pages/index/index'
 const PICTURE = /\.(png|jpe?g|webp|gif|svg)(\?.*)?$/i
 const CHUNK = /\/assets\/.+\.(js|css)(\?.*)?$/
 

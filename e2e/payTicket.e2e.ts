@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { TICKET_REFUSED } from '../contract/payTicket'
-import { gatewayCall, toastText } from './accountSteps'
-import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type Journey } from './harness'
+import { toastText } from './accountSteps'
+import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type Journey, gatewayCall } from './harness'
+import { RECHARGE } from './paths'
 
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
 const BUYER = '13800000001'
 const TICKET_PATH = '/market/wallet/payTicket'
 

@@ -15,13 +15,10 @@ import {
   type RunningServer,
   type TestEnvelope,
 } from './harness'
+import { SHELL, DETAIL, SHOP } from './paths'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
-
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 
 interface Listing {
   releaseId: string

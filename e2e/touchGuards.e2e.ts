@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { freshMobile, gatewayCall, LOGIN, md5, requestCode, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { freshMobile, requestCode, toastText } from './accountSteps'
+import { WITHDRAW, RECHARGE, SHELL, DETAIL, SHOP, LOGIN } from './paths'
 
 // One tap does one thing: a double tap opens what the first tap asked for and nothing more, and a
 // toast never swallows a tap.
 
-const WITHDRAW = '/pages/userhub/mb/wallet/withdraw/withdraw'
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
-
-const j = useJourneys({ LOG_REQUESTS: '0' })
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 async function openAs(mobile: string, path: string): Promise<{ page: Page; token: string }> {
   const record = (await signInByApi(j.server.url, mobile, md5('vanto123'))).data

@@ -4,21 +4,15 @@ import { resolve } from 'node:path'
 import { promisify } from 'node:util'
 import type { Browser, Page } from 'playwright-core'
 import { checkCharacter } from '../server/domain/idCard'
-import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { freshMobile, gatewayCall, md5, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { freshMobile, toastText } from './accountSteps'
+import { WALLET, RECHARGE, WITHDRAW, BANKCARD, BILL, DETAIL, SHOP } from './paths'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const WALLET = '/pages/userhub/mb/wallet/wallet'
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
-const WITHDRAW = '/pages/userhub/mb/wallet/withdraw/withdraw'
-const BANKCARD = '/pages/userhub/mb/wallet/bankcard/bankcard'
-const BILL = '/pages/userhub/mb/wallet/bill/bill'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 const READY_BUYER = '13800000001'
 const SELLER_WITH_HISTORY = '13800000002'
 
-const j = useJourneys({ LOG_REQUESTS: '0' })
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 /** Runs the operator command against the journey server's database. */
 async function ops(...args: string[]): Promise<string> {
@@ -312,7 +306,7 @@ describe('wallet money', () => {
 })
 
 describe('the payment page in production', () => {
-  const prod = useJourneys({ LOG_REQUESTS: '0', NODE_ENV: 'production', SEED_DEMO: '1' })
+  const prod = useJourney({ LOG_REQUESTS: '0', NODE_ENV: 'production', SEED_DEMO: '1' })
 
   it('says that payment is not configured and offers nothing to confirm', async () => {
     const { data } = await signInByApi(prod.server.url, READY_BUYER, md5('vanto123'))

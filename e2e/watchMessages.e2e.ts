@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInStorage, topPage, useJourney } from './harness'
-import { barEntry, call, consign, copyNotOnSale, DETAIL, phoneOnTab, SHELL, swipeLeft } from './extensionSteps'
+import { barEntry, call, consign, copyNotOnSale, phoneOnTab, swipeLeft } from './extensionSteps'
+import { DETAIL, SHELL } from './paths'
 
 const WATCHER = '13800000001'
 const SELLER = '13800000002'

@@ -2,13 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { networkQuiet, phoneContext, topPage, useJourney } from './harness'
+import { networkQuiet, phoneContext, topPage, useJourney, md5 } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
-import { md5, openSignedIn } from './accountSteps'
-
-const INDEX = '/pages/index/index'
-const LOGIN = '/pages/login/login'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
+import { openSignedIn } from './accountSteps'
+import { SHELL, LOGIN, DETAIL } from './paths'
 
 const j = useJourney()
 
@@ -34,7 +31,7 @@ describe('the entry on the wire', () => {
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
     await page.goto(j.server.url)
-    await topPage(page, INDEX).locator('[data-component="fooBar"]').waitFor()
+    await topPage(page, SHELL).locator('[data-component="fooBar"]').waitFor()
     expect(await networkQuiet(page)).toBe(true)
 
     // the inline script that fetched it early ran under the page's policy; its answer was used
@@ -57,7 +54,7 @@ describe('the entry on the wire', () => {
     await page.goto(j.server.url)
     await descriptor
     await page.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+    await topPage(page, SHELL).getByRole('button', { name: '登录' }).click()
     const login = topPage(page, LOGIN)
     await login.getByPlaceholder('手机号').fill('13800000001')
     await login.getByPlaceholder('密码').fill('vanto123')
@@ -66,7 +63,7 @@ describe('the entry on the wire', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await library
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ account: '13800000001', passWord: md5('vanto123') })
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await ctx.close()
   })
 })
