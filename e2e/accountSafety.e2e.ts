@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { networkQuiet, seedStorage, signedInStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
-import { openSignedIn, requestCode, stored, toastText } from './accountSteps'
+import { openSignedIn, requestCode, stored } from './accountSteps'
 import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { barEntry } from './extensionSteps'
 import { failures, measureTexts, screenshot, sizedContext } from './looks'
 import { SAFE_PASS, LOGIN, SHELL, SAFEHUB, SHOP } from './paths'
+import { toastText } from './finders'
 
 const RESET = '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset'
 const CLOSE = '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount'
@@ -16,10 +17,7 @@ const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
 const row = (page: Page, path: string, title: string) => topPage(page, path).getByRole('button').filter({ hasText: title })
 
 async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  for (const k of digits)
-    await keypad(page)
-      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
-      .tap()
+  for (const k of digits) await keypad(page).getByRole('button', { name: k, exact: true }).tap()
 }
 
 /** On the reset screen on top: a texted code, the ID number when asked, and the new password twice. */

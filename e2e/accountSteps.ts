@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, type RunningServer, type USER_AGENTS } from './harness'
 import { LOGIN, SHELL } from './paths'
+import { sliderHandle } from './finders'
 
 let counter = 0
 /** A phone number no other journey of this run uses (the gateway texts one code per number a minute). */
@@ -11,7 +12,7 @@ export function freshMobile(): string {
 
 /** Drags the slider handle right by `distance` px with the mouse. */
 export async function dragSlider(page: Page, distance: number): Promise<void> {
-  const handle = page.locator('[data-component="moveVerify"] .move-verify__handle:visible')
+  const handle = sliderHandle(page)
   await handle.waitFor()
   const box = await handle.boundingBox()
   if (!box) throw new Error('slider not shown')
@@ -65,6 +66,3 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
     const v = localStorage.getItem(k)
     return v === null ? '' : JSON.parse(v)
   }, key)
-
-/** Texts of the toasts on screen. */
-export const toastText = (page: Page) => page.locator('.van-toast:visible')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { networkQuiet, phoneContext, seedStorage, signedInStorage, topPage, useJourney, type USER_AGENTS } from './harness'
 import { SHELL, DETAIL, SHOP, SHARE } from './paths'
+import { marketTiles } from './finders'
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 
@@ -30,7 +31,7 @@ describe('the address follows the page stack', () => {
   it('mirrors every push and back in the hash, shows only the top page, and takes the browser back button as the back key', async () => {
     const { ctx, page } = await buyer('web')
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, SHELL).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).waitFor()
     expect(hash(page)).toBe('#' + SHOP)
@@ -42,7 +43,7 @@ describe('the address follows the page stack', () => {
     expect(await stackOf(page)).toEqual({ all: [SHELL, DETAIL], visible: [DETAIL] })
 
     await page.goBack()
-    await topPage(page, SHELL).locator('.tile').first().waitFor()
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
     expect(hash(page)).toBe('#/pages/index/index?tabbar=1')
     expect(await stackOf(page)).toEqual({ all: [SHELL], visible: [SHELL] })
     await ctx.close()
@@ -53,7 +54,7 @@ describe('opening an address directly', () => {
   it('starts the app afresh on a pushed page alone by a link in a new tab or an address typed in the tab; a reload brings its stack back', async () => {
     const { ctx, page, starts } = await buyer()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, SHELL).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
     expect(await networkQuiet(page)).toBe(true)
     const before = starts()

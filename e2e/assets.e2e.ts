@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, topPage, useJourney, type TestEnvelope } from './harness'
 import { SHELL, PROPS, FUSION, SEND } from './paths'
 import type { Listing } from './extensionSteps'
+import { tapKeys, tileOf } from './finders'
 
 const BUYER = '13800000001'
 const SECOND = '13800000002'
@@ -33,7 +34,7 @@ const barTexts = (scope: ReturnType<typeof topPage>) =>
 async function typeSafePass(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
   await keypad.waitFor()
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }
 
 describe('my assets', () => {
@@ -54,7 +55,7 @@ describe('my assets', () => {
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
     await page.getByPlaceholder('请输入要查询的内容').fill(target.collectionName)
     await page.getByRole('button', { name: '搜索' }).tap()
-    const tile = page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
+    const tile = tileOf(page, badge)
     await tile.tap()
     await topPage(page, '/pages/market/marketDetail/marketDetail').getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, '/pages/market/marketDetail/marketShop/marketShop').getByRole('button', { name: '确认购买' }).tap()

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { gatewayCall, phoneContext, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
 import { DETAIL, SHOP } from './paths'
+import { tapKeys } from './finders'
 
 /*
  * Steps the collector journeys share: reading the market through the gateway as a test client, and
@@ -90,5 +91,5 @@ export async function toShop(page: Page): Promise<void> {
 export async function payInShop(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
   await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad)
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
 import { SHELL, SHARE, SAFEHUB } from './paths'
+import { toastText } from './finders'
 
 const j = useJourney()
 
@@ -71,7 +72,7 @@ describe('invitation', () => {
     await expect.poll(() => share.locator('.share__ranking li').count()).toBeGreaterThan(0)
     const before = Number(await successCount(inviter))
     await share.getByRole('button', { name: '复制邀请链接' }).click()
-    await inviter.locator('.van-toast:visible').getByText('邀请链接已复制到剪贴板').waitFor()
+    await toastText(inviter).getByText('邀请链接已复制到剪贴板').waitFor()
     const link = await inviter.evaluate(() => navigator.clipboard.readText())
     expect(link).toBe(`${j.server.url}#/pages/share/shareLogin?base=${encodeURIComponent(code)}`)
 
@@ -109,7 +110,7 @@ describe('invitation', () => {
     await dialog.getByPlaceholder('姓名').fill('钱小友')
     await dialog.getByPlaceholder('身份证').fill(idCard('32010219920815331'))
     await dialog.getByRole('button', { name: '确认' }).click()
-    await friend.locator('.van-toast:visible').getByText('认证成功').waitFor()
+    await toastText(friend).getByText('认证成功').waitFor()
 
     await inviter.reload()
     await expect.poll(() => successCount(inviter)).toBe(String(before + 1))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
 import { SHELL, DETAIL, SHOP } from './paths'
+import { tapKeys, toastText, tileOf, tileBadges, marketTiles, filterMenus, menuOption, tabScroller } from './finders'
 
 const BUYER = '13800000001'
 
@@ -54,7 +55,7 @@ async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<
   await page.goto(server.url + '#/')
   await topPage(page, SHELL).waitFor()
   await page.locator('[data-component="fooBar"]').getByText('市场').tap()
-  await page.locator('.tile').first().waitFor()
+  await marketTiles(page).first().waitFor()
   return { page, record, bodies }
 }
 
@@ -62,9 +63,6 @@ async function search(page: Page, name: string): Promise<void> {
   await page.getByPlaceholder('请输入要查询的内容').fill(name)
   await page.getByRole('button', { name: '搜索' }).tap()
 }
-
-const tileBadges = (page: Page) => page.locator('.tile__badge').allTextContents()
-const tileOf = (page: Page, badge: string) => page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
 
 async function balanceOf(token: string): Promise<number> {
   return Number((await gatewayCall<number | string>(server, '/market/wallet/myBalance', {}, token)).data)
@@ -78,7 +76,7 @@ describe('market', () => {
     expect(bodies[0]).toEqual({ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' })
 
     // the series menu: two options chosen and confirmed
-    await page.locator('.filter-menu__title').nth(1).tap()
+    await filterMenus(page).nth(1).tap()
     const options = page.locator('[data-menu="filter"] .filter-menu__option:visible')
     await options.nth(0).tap()
     await options.nth(1).tap()
@@ -89,7 +87,7 @@ describe('market', () => {
     expect('rarity' in filtered).toBe(false)
 
     // the rarity menu: "all" sends the field with the empty text
-    await page.locator('.filter-menu__title').nth(3).tap()
+    await filterMenus(page).nth(3).tap()
     await page.locator('[data-menu="rarity"] .filter-menu__option:visible').first().tap()
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
@@ -105,7 +103,7 @@ describe('market', () => {
     expect(target).toBeDefined()
     const badge = `${target.collectionCode}#${target.collectionNumber}`
     // a new goods type choice would clear the search, so the search comes after the filters are reset
-    await page.locator('.filter-menu__title').nth(1).tap()
+    await filterMenus(page).nth(1).tap()
     await page.getByRole('button', { name: '重置' }).tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await search(page, target.collectionName)
@@ -123,7 +121,7 @@ describe('market', () => {
     const keypad = page.locator('[data-component="payKeyboard"]')
     await keypad.waitFor()
     await expect.poll(() => keypad.textContent()).toContain(target.collectionName)
-    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    await tapKeys(keypad, '123456')
     await page.getByText('购买成功').waitFor()
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
@@ -145,9 +143,9 @@ describe('market', () => {
 
   it('loads ten more on reaching the bottom, returns to the top and reloads page 1 on a pull-down', async () => {
     const { page, bodies } = await openMarket()
-    const scroller = page.locator('.tab-shell__content')
+    const scroller = tabScroller(page)
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect.poll(() => page.locator('.tile').count()).toBe(20)
+    await expect.poll(() => marketTiles(page).count()).toBe(20)
     expect(bodies.map((b) => b.pageNum)).toEqual([1, 2])
     await page.getByRole('button', { name: '回到顶部' }).tap()
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
@@ -160,7 +158,7 @@ describe('market', () => {
     await touch('touchEnd', 420)
     await expect.poll(() => bodies.length).toBe(3)
     expect(bodies[2].pageNum).toBe(1)
-    await expect.poll(() => page.locator('.tile').count()).toBe(10)
+    await expect.poll(() => marketTiles(page).count()).toBe(10)
     await page.context().close()
   })
 
@@ -197,7 +195,7 @@ describe('market', () => {
       if (r.url().endsWith('/market/log/getTransactionLog')) logs.push(r.postData() ?? '')
     })
     const settings = (await (await fetch(server.url + 'settings.json')).json()) as { displayUrl: string }
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="displayTd"]').waitFor()
     const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as { collectionUrl: string; backUrl: string }
@@ -211,10 +209,10 @@ describe('market', () => {
     await page.goBack()
     await topPage(page, SHELL).waitFor()
 
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '盲盒').tap()
     await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     await detail.locator('[data-component="displayBox"]').waitFor()
     expect(await detail.getByRole('button', { name: '3D展示' }).count()).toBe(0)
     await detail.getByRole('button', { name: '立即购买' }).waitFor()
@@ -240,8 +238,10 @@ describe('market', () => {
     expect(first.data).toBe(1)
     await shop.getByRole('button', { name: '确认购买' }).tap()
     const keypad = page.locator('[data-component="payKeyboard"]')
-    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
-    await page.locator('.van-toast', { hasText: /售出|下架/ }).waitFor()
+    await tapKeys(keypad, '123456')
+    await toastText(page)
+      .filter({ hasText: /售出|下架/ })
+      .waitFor()
     expect(await page.getByText('购买成功').count()).toBe(0)
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
@@ -252,13 +252,13 @@ describe('market', () => {
     const { page, record } = await openMarket('13800000002')
     const token = String(record.token)
     const own = await ownListing(record, 2)
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '盲盒').tap()
     const badge = `${own.collectionCode}#${own.collectionNumber}`
     await search(page, own.collectionName)
     const tile = tileOf(page, badge)
     for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
-      await page.locator('.tab-shell__content').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await tabScroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
       await page.waitForTimeout(200)
     }
     await tile.tap()

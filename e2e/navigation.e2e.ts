@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openInNewTab, phoneContext, seedStorage, signedInStorage, topPage, type USER_AGENTS, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
 import { DETAIL, SAFEHUB, REGISTER, SHELL, LOGIN } from './paths'
+import { sliderHandle, marketTiles, filterMenus } from './finders'
 
 const COLLECTED = '/pages/collects/detail/detail'
 const UNVERIFIED = '13800000004'
@@ -19,7 +20,7 @@ async function signedInPage(mobile = '13800000001', platform: keyof typeof USER_
 
 async function openMarketDetail(page: Page): Promise<void> {
   await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-  await topPage(page, SHELL).locator('.tile').first().tap()
+  await marketTiles(topPage(page, SHELL)).first().tap()
   await topPage(page, DETAIL).waitFor()
 }
 
@@ -34,7 +35,7 @@ describe('reload', () => {
     await detail.getByRole('button', { name: '返回' }).waitFor()
     expect(await pagePaths(page)).toEqual([SHELL, DETAIL])
     await page.goBack()
-    await topPage(page, SHELL).locator('.tile').first().waitFor()
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
     expect(await pagePaths(page)).toEqual([SHELL])
     await ctx.close()
   })
@@ -78,12 +79,12 @@ describe('the back key with an overlay open', () => {
     const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
     const { ctx, page } = await signedInPage()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, SHELL).locator('.filter-menu__title').first().tap()
+    await filterMenus(topPage(page, SHELL)).first().tap()
     const options = page.locator('.filter-menu__options')
     await options.waitFor()
     await page.goBack()
     await options.waitFor({ state: 'detached' })
-    await topPage(page, SHELL).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).waitFor()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="operateBar"]').getByText('分享').tap()
@@ -112,7 +113,7 @@ describe('a screen whose code fails to load', () => {
     let offline = true
     await page.route(/\/assets\/marketDetail-[^/]*\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, SHELL).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     const retry = topPage(page, DETAIL).getByText('点击重试')
     await retry.waitFor()
     await topPage(page, DETAIL).getByText('页面加载失败').waitFor()
@@ -136,7 +137,7 @@ describe('a tab of the entry page whose code fails to load', () => {
     await retry.waitFor()
     offline = false
     await retry.tap()
-    await topPage(page, SHELL).locator('.tile').first().waitFor()
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
     await ctx.close()
   })
 })
@@ -213,7 +214,7 @@ describe('quitting in a browser tab with a phone user agent', () => {
 describe('taps with a finger while a toast is on screen', () => {
   /** Drags the slider with touch events, as a finger does; the slider may be removed before the finger lifts. */
   async function swipeSlider(ctx: BrowserContext, page: Page): Promise<void> {
-    const handle = page.locator('[data-component="moveVerify"] .move-verify__handle:visible')
+    const handle = sliderHandle(page)
     await handle.waitFor()
     const box = await handle.boundingBox()
     if (!box) throw new Error('slider not shown')

@@ -3,6 +3,7 @@ import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from 
 import { barEntry } from './extensionSteps'
 import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { SHOP, DETAIL, LOGIN, SHELL } from './paths'
+import { tapKeys, toastText, marketTiles } from './finders'
 
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/
@@ -41,9 +42,9 @@ describe('against a gateway that announces no extension', () => {
     await noControls('the home tab')
 
     await barEntry(page, '市场').tap()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     await noControls('the market list')
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail
       .getByRole('button', { name: '立即购买' })
@@ -85,7 +86,7 @@ describe('against a gateway that announces no extension', () => {
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
     await topPage(page, SHELL).getByText('请先登录').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(await page.locator('.tile').count()).toBe(0)
+    expect(await marketTiles(page).count()).toBe(0)
     expect(urls.filter((u) => u === '/market/swap/marketList' || EXTENSION_PATH.test(u))).toEqual([])
     await topPage(page, SHELL).getByRole('button', { name: '登录', exact: true }).tap()
     await topPage(page, LOGIN).waitFor()
@@ -115,8 +116,8 @@ describe('the secondary password and the account against a gateway that announce
     await toShop(phone.page)
     const keypad = phone.page.locator('[data-component="payKeyboard"]')
     await tapUntil(topPage(phone.page, SHOP).getByRole('button', { name: '确认购买' }), keypad)
-    for (const k of '000000') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
-    await phone.page.locator('.van-toast:visible').getByText('二级密码不正确', { exact: true }).waitFor()
+    await tapKeys(keypad, '000000')
+    await toastText(phone.page).getByText('二级密码不正确', { exact: true }).waitFor()
     expect(urls.filter((u) => EXTENSION_PATH.test(u))).toEqual([])
     await ctx.close()
     await phone.page.context().close()

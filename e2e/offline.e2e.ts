@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { md5, networkQuiet, signedInStorage, topPage, useJourney } from './harness'
 import { balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
 import { SHELL, DETAIL, SHOP } from './paths'
+import { tapKeys, marketTiles } from './finders'
 
 /*
  * The app with the network gone: a list that could not be read says so and reads again on a pull,
@@ -57,13 +58,13 @@ function brokenPictures(page: Page, path: string): Promise<string[]> {
 /** Types the demo user's secondary password on the keypad. */
 async function typeDigits(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }
 
 async function marketTab(): Promise<Page> {
   const { page } = await signedInPhone(j.browser, j.server, BUYER)
   await page.goto(`${j.server.url}#${SHELL}?tabbar=1`)
-  await page.locator('.tile').first().waitFor()
+  await marketTiles(page).first().waitFor()
   await settled(page)
   return page
 }
@@ -77,13 +78,13 @@ describe('the market list without a network', () => {
       await pullDown(page)
       await expect.poll(() => empty.textContent()).toContain('加载失败，下拉重试')
       await page.getByText('网络繁忙').waitFor()
-      expect(await page.locator('.tile').count()).toBe(0)
+      expect(await marketTiles(page).count()).toBe(0)
       expect(await empty.textContent()).not.toContain('暂无数据')
 
       await page.context().setOffline(false)
       if (retry === 'pull') await pullDown(page)
       else await page.getByRole('button', { name: '点击重试' }).tap()
-      await page.locator('.tile').first().waitFor()
+      await marketTiles(page).first().waitFor()
       expect(await empty.count()).toBe(0)
     }
     await page.context().close()
@@ -94,7 +95,7 @@ describe('a market detail whose pictures cannot be had', () => {
   it("draws the card, the pedestal, the creator's avatar and the details as stand-ins, with no broken picture", async () => {
     const page = await marketTab()
     await page.route(PICTURE, (r) => r.abort('internetdisconnected'))
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail.locator('.asset-info__creator').waitFor()
     // the details picture loads lazily: brought on screen, it is asked for (and fails) too
@@ -109,7 +110,7 @@ describe('a market detail whose pictures cannot be had', () => {
     await page.unroute(PICTURE)
     await page.goBack()
     await topPage(page, SHELL).waitFor()
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     await topPage(page, DETAIL).locator('.asset-info__avatar').waitFor()
     await networkQuiet(page)
     await expect

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, phoneContext, topPage, useJourney } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
 import { SHELL, LOGIN, DETAIL } from './paths'
+import { marketTiles } from './finders'
 
 const DIST = TEST_BUILD_DIR
 const CONTENT = resolve(import.meta.dirname, '..', 'server', 'content')
@@ -133,7 +134,7 @@ describe('an operator serving the build with their own settings', () => {
     expect((await list).headers()['token']).toBe(record.token)
     expect((await filter).ok()).toBe(true)
     expect((await filter).request().headers()['token']).toBeUndefined()
-    const tile = topPage(page, SHELL).locator('.tile').first()
+    const tile = marketTiles(topPage(page, SHELL)).first()
     await tile.waitFor()
     const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
     await expect.poll(() => tile.locator('.tile__img').evaluate(loaded)).toBe(true)

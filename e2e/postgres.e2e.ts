@@ -16,6 +16,7 @@ import {
   type TestEnvelope,
 } from './harness'
 import { SHELL, DETAIL, SHOP } from './paths'
+import { tapKeys, tileBadges, marketTiles } from './finders'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
@@ -56,7 +57,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await page.goto(app.url + '#/')
     await topPage(page, SHELL).waitFor()
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
 
     const buy = async () => {
       await page
@@ -71,7 +72,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     }
     const keypad = page.locator('[data-component="payKeyboard"]')
     const typeSecondaryPassword = async () => {
-      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+      await tapKeys(keypad, '123456')
     }
 
     const balanceBefore = Number((await gateway<number>(app, '/market/wallet/myBalance', {}, token)).data)
@@ -81,7 +82,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await page.getByText('购买成功').waitFor()
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     const firstBadge = `${first.item.collectionCode}#${first.item.collectionNumber}`
-    await expect.poll(() => page.locator('.tile__badge').allTextContents()).not.toContain(firstBadge)
+    await expect.poll(() => tileBadges(page)).not.toContain(firstBadge)
     // the other address reads the same database
     expect(Number((await gateway<number>(other, '/market/wallet/myBalance', {}, token)).data)).toBeCloseTo(balanceBefore - Number(first.item.amount), 2)
 

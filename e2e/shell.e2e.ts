@@ -3,8 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
-import { stored, toastText } from './accountSteps'
+import { stored } from './accountSteps'
 import { DETAIL, SHOP, SHELL } from './paths'
+import { toastText, marketTiles } from './finders'
 
 const j = useJourney()
 
@@ -37,7 +38,7 @@ describe('tab shell', () => {
 describe('secondary-password keypad', () => {
   async function openKeypad(page: Page): Promise<void> {
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, SHELL).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
     await page.locator('[data-component="payKeyboard"]').waitFor()

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
-import { freshMobile, requestCode, toastText } from './accountSteps'
+import { freshMobile, requestCode } from './accountSteps'
 import { WITHDRAW, RECHARGE, SHELL, DETAIL, SHOP, LOGIN } from './paths'
+import { toastText } from './finders'
 
 // One tap does one thing: a double tap opens what the first tap asked for and nothing more, and a
 // toast never swallows a tap.
@@ -31,10 +32,7 @@ const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
 const filledCells = (page: Page) => keypad(page).locator('.van-password-input__item i:visible').count()
 
 async function typePassword(page: Page): Promise<void> {
-  for (const k of '123456')
-    await keypad(page)
-      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
-      .tap()
+  for (const k of '123456') await keypad(page).getByRole('button', { name: k, exact: true }).tap()
 }
 
 describe('a double tap', () => {

@@ -5,8 +5,9 @@ import { promisify } from 'node:util'
 import type { Browser, Page } from 'playwright-core'
 import { checkCharacter } from '../server/domain/idCard'
 import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
-import { freshMobile, toastText } from './accountSteps'
+import { freshMobile } from './accountSteps'
 import { WALLET, RECHARGE, WITHDRAW, BANKCARD, BILL, DETAIL, SHOP } from './paths'
+import { tapKeys, toastText, tileOf, marketTiles } from './finders'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const READY_BUYER = '13800000001'
@@ -53,7 +54,7 @@ async function signedIn(mobile: string): Promise<Record<string, unknown>> {
 async function typePassword(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
   await keypad.waitFor()
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }
 
 const balanceText = (page: Page, path: string) => topPage(page, path).locator('.balance-show__amount').textContent()
@@ -112,11 +113,11 @@ describe('wallet money', () => {
     await page.goBack()
     await page.goBack()
     await page.goto(`${j.server.url}#/pages/index/index?tabbar=1`)
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     await page.getByPlaceholder('请输入要查询的内容').fill(target.collectionName)
     await page.getByRole('button', { name: '搜索' }).tap()
     const badge = `${target.collectionCode}#${target.collectionNumber}`
-    const tile = page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
+    const tile = tileOf(page, badge)
     await tile.tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()

@@ -6,6 +6,7 @@ import { networkQuiet, phoneContext, topPage, useJourney, md5 } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
 import { openSignedIn } from './accountSteps'
 import { SHELL, LOGIN, DETAIL } from './paths'
+import { marketTiles } from './finders'
 
 const j = useJourney()
 
@@ -99,9 +100,9 @@ describe('market pictures', () => {
   it('keeps the detail card’s height while its front picture loads, so nothing below it moves', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000001')
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     const release = await holdPictures(page, /\/series\/[^/]+\/front\.webp$/)
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     const card = detail.locator('[data-component="displayTd"]')
     await card.waitFor()
