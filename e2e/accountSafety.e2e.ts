@@ -6,7 +6,7 @@ import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { barEntry } from './extensionSteps'
 import { failures, measureTexts, screenshot, sizedContext } from './looks'
 import { SAFE_PASS, LOGIN, SHELL, SAFEHUB, SHOP } from './paths'
-import { toastText } from './finders'
+import { marketTiles, toastText } from './finders'
 
 const RESET = '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset'
 const CLOSE = '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount'
@@ -57,11 +57,7 @@ describe('a forgotten secondary password', () => {
 
     await page.goBack()
     await barEntry(page, '市场').tap()
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     await toShop(page)
     await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad(page))
     await typeOnKeypad(page, '246802')

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { md5, phoneContext, postToGateway, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
 import { SHELL } from './paths'
 
@@ -75,8 +75,10 @@ export async function phoneOnTab(
 }
 
 /** The bottom bar's entry of a tab. */
-export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') =>
-  page.locator('[data-component="fooBar"] .foo-bar__entry', { has: page.locator('.foo-bar__text', { hasText: text }) })
+export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') => page.locator('[data-component="fooBar"]').getByRole('button', { name: text })
+
+/** The count of unread things on a bottom bar entry. */
+export const barBadge = (entry: Locator) => entry.getByText(/^(\d+|99\+)$/)
 
 /** Drags an element left by `distance` px with a touch, as a finger swipes (SwipeCell listens to touch events only). */
 export async function swipeLeft(page: Page, selector: string, distance: number): Promise<void> {

@@ -44,3 +44,28 @@ export const menuOption = (page: Page, menu: string, text: string | RegExp) => p
  * one handle.
  */
 export const tabScroller = (page: Page) => page.locator('.tab-shell__content')
+
+/** A collection card by the code and number it shows. */
+export const colCardOf = (scope: Locator, badge: string) =>
+  scope.locator('[data-component="colCard"]').filter({ has: scope.page().getByText(badge, { exact: true }) })
+
+/** The tag of a card on sale: "已上架" in the gallery, "寄售中" where a copy is chosen. */
+export const onSaleTag = (card: Locator) => card.getByText(/^(已上架|寄售中)$/)
+
+/** The hold a card is under before it may be given, "N 小时后可转赠". */
+export const holdOf = (card: Locator) => card.getByText(/小时后可转赠$/)
+
+/** The check mark of a chosen card, by its accessible name. */
+export const chosenMark = (card: Locator) => card.locator('[aria-label="已选择"]')
+
+/**
+ * The names the market tiles show. A name is a line of text with no role, told apart from the
+ * creator's line below it by nothing but its class.
+ */
+export const tileNames = (scope: Page | Locator) => scope.locator('.tile__name')
+
+/** A section of a screen by its heading. */
+export const sectionOf = (scope: Locator, heading: string) => scope.locator('section').filter({ has: scope.page().getByRole('heading', { name: heading }) })
+
+/** The amount a balance panel shows: the line above its label "账户余额(元)". */
+export const balanceAmount = (scope: Locator) => scope.locator('[data-component="balanceShow"]').getByRole('paragraph').filter({ hasNotText: '账户余额' })

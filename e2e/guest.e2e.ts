@@ -3,7 +3,7 @@ import { phoneContext, seedStorage, topPage, useJourney } from './harness'
 import { requestCode, stored } from './accountSteps'
 import { barEntry, openListings, type Listing } from './extensionSteps'
 import { DETAIL, LOGIN, SHELL } from './paths'
-import { marketTiles, filterMenus, menuOption } from './finders'
+import { filterMenus, marketTiles, menuOption, tileBadges, tileNames } from './finders'
 
 const VISITOR = '13800000001'
 // a number of its own: the gateway texts one code per number a minute
@@ -29,13 +29,13 @@ describe('a visitor who is not signed in', () => {
     // the goods type filter and the name search answer without an account
     await filterMenus(page).first().tap()
     await menuOption(page, 'type', '盲盒').tap()
-    await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
+    await expect.poll(() => tileBadges(page).then((b) => b[0])).toMatch(/^MH/)
     await filterMenus(page).first().tap()
     await menuOption(page, 'type', '藏品').tap()
-    const name = (await page.locator('.tile__name').first().textContent())!.trim()
+    const name = (await tileNames(page).first().textContent())!.trim()
     await page.getByPlaceholder('请输入要查询的内容').fill(name)
     await page.getByRole('button', { name: '搜索' }).tap()
-    await expect.poll(() => page.locator('.tile__name').allTextContents()).toEqual(expect.arrayContaining([name]))
+    await expect.poll(() => tileNames(page).allTextContents()).toEqual(expect.arrayContaining([name]))
 
     await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { seedStorage, signedInStorage, topPage, useJourney, phoneContext } from './harness'
 import { barEntry, call, consign, copyNotOnSale, MARKET_QUERY, openListings, phoneOnTab, type Listing } from './extensionSteps'
 import { SHOP, DETAIL, SHELL } from './paths'
-import { tapKeys, tileBadges, marketTiles, tabScroller } from './finders'
+import { marketTiles, tabScroller, tapKeys, tileBadges } from './finders'
 
 const WATCHER = '13800000001'
 const BUYER = '13800000003'

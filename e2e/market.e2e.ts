@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
 import { SHELL, DETAIL, SHOP } from './paths'
-import { tapKeys, toastText, tileOf, tileBadges, marketTiles, filterMenus, menuOption, tabScroller } from './finders'
+import { balanceAmount, filterMenus, marketTiles, menuOption, sectionOf, tabScroller, tapKeys, tileBadges, tileNames, tileOf, toastText } from './finders'
 
 const BUYER = '13800000001'
 
@@ -77,7 +77,7 @@ describe('market', () => {
 
     // the series menu: two options chosen and confirmed
     await filterMenus(page).nth(1).tap()
-    const options = page.locator('[data-menu="filter"] .filter-menu__option:visible')
+    const options = page.locator('[data-menu="filter"]').getByRole('checkbox')
     await options.nth(0).tap()
     await options.nth(1).tap()
     await page.getByRole('button', { name: '确定' }).tap()
@@ -88,7 +88,7 @@ describe('market', () => {
 
     // the rarity menu: "all" sends the field with the empty text
     await filterMenus(page).nth(3).tap()
-    await page.locator('[data-menu="rarity"] .filter-menu__option:visible').first().tap()
+    await page.locator('[data-menu="rarity"]').getByRole('button').first().tap()
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
     // pick another seller's listing through the gateway, then find it by name
@@ -109,14 +109,14 @@ describe('market', () => {
     await search(page, target.collectionName)
     await expect.poll(() => bodies.at(-1)?.collectionName).toBe(target.collectionName)
     await expect.poll(() => tileBadges(page)).toContain(badge)
-    for (const name of await page.locator('.tile__name').allTextContents()) expect(name).toContain(target.collectionName)
+    for (const name of await tileNames(page).allTextContents()) expect(name).toContain(target.collectionName)
 
     await tileOf(page, badge).tap()
     await topPage(page, DETAIL).waitFor()
     await topPage(page, DETAIL).getByText(target.collectionContract).first().waitFor()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).waitFor()
-    await expect.poll(() => page.locator('.pay__amount').textContent()).toBe(`￥${target.amount}`)
+    await expect.poll(() => sectionOf(topPage(page, SHOP), '应付金额').getByText(/^￥/).textContent()).toBe(`￥${target.amount}`)
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
     const keypad = page.locator('[data-component="payKeyboard"]')
     await keypad.waitFor()
@@ -131,13 +131,16 @@ describe('market', () => {
     await page.locator('[data-component="fooBar"]').getByText('我的').tap()
     await page.getByText('记录', { exact: true }).tap()
     const trans = topPage(page, '/pages/userhub/mb/trans/trans')
-    const card = trans.locator('.order', { hasText: `${target.collectionCode}#${target.collectionNumber}` }).first()
+    const card = trans
+      .getByRole('listitem')
+      .filter({ hasText: `${target.collectionCode}#${target.collectionNumber}` })
+      .first()
     await card.waitFor()
-    expect(await card.locator('.order__status').textContent()).toBe('已购入')
+    expect(await card.getByText('已购入', { exact: true }).count()).toBe(1)
     await page.goBack()
     await page.getByText('钱包', { exact: true }).tap()
     const wallet = topPage(page, '/pages/userhub/mb/wallet/wallet')
-    await expect.poll(() => wallet.locator('.balance-show__amount').textContent()).toBe((balanceBefore - Number(target.amount)).toFixed(2))
+    await expect.poll(() => balanceAmount(wallet).textContent()).toBe((balanceBefore - Number(target.amount)).toFixed(2))
     await page.context().close()
   })
 
@@ -170,7 +173,7 @@ describe('market', () => {
     await search(page, own.collectionName)
     const tile = tileOf(page, badge)
     await tile.waitFor()
-    expect(await tile.locator('.tile__mine').textContent()).toBe('我发布的')
+    expect(await tile.getByText('我发布的', { exact: true }).count()).toBe(1)
     await tile.tap()
     const detail = topPage(page, DETAIL)
     await detail.getByRole('button', { name: '取消寄售' }).tap()
@@ -211,7 +214,7 @@ describe('market', () => {
 
     await filterMenus(page).first().tap()
     await menuOption(page, 'type', '盲盒').tap()
-    await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
+    await expect.poll(() => tileBadges(page).then((b) => b[0])).toMatch(/^MH/)
     await marketTiles(page).first().tap()
     await detail.locator('[data-component="displayBox"]').waitFor()
     expect(await detail.getByRole('button', { name: '3D展示' }).count()).toBe(0)
@@ -224,11 +227,7 @@ describe('market', () => {
   it('returns to the refreshed list with the reason when another buyer came first', async () => {
     const { page } = await openMarket()
     const rival = await signInByApi(server.url, '13800000003', md5('vanto123'))
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     const shop = topPage(page, SHOP)
     await shop.waitFor()

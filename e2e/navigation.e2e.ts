@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openInNewTab, phoneContext, seedStorage, signedInStorage, topPage, type USER_AGENTS, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
 import { DETAIL, SAFEHUB, REGISTER, SHELL, LOGIN } from './paths'
-import { sliderHandle, marketTiles, filterMenus } from './finders'
+import { filterMenus, marketTiles, sliderHandle } from './finders'
 
 const COLLECTED = '/pages/collects/detail/detail'
 const UNVERIFIED = '13800000004'

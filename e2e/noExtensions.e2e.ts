@@ -3,7 +3,7 @@ import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from 
 import { barEntry } from './extensionSteps'
 import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { SHOP, DETAIL, LOGIN, SHELL } from './paths'
-import { tapKeys, toastText, marketTiles } from './finders'
+import { marketTiles, tapKeys, toastText } from './finders'
 
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { md5, networkQuiet, signedInStorage, topPage, useJourney } from './harness'
 import { balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
 import { SHELL, DETAIL, SHOP } from './paths'
-import { tapKeys, marketTiles } from './finders'
+import { marketTiles, tapKeys } from './finders'
 
 /*
  * The app with the network gone: a list that could not be read says so and reads again on a pull,

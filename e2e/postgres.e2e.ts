@@ -16,7 +16,7 @@ import {
   type TestEnvelope,
 } from './harness'
 import { SHELL, DETAIL, SHOP } from './paths'
-import { tapKeys, tileBadges, marketTiles } from './finders'
+import { marketTiles, tapKeys, tileBadges } from './finders'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
@@ -60,11 +60,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await marketTiles(page).first().waitFor()
 
     const buy = async () => {
-      await page
-        .locator('.tile')
-        .filter({ hasNot: page.locator('.tile__mine') })
-        .first()
-        .tap()
+      await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
       await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
       await topPage(page, SHOP).waitFor()
       const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing

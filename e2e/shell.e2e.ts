@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
 import { stored } from './accountSteps'
 import { DETAIL, SHOP, SHELL } from './paths'
-import { toastText, marketTiles } from './finders'
+import { marketTiles, toastText } from './finders'
 
 const j = useJourney()
 

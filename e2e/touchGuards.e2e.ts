@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
 import { freshMobile, requestCode } from './accountSteps'
 import { WITHDRAW, RECHARGE, SHELL, DETAIL, SHOP, LOGIN } from './paths'
-import { toastText } from './finders'
+import { marketTiles, toastText } from './finders'
 
 // One tap does one thing: a double tap opens what the first tap asked for and nothing more, and a
 // toast never swallows a tap.
@@ -74,11 +74,7 @@ describe('a double tap', () => {
     const { page } = await openAs('13800000001', SHELL)
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
     const balance = page.waitForResponse((r) => r.url().endsWith('/market/wallet/myBalance'))
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     const buy = topPage(page, DETAIL).getByRole('button', { name: '立即购买' })
     await buy.waitFor()
     // the detail checks the balance before it lets a purchase begin, and takes touches once in place

@@ -7,7 +7,7 @@ import { checkCharacter } from '../server/domain/idCard'
 import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
 import { WALLET, RECHARGE, WITHDRAW, BANKCARD, BILL, DETAIL, SHOP } from './paths'
-import { tapKeys, toastText, tileOf, marketTiles } from './finders'
+import { marketTiles, tapKeys, tileOf, toastText } from './finders'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const READY_BUYER = '13800000001'
