@@ -76,7 +76,7 @@ describe('wrong secondary passwords', () => {
     }
     await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad(page))
     await typeOnKeypad(page, '000000')
-    const dialog = page.locator('.van-dialog:visible')
+    const dialog = page.getByRole('dialog').filter({ hasText: '错误次数过多，请15分钟后再试' })
     await dialog.getByText('错误次数过多，请15分钟后再试').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 390, 0, 'swapLocked')
@@ -118,7 +118,7 @@ describe('closing an account', () => {
     await expect.poll(() => screen.getByText('已满足').count()).toBe(3)
     await screen.getByPlaceholder('验证码').fill(await requestCode(j.server, page, CLOSE, mobile))
     await screen.getByRole('button', { name: '注销账号' }).tap()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定注销' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定注销' }).tap()
     await keypad(page).waitFor()
     await typeOnKeypad(page, '123456')
     await topPage(page, LOGIN).waitFor()

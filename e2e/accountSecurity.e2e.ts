@@ -84,7 +84,7 @@ describe('security centre', () => {
     await row(hub, '实名认证').click()
     const info = topPage(page, '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo')
     await info.getByText('认证成功').waitFor()
-    expect(await info.locator('.auth-info__rows').textContent()).toContain('138****0004')
+    expect(await info.getByRole('list').textContent()).toContain('138****0004')
     expect(await dialog.count()).toBe(0)
     await page.context().close()
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
-import { barEntry } from './extensionSteps'
+import { barBadge, barEntry } from './extensionSteps'
 import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { SHOP, DETAIL, LOGIN, SHELL } from './paths'
 import { marketTiles, tapKeys, toastText } from './finders'
@@ -8,13 +9,13 @@ import { marketTiles, tapKeys, toastText } from './finders'
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/
 /** The controls the extensions add, by their component keys and texts. */
-const EXTENSION_CONTROLS = [
-  '[data-component="watchHeart"]',
-  '[data-component="priceChart"]',
-  '[data-component="seriesPrices"]',
-  '.market__fresh',
-  '.userhub__rows--extensions',
-  '.foo-bar__badge',
+const EXTENSION_CONTROLS: Array<[string, (page: Page) => Locator]> = [
+  ['watchHeart', (page) => page.locator('[data-component="watchHeart"]:visible')],
+  ['priceChart', (page) => page.locator('[data-component="priceChart"]:visible')],
+  ['seriesPrices', (page) => page.locator('[data-component="seriesPrices"]:visible')],
+  ['the new listings bar', (page) => page.getByRole('button', { name: /件新上架/ })],
+  ['the rows 消息 and 我的关注', (page) => page.getByRole('button', { name: /^(消息|我的关注)/ })],
+  ['a count on the bottom bar', (page) => barBadge(page.locator('[data-component="fooBar"]')).filter({ visible: true })],
 ]
 
 const j = useJourney({ LOG_REQUESTS: '0', GATEWAY_EXTENSIONS: 'none' })
@@ -33,7 +34,7 @@ describe('against a gateway that announces no extension', () => {
     page.on('pageerror', (e) => errors.push(String(e)))
     await seedStorage(page, j.server.url, storage)
     const noControls = async (where: string) => {
-      for (const c of EXTENSION_CONTROLS) expect(await page.locator(`${c}:visible`).count(), `${c} on ${where}`).toBe(0)
+      for (const [name, find] of EXTENSION_CONTROLS) expect(await find(page).count(), `${name} on ${where}`).toBe(0)
     }
 
     await page.goto(j.server.url + '#/')

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { TICKET_REFUSED } from '../contract/payTicket'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type Journey, gatewayCall } from './harness'
 import { RECHARGE } from './paths'
-import { tapKeys, toastText } from './finders'
+import { balanceAmount, tapKeys, toastText } from './finders'
 
 const BUYER = '13800000001'
 const TICKET_PATH = '/market/wallet/payTicket'
@@ -18,7 +18,7 @@ function visitedAddresses(ctx: BrowserContext): string[] {
   return seen
 }
 
-const balanceText = (page: Page) => topPage(page, RECHARGE).locator('.balance-show__amount').textContent()
+const balanceText = (page: Page) => balanceAmount(topPage(page, RECHARGE)).textContent()
 
 /**
  * The signed-in buyer's recharge of 30 from the recharge screen through the payment page, back to the

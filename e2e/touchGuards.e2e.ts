@@ -29,6 +29,7 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
 }
 
 const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
+// Vant's password cells show a dot per digit typed, with no text or role: the dots are counted by their class
 const filledCells = (page: Page) => keypad(page).locator('.van-password-input__item i:visible').count()
 
 async function typePassword(page: Page): Promise<void> {

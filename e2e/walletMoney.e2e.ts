@@ -150,7 +150,7 @@ describe('wallet money', () => {
 
     await topPage(page, WALLET).getByText('绑支付宝').tap()
     const binding = topPage(page, BANKCARD)
-    await expect.poll(() => binding.locator('header').textContent()).toBe('我的支付宝账号(0/3)+ 添加支付宝账号')
+    await expect.poll(() => binding.locator('header').filter({ hasText: '我的支付宝账号' }).textContent()).toBe('我的支付宝账号(0/3)+ 添加支付宝账号')
     await binding.getByRole('button', { name: '+ 添加支付宝账号' }).tap()
     await page.getByPlaceholder('请输入本人支付宝账号').fill('zhang.ming@example.com')
     await page.getByPlaceholder('请输入支付宝绑定姓名(与平台实名信息一致)').fill('张明')
@@ -313,7 +313,7 @@ describe('wallet money', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => cells.count()).toBe(2)
     await binding.getByRole('button', { name: '+ 添加支付宝账号' }).waitFor()
-    expect(await binding.locator('header').textContent()).toContain('(2/3)')
+    expect(await binding.locator('header').filter({ hasText: '我的支付宝账号' }).textContent()).toContain('(2/3)')
     await page.context().close()
   })
 })
