@@ -72,7 +72,7 @@ async function marketTab(): Promise<Page> {
 describe('the market list without a network', () => {
   it('says a pull failed and that a pull retries, and shows the list again on a pull or a tap once back online', async () => {
     const page = await marketTab()
-    const empty = page.locator('.market__empty')
+    const empty = page.locator('[data-component="emptyNote"]:visible')
     for (const retry of ['pull', 'tap'] as const) {
       await page.context().setOffline(true)
       await pullDown(page)
@@ -97,10 +97,11 @@ describe('a market detail whose pictures cannot be had', () => {
     await page.route(PICTURE, (r) => r.abort('internetdisconnected'))
     await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
-    await detail.locator('.asset-info__creator').waitFor()
+    await detail.getByText('创作者', { exact: true }).waitFor()
     // the details picture loads lazily: brought on screen, it is asked for (and fails) too
-    await detail.locator('.asset-info__details').scrollIntoViewIfNeeded()
+    await detail.getByRole('heading', { name: '作品详情' }).scrollIntoViewIfNeeded()
     await networkQuiet(page)
+    // the pictures are parts with no name (alt=""): their classes tell which stand-in is which
     for (const part of ['.display-td__img', '.display-main__pedestal', '.asset-info__avatar', '.asset-info__details-img']) {
       expect(await detail.locator(`${part}[data-component="fallbackImg"]`).count(), part).toBeGreaterThan(0)
     }
@@ -111,10 +112,11 @@ describe('a market detail whose pictures cannot be had', () => {
     await page.goBack()
     await topPage(page, SHELL).waitFor()
     await marketTiles(page).first().tap()
-    await topPage(page, DETAIL).locator('.asset-info__avatar').waitFor()
+    await topPage(page, DETAIL).getByText('创作者', { exact: true }).waitFor()
     await networkQuiet(page)
     await expect
       .poll(() =>
+        // the card's picture has no name: its class finds it
         topPage(page, DETAIL)
           .locator('.display-td__img')
           .first()
@@ -158,7 +160,7 @@ describe('the secondary-password keypad without a network', () => {
     await keypad.waitFor({ state: 'detached' })
     expect(errors).toEqual([])
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).waitFor()
-    expect(await page.locator('.screen-load--failed').count()).toBe(0)
+    expect(await page.getByRole('button', { name: /页面加载失败/ }).count()).toBe(0)
 
     await page.unroute(CHUNK)
     await page.context().setOffline(false)

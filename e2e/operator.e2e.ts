@@ -137,6 +137,7 @@ describe('an operator serving the build with their own settings', () => {
     const tile = marketTiles(topPage(page, SHELL)).first()
     await tile.waitFor()
     const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+    // the tile's two pictures have no names (alt=""): their classes find them
     await expect.poll(() => tile.locator('.tile__img').evaluate(loaded)).toBe(true)
     await expect.poll(() => tile.locator('.tile__deco').evaluate(loaded)).toBe(true)
     expect(await tile.locator('.tile__deco').getAttribute('src')).toMatch(new RegExp(`^${content}/`))

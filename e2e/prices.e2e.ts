@@ -41,18 +41,25 @@ describe('prices of a series', () => {
     const { page } = await openDetail(j.browser, j.server, BUYER, listing)
     const detail = topPage(page, DETAIL)
     const panel = detail.locator('[data-component="seriesPrices"]')
-    const cell = (label: string) => panel.locator('.series-prices__cell', { has: page.locator('dt', { hasText: label }) }).locator('.series-prices__value')
+    // a figure's value is the first definition under its term; the note follows it
+    const cell = (label: string) =>
+      panel
+        .locator('dl > div')
+        .filter({ has: page.locator('dt', { hasText: label }) })
+        .locator('dd')
+        .first()
     await expect.poll(() => cell('地板价').textContent()).toBe(figures.floor === null ? '--' : yuan(figures.floor))
     expect(await cell('最近成交').textContent()).toBe(figures.lastSale ? yuan(figures.lastSale.amount) : '暂无')
 
     // the chart is uPlot's canvas, its readout the last sale of 30 days
     const chart = panel.locator('[data-component="priceChart"]')
     await chart.locator('canvas').first().waitFor()
-    const price = chart.locator('.price-chart__price')
+    const price = chart.getByRole('paragraph').getByText(/^¥ /)
     expect(await price.textContent()).toBe(yuan(points.at(-1)![1]))
 
     // a finger at the left end reads the first sale
     await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    // uPlot's touch layer has no role: its class is the one handle
     const over = chart.locator('.u-over')
     const box = (await over.boundingBox())!
     await page.touchscreen.tap(box.x + 2, box.y + box.height / 2)

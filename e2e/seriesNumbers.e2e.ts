@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { gatewayCall, signedInStorage, topPage, useJourney } from './harness'
 import { balanceOf, openDetail, openListings, payInShop, toShop, type Listing } from './collectorSteps'
 import { ALL_NO, DETAIL } from './paths'
@@ -15,6 +16,10 @@ interface Copy {
 const j = useJourney({ LOG_REQUESTS: '0' })
 
 const yuan = (n: number) => `¥ ${n.toFixed(2)}`
+/** The copies' names of the list of numbers, "#code#number/edition". */
+const copyNames = (allNo: Locator) => allNo.getByRole('listitem').getByText(/^#\S+#\d+(\/\d+)?$/)
+/** The prices of the copies on sale in the list of numbers. */
+const pricesOf = (scope: Locator) => scope.getByText(/^¥ /)
 
 describe('all numbers of a series', () => {
   it('opens from a detail, shows the copies on sale by price, and buys one of them', async () => {
@@ -31,23 +36,23 @@ describe('all numbers of a series', () => {
       if (r.url().endsWith('/market/series/numbers')) bodies.push(JSON.parse(r.postData() ?? '{}'))
     })
     const detail = topPage(page, DETAIL)
-    const row = detail.locator('.all-numbers-row')
+    const row = detail.getByRole('button', { name: /^全部编号/ })
     await expect.poll(() => row.textContent()).toContain(`共 ${summary.copies} 份`)
     expect(await row.textContent()).toContain(`在售 ${summary.onSale}`)
     await row.tap()
 
     const allNo = topPage(page, ALL_NO)
-    await allNo.locator('.all-no__no').first().waitFor()
+    await copyNames(allNo).first().waitFor()
     expect(bodies[0]).toEqual({ ...key, onSale: 0, sortType: 1, pageNum: 1, pageSize: 50 })
     const edition = summary.total > 0 ? `/${summary.total}` : ''
-    expect(await allNo.locator('.all-no__no').first().textContent()).toBe(`#${summary.code}#1${edition}`)
+    expect(await copyNames(allNo).first().textContent()).toBe(`#${summary.code}#1${edition}`)
 
     await allNo.getByRole('tab', { name: '在售' }).tap()
     await expect.poll(() => bodies.at(-1)?.onSale).toBe(1)
     await allNo.locator('select').selectOption({ label: '价格由低到高' })
     await expect.poll(() => bodies.at(-1)?.sortType).toBe(2)
-    await expect.poll(async () => (await allNo.locator('.all-no__row').count()) === (await allNo.locator('.all-no__price').count())).toBe(true)
-    const prices = (await allNo.locator('.all-no__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
+    await expect.poll(async () => (await allNo.getByRole('listitem').count()) === (await pricesOf(allNo.getByRole('listitem')).count())).toBe(true)
+    const prices = (await pricesOf(allNo.getByRole('listitem')).allTextContents()).map((t) => Number(t.replace('¥', '')))
     expect(prices.length).toBeGreaterThan(0)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
@@ -65,10 +70,8 @@ describe('all numbers of a series', () => {
     }
     expect(chosen).not.toBeNull()
     const { copy, listing } = chosen!
-    const copyRow = allNo.locator('button.all-no__row', {
-      has: page.locator('.all-no__no', { hasText: new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`) }),
-    })
-    expect(await copyRow.locator('.all-no__price').textContent()).toBe(yuan(Number(copy.amount)))
+    const copyRow = allNo.getByRole('button').filter({ has: page.getByText(new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`)) })
+    expect(await pricesOf(copyRow).textContent()).toBe(yuan(Number(copy.amount)))
     await copyRow.tap()
 
     const copyDetail = topPage(page, DETAIL)
@@ -88,10 +91,12 @@ describe('all numbers of a series', () => {
   it('lists a blind box series the same way', async () => {
     const probe = await openDetailAnyone(2)
     const { page } = await openDetail(j.browser, j.server, BUYER, probe.listing)
-    await topPage(page, DETAIL).locator('.all-numbers-row').tap()
+    await topPage(page, DETAIL)
+      .getByRole('button', { name: /^全部编号/ })
+      .tap()
     const allNo = topPage(page, ALL_NO)
-    await allNo.locator('.all-no__no').first().waitFor()
-    expect(await allNo.locator('.all-no__price').count()).toBeGreaterThan(0)
+    await copyNames(allNo).first().waitFor()
+    expect(await pricesOf(allNo.getByRole('listitem')).count()).toBeGreaterThan(0)
     await page.context().close()
   })
 

@@ -84,6 +84,7 @@ describe('market pictures', () => {
   it('draws the tiles from WebP pictures about twice the size of their boxes', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000001')
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
+    // the tile's picture has no name (alt=""): its class finds it
     const img = page.locator('.tile__img').first()
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
     const { src, natural, drawn } = await img.evaluate((el: HTMLImageElement) => ({
@@ -113,6 +114,7 @@ describe('market pictures', () => {
     release()
     await expect
       .poll(() =>
+        // the card's picture has no name: its class finds it
         detail
           .locator('.display-td__img')
           .first()
