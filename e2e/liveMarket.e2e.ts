@@ -13,11 +13,11 @@ const j = useJourney({ LOG_REQUESTS: '0' })
 
 const badgeOf = (l: Pick<Listing, 'collectionCode' | 'collectionNumber'>) => `${l.collectionCode}#${l.collectionNumber}`
 
-/** The first tile below the list's head, and how far below the head it is. */
+/** The first tile below the list's head, and how far below the head it is (the head's box is measured, found by its class). */
 function firstTileInView(page: Page): Promise<{ release: string; top: number } | null> {
   return page.evaluate(() => {
     const head = document.querySelector('.market__head')!.getBoundingClientRect().bottom
-    for (const tile of document.querySelectorAll<HTMLElement>('.tile[data-release]')) {
+    for (const tile of document.querySelectorAll<HTMLElement>('[data-release]')) {
       const r = tile.getBoundingClientRect()
       if (r.bottom > head) return { release: tile.dataset.release ?? '', top: r.top - head }
     }
@@ -72,9 +72,10 @@ describe('the live market list', () => {
 
     await buyInBrowser(target!)
     await expect.poll(() => tileBadges(page), { timeout: 5000 }).not.toContain(badgeOf(target!))
+    // measured as above: the head by its class, the tile by its listing
     const after = await page.evaluate((release) => {
       const head = document.querySelector('.market__head')!.getBoundingClientRect().bottom
-      const tile = document.querySelector(`.tile[data-release="${release}"]`)
+      const tile = document.querySelector(`[data-release="${release}"]`)
       return tile ? tile.getBoundingClientRect().top - head : null
     }, before!.release)
     expect(after).not.toBeNull()
@@ -92,7 +93,7 @@ describe('the live market list', () => {
     const seller = await signedInStorage(j.server.url, SELLER)
     const copy = await copyNotOnSale(j.server, String(seller.record.token))
     const releaseId = await consign(j.server, String(seller.record.token), copy, 66)
-    const bar = page.locator('.market__fresh')
+    const bar = page.getByRole('button', { name: /件新上架/ })
     await expect.poll(() => bar.textContent(), { timeout: 5000 }).toBe('有 1 件新上架')
     expect(bodies).toEqual([])
 

@@ -16,7 +16,7 @@ import {
   type TestEnvelope,
 } from './harness'
 import { SHELL, DETAIL, SHOP } from './paths'
-import { marketTiles, tapKeys, tileBadges } from './finders'
+import { marketTiles, tapKeys, tileBadges, toastText } from './finders'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
@@ -91,7 +91,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await topPage(page, SHOP).getByText('该藏品已售出，请返回市场选购其他藏品').waitFor({ timeout: 10000 })
     expect(await topPage(page, SHOP).getByRole('button', { name: '已售出' }).isDisabled()).toBe(true)
     expect(await keypad.isVisible()).toBe(false)
-    expect(await page.locator('.van-toast:visible', { hasText: '购买成功' }).count()).toBe(0)
+    expect(await toastText(page).filter({ hasText: '购买成功' }).count()).toBe(0)
     await page.context().close()
   })
 })

@@ -52,6 +52,7 @@ describe('watchlist and messages', () => {
 
     await messages.getByRole('button', { name: '全部已读' }).tap()
     await messages.getByText('没有未读消息').waitFor()
+    // as above, only the notes' look (their class) tells them unread
     expect(await messages.locator('.note--unread').count()).toBe(0)
 
     // the alert leads to the listing's market detail
