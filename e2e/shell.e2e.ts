@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
 import { stored } from './accountSteps'
 import { DETAIL, SHOP, SHELL } from './paths'
-import { marketTiles, toastText } from './finders'
+import { keypadKey, marketTiles, toastText } from './finders'
 
 const j = useJourney()
 
@@ -43,7 +43,7 @@ describe('secondary-password keypad', () => {
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
     await page.locator('[data-component="payKeyboard"]').waitFor()
   }
-  const key = (page: Page, k: string) => page.locator('[data-component="payKeyboard"] .van-key', { hasText: new RegExp(`^${k}$`) })
+  const key = (page: Page, k: string) => keypadKey(page.locator('[data-component="payKeyboard"]'), k)
 
   it('cancelled asks nothing; a wrong password says "二级密码不正确" and buys nothing', async () => {
     const { storage } = await signedInStorage(j.server.url, '13800000001')
