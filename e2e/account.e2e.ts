@@ -137,7 +137,7 @@ describe('sign-out', () => {
   })
 })
 
-// the small phone and the dark skin measure parts of the screens (their boxes and colours), found by their classes
+// the small phone and the dark skin measure pieces of the screens (their boxes and colours), found by their classes
 describe('small phone', () => {
   it.each([
     [LOGIN, '.login__consent'],

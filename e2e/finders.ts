@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 
 /*
  * What a user finds on the screens, found the way the user finds it: by role, name and text. The few
- * parts that nothing a user sees tells apart are found here, each with the reason beside it.
+ * pieces that nothing a user sees tells apart are found here, each with the reason beside it.
  */
 
 const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope)
@@ -40,7 +40,7 @@ export const filterMenus = (scope: Page | Locator) => scope.locator('button[aria
 export const menuOption = (page: Page, menu: string, text: string | RegExp) => page.locator(`[data-menu="${menu}"]`).getByRole('button', { name: text })
 
 /**
- * The scrolling part of the tab shell: a box with no role or text of its own, so its class is the
+ * The scrolling piece of the tab shell: a box with no role or text of its own, so its class is the
  * one handle.
  */
 export const tabScroller = (page: Page) => page.locator('.tab-shell__content')

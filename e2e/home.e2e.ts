@@ -57,7 +57,7 @@ describe('home tab', () => {
     expect(await detail.getByText('购买须知').count()).toBe(1)
     await page.goBack()
     await home.waitFor()
-    // the carousel turns when Vant's track moves: the track, a part with no role, is found by its class
+    // the carousel turns when Vant's track moves: the track, a piece with no role, is found by its class
     const track = home.locator('.van-swipe__track')
     await expect.poll(async () => (await track.boundingBox())?.width ?? 0).toBeGreaterThan(300)
     const start = await track.getAttribute('style')

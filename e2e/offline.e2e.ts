@@ -101,7 +101,7 @@ describe('a market detail whose pictures cannot be had', () => {
     // the details picture loads lazily: brought on screen, it is asked for (and fails) too
     await detail.getByRole('heading', { name: '作品详情' }).scrollIntoViewIfNeeded()
     await networkQuiet(page)
-    // the pictures are parts with no name (alt=""): their classes tell which stand-in is which
+    // the pictures are pieces with no name (alt=""): their classes tell which stand-in is which
     for (const part of ['.display-td__img', '.display-main__pedestal', '.asset-info__avatar', '.asset-info__details-img']) {
       expect(await detail.locator(`${part}[data-component="fallbackImg"]`).count(), part).toBeGreaterThan(0)
     }

@@ -282,7 +282,7 @@ describe('wallet money', () => {
     const cdp = await page.context().newCDPSession(page)
     // SwipeCell follows touch only: drag the cell sideways by hand until it stays open
     const swipe = async (index: number, dx: number) => {
-      // how far the cell stands open is read from Vant's sliding part, which has no role
+      // how far the cell stands open is read from Vant's sliding piece, which has no role
       const wrapper = cells.nth(index).locator('.van-swipe-cell__wrapper')
       for (let attempt = 0; attempt < 3; attempt++) {
         // while the loading indicator forbids taps, touches go to the page body (Vant's class on the body tells it)
