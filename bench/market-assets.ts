@@ -1,19 +1,12 @@
 // "展馆" with 1,000 owned copies in Chromium at phone size (first cards, regrouping, JS heap), and the
 // measured start of each step of the blind box opening and the fusion against their set times.
-import { execSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
-import { signedInStorage } from '../server/testing/gatewayClient'
-import { prepareDataDir, startServer } from './marketBenchServer'
+import { mb, openBenchPhone } from './marketPhone'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const EXTRA_COPIES = 1000
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
-execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
-const data = await prepareDataDir(async (store) => {
+const { prepared, base, ctx, page, metrics, close } = await openBenchPhone(async (store) => {
   const db = store.database
   const buyer = (await db.get<{ id: string }>("SELECT id FROM users WHERE mobile = '13800000001'"))!.id
   const series = (await db.all<{ id: number }>('SELECT id FROM series WHERE item_type = 1 AND collection_type = 1 AND id BETWEEN 13 AND 22')).map((s) => s.id)
@@ -36,8 +29,6 @@ const data = await prepareDataDir(async (store) => {
     buyer,
   ))!.n
 })
-const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
-const base = server.url
 
 /** Records, in the page, when each condition first holds, one after the other in the order given. */
 async function watch(page: Page, conditions: Record<string, string>): Promise<void> {
@@ -62,19 +53,8 @@ function report(title: string, got: Record<string, number>, from: string, expect
   }
 }
 
-const browser = await launchBrowser()
 try {
-  const { storage } = await signedInStorage(base, '13800000001')
-  const ctx = await phoneContext(browser)
-  const page = await ctx.newPage()
-  await seedStorage(page, base, storage)
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-    return Object.fromEntries(metrics.map((x) => [x.name, x.value])).JSHeapUsedSize
-  }
+  const heap = async () => (await metrics()).JSHeapUsedSize
 
   await page.goto(base + '#/')
   await page.locator('[data-component="fooBar"]').waitFor()
@@ -93,7 +73,7 @@ try {
   const regroup = performance.now() - t1
   const groups = await page.locator('.collects__group-title').count()
   const groupHeap = await heap()
-  console.log(`${data.prepared} owned collectibles; phone context 390 × 844`)
+  console.log(`${prepared} owned collectibles; phone context 390 × 844`)
   console.log(`tap on "展馆" to the first cards: ${firstCards.toFixed(0)} ms (${cards} cards drawn)`)
   console.log(`tap on the group view to ${groups} series drawn: ${regroup.toFixed(0)} ms`)
   console.log(`JS heap: ${mb(before)} before the tab, ${mb(flatHeap)} flat, ${mb(groupHeap)} grouped`)
@@ -154,7 +134,5 @@ try {
   ])
   await ctx.close()
 } finally {
-  await browser.close()
-  await server.stop()
-  data.remove()
+  await close()
 }

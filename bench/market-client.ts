@@ -1,34 +1,17 @@
 // The market list in Chromium: JS heap and DOM size after loading 50 pages (500 tiles) at phone size.
-import { execSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import { addBulkListings } from '../server/db/bulk'
-import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
-import { signedInStorage } from '../server/testing/gatewayClient'
-import { prepareDataDir, startServer } from './marketBenchServer'
+import { mb, openBenchPhone } from './marketPhone'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const PAGES = 50
 const EXTRA_LISTINGS = 1500
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
-execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' })
-const data = await prepareDataDir(async (store) => {
+const { prepared, base, ctx, page, metrics, close } = await openBenchPhone(async (store) => {
   const db = store.database
   const sellers = (await db.all<{ id: string }>("SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003')")).map((r) => r.id)
   await addBulkListings(db, EXTRA_LISTINGS, sellers)
   return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM listings WHERE status = 0 AND item_type = 1'))!.n
 })
-const server = await startServer({ dataDir: data.dataDir, env: { LOG_REQUESTS: '0' } })
-const base = server.url
-
-const browser = await launchBrowser()
 try {
-  const { storage } = await signedInStorage(base, '13800000001')
-  const ctx = await phoneContext(browser)
-  const page = await ctx.newPage()
-  await seedStorage(page, base, storage)
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Performance.enable')
   let pagesAnswered = 0
   let images = 0
   page.on('response', (r) => {
@@ -39,9 +22,7 @@ try {
   })
 
   const measure = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+    const m = await metrics()
     const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
     const tiles = await page.locator('.tile').count()
     return { heap: m.JSHeapUsedSize, total: m.JSHeapTotalSize, nodes: m.Nodes, dom, tiles, listeners: m.JSEventListeners }
@@ -68,7 +49,7 @@ try {
   await page.waitForTimeout(500)
   const last = await measure()
   perPage.sort((a, b) => a - b)
-  console.log(`${data.prepared} open collectible listings; phone context 390 × 844; pages of 10 loaded by scrolling to the bottom`)
+  console.log(`${prepared} open collectible listings; phone context 390 × 844; pages of 10 loaded by scrolling to the bottom`)
   console.log(`after page 1:   JS heap ${mb(first.heap)} (of ${mb(first.total)}), DOM elements ${first.dom}, DOM nodes ${first.nodes}, tiles ${first.tiles}`)
   console.log(`after page ${PAGES}:  JS heap ${mb(last.heap)} (of ${mb(last.total)}), DOM elements ${last.dom}, DOM nodes ${last.nodes}, tiles ${last.tiles}`)
   console.log(
@@ -80,7 +61,5 @@ try {
   console.log(`image requests so far: ${images} (pictures load lazily, near the viewport only)`)
   await ctx.close()
 } finally {
-  await browser.close()
-  await server.stop()
-  data.remove()
+  await close()
 }

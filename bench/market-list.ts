@@ -4,7 +4,7 @@ import { openSqlite } from '../server/db/sqlite'
 import { readMarketQuery } from '../server/domain/market'
 import { issueToken } from '../server/domain/sessions'
 import { isFullScan, marketQueryPlans } from '../server/testing/marketPlans'
-import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
+import { closeRun, endRun, ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 import { goalLine } from './phoneConditions'
 import { sized } from './benchPostgres'
 
@@ -107,10 +107,7 @@ try {
   for (const line of (await marketQueryPlans(db, readMarketQuery({}))).lines) console.log(`  ${line}`)
   console.log('query plan of the name search "生肖", page 20:')
   for (const line of (await marketQueryPlans(db, readMarketQuery({ collectionName: '生肖', pageNum: PAGES }))).lines) console.log(`  ${line}`)
-  console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
 } finally {
-  await db.close()
-  await server.stop()
-  data.remove()
+  await closeRun(db, server, data)
 }
-process.exit(failures === 0 ? 0 : 1)
+endRun(failures)

@@ -10,7 +10,7 @@ import { newChainHash } from '../server/domain/ids'
 import { issueToken } from '../server/domain/sessions'
 import { addFixtureSeries } from '../server/testing/seriesFixture'
 import { isFullScan } from '../server/testing/marketPlans'
-import { ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
+import { closeRun, endRun, ms, percentile, post, prepareDataDir, startServer } from './marketBenchServer'
 import { goalLine } from './phoneConditions'
 import { sized } from './benchPostgres'
 
@@ -129,10 +129,7 @@ try {
     if (scans.length > 0) failures++
     console.log(`plan of ${name}: ${lines.join(' | ')}; full scans: ${scans.length === 0 ? 'none' : scans.join(' | ')}`)
   }
-  console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
 } finally {
-  await db.close()
-  await server.stop()
-  data.remove()
+  await closeRun(db, server, data)
 }
-process.exit(failures === 0 ? 0 : 1)
+endRun(failures)

@@ -13,3 +13,16 @@ export function percentile(sorted: number[], p: number): number {
 }
 
 export const ms = (x: number) => `${x.toFixed(2)} ms`
+
+/** Closes what a run on a prepared data directory opened: the database, the gateway and the directory. */
+export async function closeRun(db: { close(): Promise<void> }, server: { stop(): Promise<void> }, data: { remove(): void }): Promise<void> {
+  await db.close()
+  await server.stop()
+  data.remove()
+}
+
+/** Prints the run's verdict and ends the process with it. */
+export function endRun(failures: number): never {
+  console.log(failures === 0 ? 'result: PASS' : `result: FAIL (${failures} checks failed)`)
+  process.exit(failures === 0 ? 0 : 1)
+}

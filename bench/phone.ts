@@ -145,24 +145,20 @@ export async function runPhoneBench(clientDir = join(ROOT, 'dist')): Promise<str
       { name: 'market tab', url: `${server.url}#/pages/index/index?tabbar=1`, storage: signedIn },
       { name: 'market detail', url: `${server.url}#/pages/market/marketDetail/marketDetail`, storage: detailStorage },
     ])
-    const scoreLines = audits.flatMap((a) => [
-      goalLine({
-        name: `lighthouse ${a.name} performance`,
-        value: a.performance,
-        unit: 'points',
-        baseline: bareAudit.performance,
-        goal: '≥ 95',
-        pass: a.performance >= 95,
-      }) + ` — ${a.metrics}`,
-      goalLine({
-        name: `lighthouse ${a.name} accessibility`,
-        value: a.accessibility,
-        unit: 'points',
-        baseline: bareAudit.accessibility,
-        goal: '≥ 95',
-        pass: a.accessibility >= 95,
-      }) + (a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
-    ])
+    // each audit's two scores, the performance with its metrics, the accessibility with what failed
+    const scoreLines = audits.flatMap((a) =>
+      (['performance', 'accessibility'] as const).map(
+        (score) =>
+          goalLine({
+            name: `lighthouse ${a.name} ${score}`,
+            value: a[score],
+            unit: 'points',
+            baseline: bareAudit[score],
+            goal: '≥ 95',
+            pass: a[score] >= 95,
+          }) + (score === 'performance' ? ` — ${a.metrics}` : a.failed.length ? ` — failing: ${a.failed.join(', ')}` : ''),
+      ),
+    )
     return [
       `${PHONE_CONDITIONS}; phone context 390 × 844; median of ${RUNS} fresh visits (${ENTRY_RUNS} of the entry and of the bare app, taking turns); paints and shifts from PerformanceObserver in the page`,
       // the app's own first paint: its entry screen drawn (the launch mark in the page paints before it)

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { phoneContext, seedStorage, topPage } from './harness'
-import { INDEX, LOGIN, dragSlider, freshMobile, gatewayCall, md5, openSignedIn, requestCode, signInBySms, stored, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, topPage, gatewayCall, md5, useJourney } from './harness'
+import { dragSlider, freshMobile, openSignedIn, requestCode, signInBySms, stored } from './accountSteps'
+import { REGISTER, SHELL, LOGIN } from './paths'
+import { toastText } from './finders'
 
-const REGISTER = '/pages/login/register/register'
 const FORGET = '/pages/login/forget/forget'
 const SETTINGS = '/pages/userhub/mb/settings/settings'
 
-const j = useJourneys()
+const j = useJourney()
 
 /** Starts the app, waits for the update descriptor that opens password sign-in, then opens the sign-in screen from the user hub. */
 async function openLoginOnceChannelOpen(page: Page): Promise<void> {
@@ -17,7 +18,7 @@ async function openLoginOnceChannelOpen(page: Page): Promise<void> {
   await page.goto(j.server.url)
   await descriptor
   await page.locator('[data-component="fooBar"]').getByText('我的').click()
-  await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+  await topPage(page, SHELL).getByRole('button', { name: '登录' }).click()
   await topPage(page, LOGIN).waitFor()
 }
 
@@ -58,7 +59,7 @@ describe('sign-in', () => {
     const req = page.waitForRequest((r) => r.url().endsWith('/basic/login/login'))
     await login.getByRole('button', { name: '登录', exact: true }).click()
     expect(JSON.parse((await req).postData() ?? '{}')).toEqual({ account: '13800000001', passWord: md5('vanto123') })
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await ctx.close()
   })
 })
@@ -86,7 +87,7 @@ describe('registration and recovery', () => {
     await login.getByPlaceholder('手机号').fill(mobile)
     await login.getByPlaceholder('密码').fill('newpass88')
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     expect(await stored(page, 'user_base')).toMatchObject({ mobile })
     await ctx.close()
   })
@@ -111,7 +112,7 @@ describe('registration and recovery', () => {
     await login.getByPlaceholder('手机号').fill(mobile)
     await login.getByPlaceholder('密码').fill('renewed99')
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await ctx.close()
   })
 })
@@ -119,23 +120,24 @@ describe('registration and recovery', () => {
 describe('sign-out', () => {
   it('signs out from the settings, back on the home tab with an empty record and both flags false', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000002', { flags: { pass_type: true, safepass_type: true } })
-    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, SHELL).getByText('设置').click()
     await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).click()
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     expect(await page.locator('[data-page]').count()).toBe(1)
     expect(await page.locator('[data-component="fooBar"] [aria-current="page"]').textContent()).toContain('首页')
     expect(await stored(page, 'user_base')).toEqual({})
     expect([await stored(page, 'pass_type'), await stored(page, 'safepass_type')]).toEqual([false, false])
     expect(await stored(page, 'login_date')).not.toBe('')
     await page.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(page, INDEX).getByRole('button', { name: '登录' }).waitFor()
-    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, SHELL).getByRole('button', { name: '登录' }).waitFor()
+    await topPage(page, SHELL).getByText('设置').click()
     await topPage(page, SETTINGS).getByText('关于').waitFor()
     expect(await topPage(page, SETTINGS).getByRole('button', { name: '退出登录' }).count()).toBe(0)
     await page.context().close()
   })
 })
 
+// the small phone and the dark skin measure pieces of the screens (their boxes and colours), found by their classes
 describe('small phone', () => {
   it.each([
     [LOGIN, '.login__consent'],

@@ -1,26 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { networkQuiet, seedStorage, signedInStorage, signInByApi, topPage } from './harness'
-import { INDEX, SAFEHUB, gatewayCall, md5, openSignedIn, requestCode, stored, toastText, useJourneys } from './accountSteps'
-import { openDetail, openListings, SHOP, tapUntil, toShop } from './collectorSteps'
+import { networkQuiet, seedStorage, signedInStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { openSignedIn, requestCode, stored } from './accountSteps'
+import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
 import { barEntry } from './extensionSteps'
 import { failures, measureTexts, screenshot, sizedContext } from './looks'
+import { SAFE_PASS, LOGIN, SHELL, SAFEHUB, SHOP } from './paths'
+import { marketTiles, toastText } from './finders'
 
-const SAFE_PASS = '/pages/userhub/mb/settings/safehub/safePass/safePass'
 const RESET = '/pages/userhub/mb/settings/safehub/safePassReset/safePassReset'
 const CLOSE = '/pages/userhub/mb/settings/safehub/closeAccount/closeAccount'
-const LOGIN = '/pages/login/login'
 
-const j = useJourneys({ LOG_REQUESTS: '0' })
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
 const row = (page: Page, path: string, title: string) => topPage(page, path).getByRole('button').filter({ hasText: title })
 
 async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  for (const k of digits)
-    await keypad(page)
-      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
-      .tap()
+  for (const k of digits) await keypad(page).getByRole('button', { name: k, exact: true }).tap()
 }
 
 /** On the reset screen on top: a texted code, the ID number when asked, and the new password twice. */
@@ -47,7 +44,7 @@ describe('a forgotten secondary password', () => {
   it('is set anew from its screen with a texted code and the ID number; other sessions end, the message tells of it, and the new one buys', async () => {
     const { page, token } = await openSignedIn(j.server, j.browser, '13800000001', { flags: { pass_type: true, safepass_type: true } })
     const elsewhere = (await signInByApi(j.server.url, '13800000001', md5('vanto123'))).data
-    await topPage(page, INDEX).getByText('安全中心').tap()
+    await topPage(page, SHELL).getByText('安全中心').tap()
     await row(page, SAFEHUB, '二级密码').tap()
     await topPage(page, SAFE_PASS).getByRole('button', { name: '忘记二级密码' }).tap()
     await resetOnScreen(page, '13800000001', '110101199003071233', '246802')
@@ -60,11 +57,7 @@ describe('a forgotten secondary password', () => {
 
     await page.goBack()
     await barEntry(page, '市场').tap()
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     await toShop(page)
     await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad(page))
     await typeOnKeypad(page, '246802')
@@ -83,7 +76,7 @@ describe('wrong secondary passwords', () => {
     }
     await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad(page))
     await typeOnKeypad(page, '000000')
-    const dialog = page.locator('.van-dialog:visible')
+    const dialog = page.getByRole('dialog').filter({ hasText: '错误次数过多，请15分钟后再试' })
     await dialog.getByText('错误次数过多，请15分钟后再试').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 390, 0, 'swapLocked')
@@ -105,7 +98,7 @@ describe('wrong secondary passwords', () => {
 describe('closing an account', () => {
   it('says what keeps an account with copies on sale and money open, and closes one without, which is then signed out', async () => {
     const seller = await openSignedIn(j.server, j.browser, '13800000003', { flags: { pass_type: true, safepass_type: true } })
-    await topPage(seller.page, INDEX).getByText('安全中心').tap()
+    await topPage(seller.page, SHELL).getByText('安全中心').tap()
     await row(seller.page, SAFEHUB, '注销账号').tap()
     const blocked = topPage(seller.page, CLOSE)
     await blocked.getByText(/\d+ 件寄售中/).waitFor()
@@ -119,13 +112,13 @@ describe('closing an account', () => {
     const { token } = await signInByApi(j.server.url, mobile, md5('vanto123')).then((r) => ({ token: String(r.data.token) }))
     await gatewayCall(j.server, '/basic/user/setSwapPassword', { oldSwapPassword: '', newSwapPassword: md5('123456') }, token)
     const { page, token: own } = await openSignedIn(j.server, j.browser, mobile, { flags: { pass_type: true, safepass_type: true } })
-    await topPage(page, INDEX).getByText('安全中心').tap()
+    await topPage(page, SHELL).getByText('安全中心').tap()
     await row(page, SAFEHUB, '注销账号').tap()
     const screen = topPage(page, CLOSE)
     await expect.poll(() => screen.getByText('已满足').count()).toBe(3)
     await screen.getByPlaceholder('验证码').fill(await requestCode(j.server, page, CLOSE, mobile))
     await screen.getByRole('button', { name: '注销账号' }).tap()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定注销' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定注销' }).tap()
     await keypad(page).waitFor()
     await typeOnKeypad(page, '123456')
     await topPage(page, LOGIN).waitFor()

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { phoneContext, signInByApi, topPage } from './harness'
-import { INDEX, SAFEHUB, freshMobile, gatewayCall, md5, openSignedIn, signInBySms, stored, toastText, useJourneys } from './accountSteps'
+import { phoneContext, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { freshMobile, openSignedIn, signInBySms, stored } from './accountSteps'
+import { SAFE_PASS, SHELL, SAFEHUB } from './paths'
+import { toastText } from './finders'
 
 const CHANGE_PASS = '/pages/userhub/mb/settings/safehub/changePass/changePass'
-const SAFE_PASS = '/pages/userhub/mb/settings/safehub/safePass/safePass'
 const PROFILE = '/pages/userhub/mb/base/base'
 
-const j = useJourneys()
+const j = useJourney()
 
 const CARD_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 /** An 18-character identity card number with its MOD 11-2 check character. */
@@ -51,7 +52,7 @@ function png(side: number, rgb: [number, number, number]): Buffer {
 }
 
 async function openSafehub(page: Page) {
-  await topPage(page, INDEX).getByText('安全中心').click()
+  await topPage(page, SHELL).getByText('安全中心').click()
   const hub = topPage(page, SAFEHUB)
   await hub.getByText('二级密码').waitFor()
   return hub
@@ -83,7 +84,7 @@ describe('security centre', () => {
     await row(hub, '实名认证').click()
     const info = topPage(page, '/pages/userhub/mb/settings/safehub/auth/authInfo/authInfo')
     await info.getByText('认证成功').waitFor()
-    expect(await info.locator('.auth-info__rows').textContent()).toContain('138****0004')
+    expect(await info.getByRole('list').textContent()).toContain('138****0004')
     expect(await dialog.count()).toBe(0)
     await page.context().close()
   })
@@ -115,7 +116,7 @@ describe('security centre', () => {
     expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([80, 80])
 
     await page.goBack()
-    const shell = topPage(page, INDEX)
+    const shell = topPage(page, SHELL)
     await shell.getByText('铜镜阁').waitFor()
     expect(await shell.getByAltText('头像').getAttribute('src')).toBe(fileUrl)
     const again = await signInByApi(j.server.url, '13800000002', md5('vanto123'))
@@ -125,7 +126,7 @@ describe('security centre', () => {
 
   it('the profile screen opened from the hub header changes the nickname too', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000003')
-    await topPage(page, INDEX).getByText('星河画廊').click()
+    await topPage(page, SHELL).getByText('星河画廊').click()
     const profile = topPage(page, PROFILE)
     await profile.getByRole('button').filter({ hasText: '昵称' }).click()
     const dialog = page.getByRole('dialog', { name: '修改昵称' })
@@ -136,7 +137,7 @@ describe('security centre', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await dialog.waitFor({ state: 'detached' })
     await page.goBack()
-    await topPage(page, INDEX).getByText('银河画廊').waitFor()
+    await topPage(page, SHELL).getByText('银河画廊').waitFor()
     await page.context().close()
   })
 })

@@ -1,10 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
-import { md5, phoneContext, postToGateway, seedStorage, signInByApi, topPage, type RunningServer, type TestEnvelope, type USER_AGENTS } from './harness'
-
-export { md5, useJourney as useJourneys } from './harness'
-export const LOGIN = '/pages/login/login'
-export const INDEX = '/pages/index/index'
-export const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
+import { md5, phoneContext, seedStorage, signInByApi, topPage, type RunningServer, type USER_AGENTS } from './harness'
+import { LOGIN, SHELL } from './paths'
+import { sliderHandle } from './finders'
 
 let counter = 0
 /** A phone number no other journey of this run uses (the gateway texts one code per number a minute). */
@@ -13,14 +10,9 @@ export function freshMobile(): string {
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`
 }
 
-/** Posts to the gateway as a test client would; long ids are kept as text. */
-export async function gatewayCall<T = unknown>(server: RunningServer, path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
-  return (await postToGateway<T>(server.url, path, fields, token)).envelope
-}
-
 /** Drags the slider handle right by `distance` px with the mouse. */
 export async function dragSlider(page: Page, distance: number): Promise<void> {
-  const handle = page.locator('[data-component="moveVerify"] .move-verify__handle:visible')
+  const handle = sliderHandle(page)
   await handle.waitFor()
   const box = await handle.boundingBox()
   if (!box) throw new Error('slider not shown')
@@ -49,7 +41,7 @@ export async function signInBySms(server: RunningServer, page: Page, mobile: str
   const code = await requestCode(server, page, LOGIN, mobile)
   await login.getByPlaceholder('验证码').fill(code)
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await topPage(page, INDEX).waitFor()
+  await topPage(page, SHELL).waitFor()
 }
 
 /** A page signed in as `mobile` (through the gateway), showing the user hub tab. */
@@ -64,7 +56,7 @@ export async function openSignedIn(
   const page = await ctx.newPage()
   await seedStorage(page, server.url, { user_base: data, login_date: date, ...(o.flags ?? {}) })
   await page.goto(server.url + '#/pages/index/index?tabbar=4')
-  await topPage(page, INDEX).getByText('安全中心').waitFor()
+  await topPage(page, SHELL).getByText('安全中心').waitFor()
   return { page, token: String(data.token), record: data }
 }
 
@@ -74,6 +66,3 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
     const v = localStorage.getItem(k)
     return v === null ? '' : JSON.parse(v)
   }, key)
-
-/** Texts of the toasts on screen. */
-export const toastText = (page: Page) => page.locator('.van-toast:visible')

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { networkQuiet, phoneContext, seedStorage, signedInStorage, topPage, useJourney, type USER_AGENTS } from './harness'
-
-const INDEX = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
-const SHARE = '/pages/share/share'
+import { SHELL, DETAIL, SHOP, SHARE } from './paths'
+import { marketTiles } from './finders'
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 
@@ -34,21 +31,21 @@ describe('the address follows the page stack', () => {
   it('mirrors every push and back in the hash, shows only the top page, and takes the browser back button as the back key', async () => {
     const { ctx, page } = await buyer('web')
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).waitFor()
     expect(hash(page)).toBe('#' + SHOP)
-    expect(await stackOf(page)).toEqual({ all: [INDEX, DETAIL, SHOP], visible: [SHOP] })
+    expect(await stackOf(page)).toEqual({ all: [SHELL, DETAIL, SHOP], visible: [SHOP] })
 
     await page.goBack()
     await topPage(page, DETAIL).waitFor()
     expect(hash(page)).toBe('#' + DETAIL)
-    expect(await stackOf(page)).toEqual({ all: [INDEX, DETAIL], visible: [DETAIL] })
+    expect(await stackOf(page)).toEqual({ all: [SHELL, DETAIL], visible: [DETAIL] })
 
     await page.goBack()
-    await topPage(page, INDEX).locator('.tile').first().waitFor()
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
     expect(hash(page)).toBe('#/pages/index/index?tabbar=1')
-    expect(await stackOf(page)).toEqual({ all: [INDEX], visible: [INDEX] })
+    expect(await stackOf(page)).toEqual({ all: [SHELL], visible: [SHELL] })
     await ctx.close()
   })
 })
@@ -57,14 +54,14 @@ describe('opening an address directly', () => {
   it('starts the app afresh on a pushed page alone by a link in a new tab or an address typed in the tab; a reload brings its stack back', async () => {
     const { ctx, page, starts } = await buyer()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
     expect(await networkQuiet(page)).toBe(true)
     const before = starts()
 
     await page.reload()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).waitFor()
-    expect(await stackOf(page)).toEqual({ all: [INDEX, DETAIL], visible: [DETAIL] })
+    expect(await stackOf(page)).toEqual({ all: [SHELL, DETAIL], visible: [DETAIL] })
     // the launch sequence, and the restored entry page's tabbar option, each read the descriptor
     await expect.poll(starts).toBe(before + 2)
 
@@ -99,7 +96,7 @@ describe('opening an address directly', () => {
       expect(hash(page)).toBe(mirrored)
     }
     expect(await page.evaluate(() => [localStorage.getItem('vanto-theme'), localStorage.getItem('vanto-lang')])).toEqual(['0', '"zh-CN"'])
-    if (expected === INDEX) {
+    if (expected === SHELL) {
       await expect.poll(() => page.locator('[data-component="fooBar"] [aria-current="page"]').textContent()).toBe('首页')
     }
     await ctx.close()

@@ -1,14 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { phoneContext, postToGateway, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
+import { gatewayCall, phoneContext, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
+import { DETAIL, SHOP } from './paths'
+import { tapKeys } from './finders'
 
 /*
  * Steps the collector journeys share: reading the market through the gateway as a test client, and
  * opening a listing's market detail in a phone of its own, signed in.
  */
-
-export const DETAIL = '/pages/market/marketDetail/marketDetail'
-export const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
-export const ALL_NO = '/pages/market/allNo/allNo'
 
 export interface Listing {
   releaseId: string
@@ -23,21 +21,11 @@ export interface Listing {
   [field: string]: unknown
 }
 
-/** Posts to the gateway; long ids stay text. */
-export async function gateway<T>(
-  server: RunningServer,
-  path: string,
-  fields: Record<string, unknown>,
-  token = '',
-): Promise<{ flag: boolean | number; data: T; errorMsg: string }> {
-  return (await postToGateway<T>(server.url, path, fields, token)).envelope
-}
-
 /** The open collectible listings of the market, first pages first. */
 export async function openListings(server: RunningServer, token: string, pages = 4): Promise<Listing[]> {
   const all: Listing[] = []
   for (let pageNum = 1; pageNum <= pages; pageNum++) {
-    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const r = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
       server,
       '/market/swap/marketList',
       { pageNum, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
@@ -49,7 +37,7 @@ export async function openListings(server: RunningServer, token: string, pages =
 }
 
 export async function balanceOf(server: RunningServer, token: string): Promise<number> {
-  return Number((await gateway<number | string>(server, '/market/wallet/myBalance', {}, token)).data)
+  return Number((await gatewayCall<number | string>(server, '/market/wallet/myBalance', {}, token)).data)
 }
 
 /** A phone signed in as the demo user, its storage laid as the app keeps it (and with `extra`). */
@@ -103,5 +91,5 @@ export async function toShop(page: Page): Promise<void> {
 export async function payInShop(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
   await tapUntil(topPage(page, SHOP).getByRole('button', { name: '确认购买' }), keypad)
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }

@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { topPage, useJourney } from './harness'
-import { barEntry, call, consign, phoneOnTab, SHELL } from './extensionSteps'
+import { barEntry, call, consign, phoneOnTab } from './extensionSteps'
+import { PROPS, FUSION, SEND, SHELL } from './paths'
+import { colCardOf, onSaleTag } from './finders'
 
 const BUYER = '13800000001'
-const PROPS = '/pages/collects/props/props'
-const FUSION = '/pages/collects/props/fusion/fusion'
-const SEND = '/pages/userhub/mb/send/send'
 /** a zodiac series of which the demo buyer owns two copies, neither on sale nor held */
 const SERIES = 4
 
 const j = useJourney({ LOG_REQUESTS: '0' })
 
-const cardOf = (scope: Locator, badge: string) =>
-  scope.locator('[data-component="colCard"]').filter({ has: scope.page().locator('.col-card__badge', { hasText: new RegExp(`^${badge}$`) }) })
 /** the on-sale tag of the card, once it is shown, or '' without one */
 async function tagOf(card: Locator): Promise<string | null> {
   await card.waitFor()
-  return (await card.locator('.col-card__listed').count()) ? card.locator('.col-card__listed').textContent() : ''
+  return (await onSaleTag(card).count()) ? onSaleTag(card).textContent() : ''
 }
 
 describe('copies on sale', () => {
@@ -34,21 +31,22 @@ describe('copies on sale', () => {
 
     const shell = topPage(page, SHELL)
     await shell.getByRole('button', { name: '道具' }).tap()
-    await cardOf(shell, 'DJ01#1').tap()
+    await colCardOf(shell, 'DJ01#1').tap()
     await topPage(page, PROPS).getByRole('button', { name: '融合' }).tap()
     const fusion = topPage(page, FUSION)
     await fusion.locator(`[data-sign="${SERIES}"]`).tap()
-    const chooser = fusion.locator('.chooser')
-    await expect.poll(() => tagOf(cardOf(chooser, listed))).toBe('寄售中')
-    expect(await tagOf(cardOf(chooser, beside))).toBe('')
+    // the fusion page shows cards in its chooser only
+    const chooser = fusion
+    await expect.poll(() => tagOf(colCardOf(chooser, listed))).toBe('寄售中')
+    expect(await tagOf(colCardOf(chooser, beside))).toBe('')
     await page.goBack()
     await page.goBack()
 
     await barEntry(page, '我的').tap()
     await page.getByRole('button', { name: '转赠', exact: true }).tap()
     const send = topPage(page, SEND)
-    await expect.poll(() => tagOf(cardOf(send, listed))).toBe('寄售中')
-    expect(await tagOf(cardOf(send, beside))).toBe('')
+    await expect.poll(() => tagOf(colCardOf(send, listed))).toBe('寄售中')
+    expect(await tagOf(colCardOf(send, beside))).toBe('')
     await page.context().close()
   })
 })

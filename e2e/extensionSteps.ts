@@ -1,14 +1,12 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { md5, phoneContext, postToGateway, seedStorage, signedInStorage, topPage, type RunningServer } from './harness'
+import { SHELL } from './paths'
 
 /*
  * Steps the journeys of the watchlist, the messages, the live market and guest browsing share: the
  * gateway calls a second user makes, and a phone opened on a tab.
  */
 
-export const SHELL = '/pages/index/index'
-export const DETAIL = '/pages/market/marketDetail/marketDetail'
-export const LOGIN = '/pages/login/login'
 export const SWAP_DIGEST = md5('123456')
 
 export interface Listing {
@@ -77,8 +75,10 @@ export async function phoneOnTab(
 }
 
 /** The bottom bar's entry of a tab. */
-export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') =>
-  page.locator('[data-component="fooBar"] .foo-bar__entry', { has: page.locator('.foo-bar__text', { hasText: text }) })
+export const barEntry = (page: Page, text: '首页' | '市场' | '展馆' | '我的') => page.locator('[data-component="fooBar"]').getByRole('button', { name: text })
+
+/** The count of unread things on a bottom bar entry. */
+export const barBadge = (entry: Locator) => entry.getByText(/^(\d+|99\+)$/)
 
 /** Drags an element left by `distance` px with a touch, as a finger swipes (SwipeCell listens to touch events only). */
 export async function swipeLeft(page: Page, selector: string, distance: number): Promise<void> {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { phoneContext, seedStorage, topPage, useJourney } from './harness'
 import { requestCode, stored } from './accountSteps'
-import { barEntry, DETAIL, LOGIN, openListings, SHELL, type Listing } from './extensionSteps'
+import { barEntry, openListings, type Listing } from './extensionSteps'
+import { DETAIL, LOGIN, SHELL } from './paths'
+import { filterMenus, marketTiles, menuOption, tileBadges, tileNames } from './finders'
 
 const VISITOR = '13800000001'
 // a number of its own: the gateway texts one code per number a minute
@@ -21,21 +23,21 @@ describe('a visitor who is not signed in', () => {
     await page.goto(j.server.url + '#/')
     await topPage(page, SHELL).waitFor()
     await barEntry(page, '市场').tap()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     expect(await page.getByText('请先登录').count()).toBe(0)
 
     // the goods type filter and the name search answer without an account
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
-    await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '藏品' }).tap()
-    const name = (await page.locator('.tile__name').first().textContent())!.trim()
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '盲盒').tap()
+    await expect.poll(() => tileBadges(page).then((b) => b[0])).toMatch(/^MH/)
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '藏品').tap()
+    const name = (await tileNames(page).first().textContent())!.trim()
     await page.getByPlaceholder('请输入要查询的内容').fill(name)
     await page.getByRole('button', { name: '搜索' }).tap()
-    await expect.poll(() => page.locator('.tile__name').allTextContents()).toEqual(expect.arrayContaining([name]))
+    await expect.poll(() => tileNames(page).allTextContents()).toEqual(expect.arrayContaining([name]))
 
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail.waitFor()
     const item = (await stored(page, 'market_item')) as Listing & { collectionContract: string }
@@ -60,7 +62,7 @@ describe('a visitor who is not signed in', () => {
     await page.goBack()
     await topPage(page, SHELL).waitFor()
     expect(await barEntry(page, '市场').getAttribute('aria-current')).toBe('page')
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     await ctx.close()
   })
 

@@ -9,12 +9,18 @@ import { TEST_BUILD_DIR } from './globalSetup'
 
 export { md5 } from '../server/domain/passwords'
 export { chromiumPath, launchBrowser, networkQuiet, openInNewTab, phoneContext, seedStorage, topPage, trackRequests, USER_AGENTS } from './browser'
+import { postToGateway } from '../server/testing/gatewayClient'
 export { postToGateway, signInByApi, signedInStorage } from '../server/testing/gatewayClient'
 export { freePort, type RunningServer } from '../server/testing/serverProcess'
 export type TestEnvelope<T> = Envelope<T>
 
 /** Starts the real server (gateway, content host and built client) on a free port with a new database. */
 export const startServer = (env: Record<string, string> = {}): Promise<RunningServer> => spawnServer({ env: { CLIENT_DIR: TEST_BUILD_DIR, ...env } })
+
+/** Posts to the gateway as a test client would; long ids are kept as text. */
+export async function gatewayCall<T = unknown>(server: RunningServer, path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
+  return (await postToGateway<T>(server.url, path, fields, token)).envelope
+}
 
 export interface Journey {
   server: RunningServer

@@ -2,42 +2,45 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 import { calendarDay } from '../server/content/updateDescriptors'
+import { SHELL } from './paths'
 
-const INDEX = '/pages/index/index'
 const DETAIL = '/pages/home/homedet'
 
 const j = useJourney()
 
 async function openHome(page: Page): Promise<ReturnType<typeof topPage>> {
   await page.goto(j.server.url)
-  const home = topPage(page, INDEX)
-  await home.locator('.showcase-card').first().waitFor()
+  const home = topPage(page, SHELL)
+  await home.getByRole('article').first().waitFor()
   return home
 }
 
-const card = (home: ReturnType<typeof topPage>, name: string) => home.locator('.showcase-card').filter({ hasText: name })
+const card = (home: ReturnType<typeof topPage>, name: string) => home.getByRole('article').filter({ hasText: name })
+// a card's state line (a price, a button or a word) has no role of its own: its class finds it
+const stateOf = (scope: ReturnType<typeof topPage>) => scope.locator('.showcase-card__state')
 
 describe('home tab', () => {
   it('shows the banners, the showcase with its states, the calendar and the picks of the published document', async () => {
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     const home = await openHome(page)
-    await expect.poll(() => home.locator('.home__banner-title').first().textContent()).toBe('万拓年终典藏季')
+    await expect.poll(() => home.locator('button strong').first().textContent()).toBe('万拓年终典藏季')
     // the first banner's picture arrives from the content host
     await expect
       .poll(() =>
+        // a banner's picture has no name: its class finds it
         home
           .locator('.home__banner-img')
           .first()
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
-    expect(await home.locator('.showcase-card__state').allTextContents()).toEqual(['￥99', '暂未开启', '立即购买', '活动已结束', '暂无优先购权益'])
+    expect(await stateOf(home).allTextContents()).toEqual(['￥99', '暂未开启', '立即购买', '活动已结束', '暂无优先购权益'])
     await home.getByRole('tab', { name: '发售日历' }).click()
     await home.getByText('近期发售计划').waitFor()
-    expect(await home.locator('.sale-calendar__date').allTextContents()).toEqual([calendarDay(1, Date.now()), calendarDay(2, Date.now())])
+    expect(await home.getByRole('heading', { level: 4 }).allTextContents()).toEqual([calendarDay(1, Date.now()), calendarDay(2, Date.now())])
     await home.getByRole('tab', { name: '内容精选' }).click()
-    await expect.poll(() => home.locator('.content-picks__title').count()).toBe(3)
+    await expect.poll(() => home.getByRole('heading', { level: 3 }).count()).toBe(3)
     await ctx.close()
   })
 
@@ -45,15 +48,16 @@ describe('home tab', () => {
     const ctx = await phoneContext(j.browser)
     const page = await ctx.newPage()
     const home = await openHome(page)
-    await card(home, '山海·应龙').locator('.showcase-card__name').click()
+    await card(home, '山海·应龙').getByRole('heading', { name: '山海·应龙' }).click()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="displayMain"]').waitFor()
-    expect(await detail.locator('.display-main__name').textContent()).toBe('山海·应龙')
-    expect(await detail.locator('.story__row').allTextContents()).toEqual(['创作者山海画社', '发行方万拓数字文化'])
-    await expect.poll(() => detail.locator('.homedet__countdown').textContent()).toMatch(/^距开售\d+天\d{2}:\d{2}:\d{2}$/)
+    expect(await detail.locator('[data-component="displayMain"]').getByRole('heading', { level: 2 }).textContent()).toBe('山海·应龙')
+    expect(await detail.getByText(/^(创作者|发行方)./).allTextContents()).toEqual(['创作者山海画社', '发行方万拓数字文化'])
+    await detail.getByText(/^距开售\d+天\d{2}:\d{2}:\d{2}$/).waitFor()
     expect(await detail.getByText('购买须知').count()).toBe(1)
     await page.goBack()
     await home.waitFor()
+    // the carousel turns when Vant's track moves: the track, a piece with no role, is found by its class
     const track = home.locator('.van-swipe__track')
     await expect.poll(async () => (await track.boundingBox())?.width ?? 0).toBeGreaterThan(300)
     const start = await track.getAttribute('style')
@@ -72,7 +76,7 @@ describe('home tab', () => {
     const src = (await back.getAttribute('src')) ?? ''
     expect(src).not.toContain('//ipfs')
     expect((await fetch(src)).status).toBe(200)
-    expect(await detail.locator('.story__img').count()).toBe(0)
+    expect(await detail.locator('section').filter({ hasText: '作品故事' }).locator('img').count()).toBe(0)
     await ctx.close()
   })
 
@@ -96,7 +100,7 @@ describe('home tab', () => {
     await seedStorage(page, j.server.url, { user_base: data, login_date: date })
     const home = await openHome(page)
     const rights = card(home, '新春福袋盲盒')
-    await expect.poll(() => rights.locator('.showcase-card__state').textContent()).toBe('领取权益卡拥有2份优先购权益')
+    await expect.poll(() => stateOf(rights).textContent()).toBe('领取权益卡拥有2份优先购权益')
     await ctx.close()
   })
 })

@@ -3,13 +3,12 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { md5, phoneContext, seedStorage, signInByApi, topPage, useJourney } from './harness'
 import { freshMobile } from './accountSteps'
+import { SHELL, SHARE, SAFEHUB } from './paths'
+import { sectionOf, toastText } from './finders'
 
 const j = useJourney()
 
-const INDEX = '/pages/index/index'
-const SHARE = '/pages/share/share'
 const SHARE_LOGIN = '/pages/share/shareLogin'
-const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
 const INVITER = '13800000002'
 
 const CARD_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -19,7 +18,9 @@ function idCard(first17: string): string {
   return first17 + '10X98765432'[sum % 11]
 }
 
-const successCount = (page: Page) => topPage(page, SHARE).locator('.share__stat-value').nth(1).textContent()
+const successCount = (page: Page) =>
+  sectionOf(topPage(page, SHARE), '我的邀请').getByText('成功邀请', { exact: true }).locator('xpath=preceding-sibling::strong').textContent()
+const invited = (page: Page) => sectionOf(topPage(page, SHARE), '我的邀请').getByRole('listitem')
 
 /** Reads the QR code drawn on the share board's canvas. */
 async function decodeBoard(page: Page): Promise<string | undefined> {
@@ -68,12 +69,12 @@ describe('invitation', () => {
     const inviter = await inviterCtx.newPage()
     await seedStorage(inviter, j.server.url, { user_base: data, login_date: date })
     await inviter.goto(j.server.url + '#/pages/index/index?tabbar=4')
-    await topPage(inviter, INDEX).getByRole('button', { name: '邀请好友' }).click()
+    await topPage(inviter, SHELL).getByRole('button', { name: '邀请好友' }).click()
     const share = topPage(inviter, SHARE)
-    await expect.poll(() => share.locator('.share__ranking li').count()).toBeGreaterThan(0)
+    await expect.poll(() => sectionOf(share, '排行榜').getByRole('listitem').count()).toBeGreaterThan(0)
     const before = Number(await successCount(inviter))
     await share.getByRole('button', { name: '复制邀请链接' }).click()
-    await inviter.locator('.van-toast:visible').getByText('邀请链接已复制到剪贴板').waitFor()
+    await toastText(inviter).getByText('邀请链接已复制到剪贴板').waitFor()
     const link = await inviter.evaluate(() => navigator.clipboard.readText())
     expect(link).toBe(`${j.server.url}#/pages/share/shareLogin?base=${encodeURIComponent(code)}`)
 
@@ -97,25 +98,23 @@ describe('invitation', () => {
 
     // not yet real-name verified: listed for the inviter, not counted
     await inviter.reload()
-    await expect
-      .poll(() => topPage(inviter, SHARE).locator('.share__invited li').first().textContent())
-      .toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}未实名`)
+    await expect.poll(() => invited(inviter).first().textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}未实名`)
     expect(Number(await successCount(inviter))).toBe(before)
 
     await friendShare.getByRole('button', { name: '前往平台' }).click()
     await friend.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(friend, INDEX).getByText('安全中心').click()
+    await topPage(friend, SHELL).getByText('安全中心').click()
     const hub = topPage(friend, SAFEHUB)
     await hub.getByRole('button').filter({ hasText: '实名认证' }).click()
     const dialog = friend.getByRole('dialog', { name: '实名认证' })
     await dialog.getByPlaceholder('姓名').fill('钱小友')
     await dialog.getByPlaceholder('身份证').fill(idCard('32010219920815331'))
     await dialog.getByRole('button', { name: '确认' }).click()
-    await friend.locator('.van-toast:visible').getByText('认证成功').waitFor()
+    await toastText(friend).getByText('认证成功').waitFor()
 
     await inviter.reload()
     await expect.poll(() => successCount(inviter)).toBe(String(before + 1))
-    expect(await topPage(inviter, SHARE).locator('.share__invited li').first().textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}邀请成功`)
+    expect(await invited(inviter).first().textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}邀请成功`)
     await inviterCtx.close()
     await friendCtx.close()
   })
@@ -128,7 +127,7 @@ describe('invitation', () => {
     await seedStorage(page, j.server.url, { user_base: data, login_date: date })
     await page.goto(`${j.server.url}#/pages/share/share?base=${encodeURIComponent(code)}`)
     const share = topPage(page, SHARE)
-    await expect.poll(() => share.locator('.share__invited li').count()).toBeGreaterThan(4)
+    await expect.poll(() => sectionOf(share, '我的邀请').getByRole('listitem').count()).toBeGreaterThan(4)
     expect(await share.getByText('滚动查看更多').count()).toBe(1)
     await share.getByRole('button', { name: '邀请好友' }).click()
     const board = page.frameLocator('[data-page="/pages/share/shareBoard/shareBoard"] iframe')

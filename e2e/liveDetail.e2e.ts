@@ -1,33 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, signedInStorage, startServer, topPage, type RunningServer } from './harness'
-import { DETAIL, SHOP, balanceOf, openDetail, openListings, payInShop, toShop, type Listing } from './collectorSteps'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { signedInStorage, topPage, useJourney } from './harness'
+import { balanceOf, openDetail, openListings, payInShop, toShop, type Listing } from './collectorSteps'
+import { DETAIL, SHOP } from './paths'
 
 // one watches a copy, the other buys it
 const WATCHER = '13800000001'
 const BUYER = '13800000002'
 
-let server: RunningServer
-let browser: Browser
+const j = useJourney({ LOG_REQUESTS: '0' })
 let listings: Listing[]
 
 beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ LOG_REQUESTS: '0' }), launchBrowser()])
-  const [watcher, buyer] = await Promise.all([signedInStorage(server.url, WATCHER), signedInStorage(server.url, BUYER)])
-  const buyerBalance = await balanceOf(server, String(buyer.record.token))
+  const [watcher, buyer] = await Promise.all([signedInStorage(j.server.url, WATCHER), signedInStorage(j.server.url, BUYER)])
+  const buyerBalance = await balanceOf(j.server, String(buyer.record.token))
   const others = new Set([String(watcher.record.userId), String(buyer.record.userId)])
-  listings = (await openListings(server, String(watcher.record.token), 2)).filter(
+  listings = (await openListings(j.server, String(watcher.record.token), 2)).filter(
     (l) => !others.has(String(l.belongUserId)) && Number(l.amount) <= buyerBalance / 2,
   )
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
 })
 
 /** The second phone buys the listing through its own market detail. */
 async function buyElsewhere(listing: Listing): Promise<void> {
-  const { page } = await openDetail(browser, server, BUYER, listing)
+  const { page } = await openDetail(j.browser, j.server, BUYER, listing)
   await toShop(page)
   await payInShop(page)
   await page.getByText('购买成功').waitFor()
@@ -37,7 +31,7 @@ async function buyElsewhere(listing: Listing): Promise<void> {
 describe('a market detail on the live market', () => {
   it('greys the buy button with "已售出" without a reload once another user bought the copy', async () => {
     const listing = listings[0]
-    const { page } = await openDetail(browser, server, WATCHER, listing)
+    const { page } = await openDetail(j.browser, j.server, WATCHER, listing)
     const detail = topPage(page, DETAIL)
     const buy = detail.getByRole('button', { name: '立即购买' })
     await buy.waitFor()
@@ -54,7 +48,7 @@ describe('a market detail on the live market', () => {
 
   it('says on the purchase screen that the copy was sold meanwhile, before any keypad', async () => {
     const listing = listings[1]
-    const { page } = await openDetail(browser, server, WATCHER, listing)
+    const { page } = await openDetail(j.browser, j.server, WATCHER, listing)
     await toShop(page)
     const shop = topPage(page, SHOP)
     await buyElsewhere(listing)

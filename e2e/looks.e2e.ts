@@ -1,3 +1,5 @@
+// These checks measure the looks of pieces of the screens (their boxes and colours), not the controls a
+// user finds: the pieces are found by their classes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { md5, openInNewTab, phoneContext, postToGateway, seedStorage, signInByApi, useJourney } from './harness'

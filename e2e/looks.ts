@@ -1,3 +1,5 @@
+// These checks measure the looks of pieces of the screens (their boxes and colours), not the controls a
+// user finds: the pieces are found by their classes.
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import sharp from 'sharp'

@@ -1,23 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  md5,
-  phoneContext,
-  postToGateway,
-  seedStorage,
-  signedInStorage,
-  signInByApi,
-  startServer,
-  topPage,
-  type RunningServer,
-  type TestEnvelope,
-} from './harness'
+import { launchBrowser, md5, phoneContext, gatewayCall, seedStorage, signedInStorage, signInByApi, startServer, topPage, type RunningServer } from './harness'
+import { SHELL, DETAIL, SHOP } from './paths'
+import { balanceAmount, filterMenus, marketTiles, menuOption, sectionOf, tabScroller, tapKeys, tileBadges, tileNames, tileOf, toastText } from './finders'
 
 const BUYER = '13800000001'
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 
 interface Listing {
   releaseId: string
@@ -41,15 +28,11 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Posts to the gateway as a test client would; long ids are kept as text. */
-async function gateway<T>(path: string, fields: Record<string, unknown>, token = ''): Promise<TestEnvelope<T>> {
-  return (await postToGateway<T>(server.url, path, fields, token)).envelope
-}
-
 /** The first open listing of the goods type that the signed-in user put up. */
 async function ownListing(record: Record<string, unknown>, type: 1 | 2): Promise<Listing> {
   for (let pageNum = 1; pageNum <= 20; pageNum++) {
-    const r = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const r = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      server,
       '/market/swap/marketList',
       { pageNum, pageSize: 50, sortType: 1, type, collectionCodesJson: '', collectionName: '' },
       String(record.token),
@@ -72,7 +55,7 @@ async function openMarket(mobile = BUYER): Promise<{ page: Page; record: Record<
   await page.goto(server.url + '#/')
   await topPage(page, SHELL).waitFor()
   await page.locator('[data-component="fooBar"]').getByText('市场').tap()
-  await page.locator('.tile').first().waitFor()
+  await marketTiles(page).first().waitFor()
   return { page, record, bodies }
 }
 
@@ -81,11 +64,8 @@ async function search(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '搜索' }).tap()
 }
 
-const tileBadges = (page: Page) => page.locator('.tile__badge').allTextContents()
-const tileOf = (page: Page, badge: string) => page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
-
 async function balanceOf(token: string): Promise<number> {
-  return Number((await gateway<number | string>('/market/wallet/myBalance', {}, token)).data)
+  return Number((await gatewayCall<number | string>(server, '/market/wallet/myBalance', {}, token)).data)
 }
 
 // the gateway speaks the plain contract here: a copy sold meanwhile is told by the purchase's answer
@@ -96,8 +76,8 @@ describe('market', () => {
     expect(bodies[0]).toEqual({ pageNum: 1, pageSize: 10, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' })
 
     // the series menu: two options chosen and confirmed
-    await page.locator('.filter-menu__title').nth(1).tap()
-    const options = page.locator('[data-menu="filter"] .filter-menu__option:visible')
+    await filterMenus(page).nth(1).tap()
+    const options = page.locator('[data-menu="filter"]').getByRole('checkbox')
     await options.nth(0).tap()
     await options.nth(1).tap()
     await page.getByRole('button', { name: '确定' }).tap()
@@ -107,12 +87,13 @@ describe('market', () => {
     expect('rarity' in filtered).toBe(false)
 
     // the rarity menu: "all" sends the field with the empty text
-    await page.locator('.filter-menu__title').nth(3).tap()
-    await page.locator('[data-menu="rarity"] .filter-menu__option:visible').first().tap()
+    await filterMenus(page).nth(3).tap()
+    await page.locator('[data-menu="rarity"]').getByRole('button').first().tap()
     await expect.poll(() => 'rarity' in (bodies.at(-1) ?? {})).toBe(true)
 
     // pick another seller's listing through the gateway, then find it by name
-    const all = await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
+    const all = await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+      server,
       '/market/swap/marketList',
       { pageNum: 1, pageSize: 50, sortType: 1, type: 1, collectionCodesJson: '', collectionName: '' },
       token,
@@ -122,25 +103,25 @@ describe('market', () => {
     expect(target).toBeDefined()
     const badge = `${target.collectionCode}#${target.collectionNumber}`
     // a new goods type choice would clear the search, so the search comes after the filters are reset
-    await page.locator('.filter-menu__title').nth(1).tap()
+    await filterMenus(page).nth(1).tap()
     await page.getByRole('button', { name: '重置' }).tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await search(page, target.collectionName)
     await expect.poll(() => bodies.at(-1)?.collectionName).toBe(target.collectionName)
     await expect.poll(() => tileBadges(page)).toContain(badge)
-    for (const name of await page.locator('.tile__name').allTextContents()) expect(name).toContain(target.collectionName)
+    for (const name of await tileNames(page).allTextContents()) expect(name).toContain(target.collectionName)
 
     await tileOf(page, badge).tap()
     await topPage(page, DETAIL).waitFor()
     await topPage(page, DETAIL).getByText(target.collectionContract).first().waitFor()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).waitFor()
-    await expect.poll(() => page.locator('.pay__amount').textContent()).toBe(`￥${target.amount}`)
+    await expect.poll(() => sectionOf(topPage(page, SHOP), '应付金额').getByText(/^￥/).textContent()).toBe(`￥${target.amount}`)
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
     const keypad = page.locator('[data-component="payKeyboard"]')
     await keypad.waitFor()
     await expect.poll(() => keypad.textContent()).toContain(target.collectionName)
-    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+    await tapKeys(keypad, '123456')
     await page.getByText('购买成功').waitFor()
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
@@ -150,21 +131,24 @@ describe('market', () => {
     await page.locator('[data-component="fooBar"]').getByText('我的').tap()
     await page.getByText('记录', { exact: true }).tap()
     const trans = topPage(page, '/pages/userhub/mb/trans/trans')
-    const card = trans.locator('.order', { hasText: `${target.collectionCode}#${target.collectionNumber}` }).first()
+    const card = trans
+      .getByRole('listitem')
+      .filter({ hasText: `${target.collectionCode}#${target.collectionNumber}` })
+      .first()
     await card.waitFor()
-    expect(await card.locator('.order__status').textContent()).toBe('已购入')
+    expect(await card.getByText('已购入', { exact: true }).count()).toBe(1)
     await page.goBack()
     await page.getByText('钱包', { exact: true }).tap()
     const wallet = topPage(page, '/pages/userhub/mb/wallet/wallet')
-    await expect.poll(() => wallet.locator('.balance-show__amount').textContent()).toBe((balanceBefore - Number(target.amount)).toFixed(2))
+    await expect.poll(() => balanceAmount(wallet).textContent()).toBe((balanceBefore - Number(target.amount)).toFixed(2))
     await page.context().close()
   })
 
   it('loads ten more on reaching the bottom, returns to the top and reloads page 1 on a pull-down', async () => {
     const { page, bodies } = await openMarket()
-    const scroller = page.locator('.tab-shell__content')
+    const scroller = tabScroller(page)
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect.poll(() => page.locator('.tile').count()).toBe(20)
+    await expect.poll(() => marketTiles(page).count()).toBe(20)
     expect(bodies.map((b) => b.pageNum)).toEqual([1, 2])
     await page.getByRole('button', { name: '回到顶部' }).tap()
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
@@ -177,7 +161,7 @@ describe('market', () => {
     await touch('touchEnd', 420)
     await expect.poll(() => bodies.length).toBe(3)
     expect(bodies[2].pageNum).toBe(1)
-    await expect.poll(() => page.locator('.tile').count()).toBe(10)
+    await expect.poll(() => marketTiles(page).count()).toBe(10)
     await page.context().close()
   })
 
@@ -189,7 +173,7 @@ describe('market', () => {
     await search(page, own.collectionName)
     const tile = tileOf(page, badge)
     await tile.waitFor()
-    expect(await tile.locator('.tile__mine').textContent()).toBe('我发布的')
+    expect(await tile.getByText('我发布的', { exact: true }).count()).toBe(1)
     await tile.tap()
     const detail = topPage(page, DETAIL)
     await detail.getByRole('button', { name: '取消寄售' }).tap()
@@ -197,7 +181,8 @@ describe('market', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
-    const after = await gateway<{ id?: unknown } | null>(
+    const after = await gatewayCall<{ id?: unknown } | null>(
+      server,
       '/market/swap/getPutCollection',
       { collectionId: own.collectionId, collectionNum: own.collectionNumber },
       token,
@@ -213,7 +198,7 @@ describe('market', () => {
       if (r.url().endsWith('/market/log/getTransactionLog')) logs.push(r.postData() ?? '')
     })
     const settings = (await (await fetch(server.url + 'settings.json')).json()) as { displayUrl: string }
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="displayTd"]').waitFor()
     const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as { collectionUrl: string; backUrl: string }
@@ -227,10 +212,10 @@ describe('market', () => {
     await page.goBack()
     await topPage(page, SHELL).waitFor()
 
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
-    await expect.poll(() => page.locator('.tile__badge').first().textContent()).toMatch(/^MH/)
-    await page.locator('.tile').first().tap()
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '盲盒').tap()
+    await expect.poll(() => tileBadges(page).then((b) => b[0])).toMatch(/^MH/)
+    await marketTiles(page).first().tap()
     await detail.locator('[data-component="displayBox"]').waitFor()
     expect(await detail.getByRole('button', { name: '3D展示' }).count()).toBe(0)
     await detail.getByRole('button', { name: '立即购买' }).waitFor()
@@ -242,22 +227,20 @@ describe('market', () => {
   it('returns to the refreshed list with the reason when another buyer came first', async () => {
     const { page } = await openMarket()
     const rival = await signInByApi(server.url, '13800000003', md5('vanto123'))
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     const shop = topPage(page, SHOP)
     await shop.waitFor()
     const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
     const badge = `${item.collectionCode}#${item.collectionNumber}`
-    const first = await gateway<number>('/market/swap/getSwap', { releaseId: item.releaseId, password: md5('123456') }, String(rival.data.token))
+    const first = await gatewayCall<number>(server, '/market/swap/getSwap', { releaseId: item.releaseId, password: md5('123456') }, String(rival.data.token))
     expect(first.data).toBe(1)
     await shop.getByRole('button', { name: '确认购买' }).tap()
     const keypad = page.locator('[data-component="payKeyboard"]')
-    for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
-    await page.locator('.van-toast', { hasText: /售出|下架/ }).waitFor()
+    await tapKeys(keypad, '123456')
+    await toastText(page)
+      .filter({ hasText: /售出|下架/ })
+      .waitFor()
     expect(await page.getByText('购买成功').count()).toBe(0)
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     await expect.poll(() => tileBadges(page)).not.toContain(badge)
@@ -268,13 +251,13 @@ describe('market', () => {
     const { page, record } = await openMarket('13800000002')
     const token = String(record.token)
     const own = await ownListing(record, 2)
-    await page.locator('.filter-menu__title').first().tap()
-    await page.locator('[data-menu="type"] .filter-menu__option', { hasText: '盲盒' }).tap()
+    await filterMenus(page).first().tap()
+    await menuOption(page, 'type', '盲盒').tap()
     const badge = `${own.collectionCode}#${own.collectionNumber}`
     await search(page, own.collectionName)
     const tile = tileOf(page, badge)
     for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
-      await page.locator('.tab-shell__content').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await tabScroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
       await page.waitForTimeout(200)
     }
     await tile.tap()
@@ -283,7 +266,8 @@ describe('market', () => {
     await detail.getByRole('button', { name: '取消寄售' }).tap()
     await page.getByRole('button', { name: '确认' }).tap()
     await topPage(page, SHELL).waitFor()
-    const after = await gateway<{ id?: unknown } | null>(
+    const after = await gatewayCall<{ id?: unknown } | null>(
+      server,
       '/market/swap/getPutBlindBox',
       { blindBoxId: own.collectionId, blindBoxNum: own.collectionNumber },
       token,

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openInNewTab, phoneContext, seedStorage, signedInStorage, topPage, type USER_AGENTS } from './harness'
-import { INDEX, LOGIN, freshMobile, useJourneys } from './accountSteps'
+import { openInNewTab, phoneContext, seedStorage, signedInStorage, topPage, type USER_AGENTS, useJourney } from './harness'
+import { freshMobile } from './accountSteps'
+import { DETAIL, SAFEHUB, REGISTER, SHELL, LOGIN } from './paths'
+import { filterMenus, marketTiles, sliderHandle } from './finders'
 
-const DETAIL = '/pages/market/marketDetail/marketDetail'
 const COLLECTED = '/pages/collects/detail/detail'
-const SAFEHUB = '/pages/userhub/mb/settings/safehub/safehub'
-const REGISTER = '/pages/login/register/register'
 const UNVERIFIED = '13800000004'
 
-const j = useJourneys()
+const j = useJourney()
 
 async function signedInPage(mobile = '13800000001', platform: keyof typeof USER_AGENTS = 'web'): Promise<{ ctx: BrowserContext; page: Page }> {
   const { storage } = await signedInStorage(j.server.url, mobile)
@@ -21,7 +20,7 @@ async function signedInPage(mobile = '13800000001', platform: keyof typeof USER_
 
 async function openMarketDetail(page: Page): Promise<void> {
   await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-  await topPage(page, INDEX).locator('.tile').first().tap()
+  await marketTiles(topPage(page, SHELL)).first().tap()
   await topPage(page, DETAIL).waitFor()
 }
 
@@ -34,10 +33,10 @@ describe('reload', () => {
     await page.reload()
     const detail = topPage(page, DETAIL)
     await detail.getByRole('button', { name: '返回' }).waitFor()
-    expect(await pagePaths(page)).toEqual([INDEX, DETAIL])
+    expect(await pagePaths(page)).toEqual([SHELL, DETAIL])
     await page.goBack()
-    await topPage(page, INDEX).locator('.tile').first().waitFor()
-    expect(await pagePaths(page)).toEqual([INDEX])
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
+    expect(await pagePaths(page)).toEqual([SHELL])
     await ctx.close()
   })
 
@@ -46,14 +45,14 @@ describe('reload', () => {
     await page.goto(j.server.url + '#/')
     const bar = page.locator('[data-component="fooBar"]')
     await bar.getByText('展馆').tap()
-    await topPage(page, INDEX).locator('[data-component="colCard"]').first().tap()
+    await topPage(page, SHELL).locator('[data-component="colCard"]').first().tap()
     await topPage(page, COLLECTED).waitFor()
     await page.reload()
     await topPage(page, COLLECTED).getByRole('button', { name: '返回' }).waitFor()
-    expect(await pagePaths(page)).toEqual([INDEX, COLLECTED])
+    expect(await pagePaths(page)).toEqual([SHELL, COLLECTED])
     await page.goBack()
-    await topPage(page, INDEX).locator('[data-component="colCard"]').first().waitFor()
-    await topPage(page, INDEX).getByText('我的展馆').waitFor()
+    await topPage(page, SHELL).locator('[data-component="colCard"]').first().waitFor()
+    await topPage(page, SHELL).getByText('我的展馆').waitFor()
     expect(await bar.locator('[aria-current="page"]').textContent()).toBe('展馆')
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
     await ctx.close()
@@ -69,8 +68,8 @@ describe('reload', () => {
     expect(await pagePaths(other)).toEqual([DETAIL])
     // with nothing beneath, its back arrow leads to the entry page
     await topPage(other, DETAIL).getByRole('button', { name: '返回' }).tap()
-    await topPage(other, INDEX).waitFor()
-    expect(await pagePaths(other)).toEqual([INDEX])
+    await topPage(other, SHELL).waitFor()
+    expect(await pagePaths(other)).toEqual([SHELL])
     await ctx.close()
   })
 })
@@ -80,20 +79,20 @@ describe('the back key with an overlay open', () => {
     const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
     const { ctx, page } = await signedInPage()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).locator('.filter-menu__title').first().tap()
-    const options = page.locator('.filter-menu__options')
+    await filterMenus(topPage(page, SHELL)).first().tap()
+    const options = page.locator('[data-menu]')
     await options.waitFor()
     await page.goBack()
     await options.waitFor({ state: 'detached' })
-    await topPage(page, INDEX).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).waitFor()
     const detail = topPage(page, DETAIL)
     await detail.locator('[data-component="operateBar"]').getByText('分享').tap()
-    const sheet = detail.locator('.item-actions__sheet').filter({ hasText: '分享' })
+    const sheet = detail.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '分享' }) })
     await sheet.waitFor()
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
-    expect(await pagePaths(page)).toEqual([INDEX, DETAIL])
+    expect(await pagePaths(page)).toEqual([SHELL, DETAIL])
 
     await detail.getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
@@ -101,9 +100,9 @@ describe('the back key with an overlay open', () => {
     await keypad.waitFor()
     await page.goBack()
     await keypad.waitFor({ state: 'detached' })
-    expect(await pagePaths(page)).toEqual([INDEX, DETAIL, SHOP])
+    expect(await pagePaths(page)).toEqual([SHELL, DETAIL, SHOP])
     await page.goBack()
-    await expect.poll(() => pagePaths(page)).toEqual([INDEX, DETAIL])
+    await expect.poll(() => pagePaths(page)).toEqual([SHELL, DETAIL])
     await ctx.close()
   })
 })
@@ -114,7 +113,7 @@ describe('a screen whose code fails to load', () => {
     let offline = true
     await page.route(/\/assets\/marketDetail-[^/]*\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     const retry = topPage(page, DETAIL).getByText('点击重试')
     await retry.waitFor()
     await topPage(page, DETAIL).getByText('页面加载失败').waitFor()
@@ -131,14 +130,14 @@ describe('a tab of the entry page whose code fails to load', () => {
     let offline = true
     await page.route(/\/assets\/market-[^/]*\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
     await page.goto(j.server.url + '#/pages/index/index?tabbar=0')
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     const marketTab = page.locator('[data-component="fooBar"]').getByText('市场')
     await marketTab.tap()
-    const retry = topPage(page, INDEX).getByText('点击重试')
+    const retry = topPage(page, SHELL).getByText('点击重试')
     await retry.waitFor()
     offline = false
     await retry.tap()
-    await topPage(page, INDEX).locator('.tile').first().waitFor()
+    await marketTiles(topPage(page, SHELL)).first().waitFor()
     await ctx.close()
   })
 })
@@ -150,9 +149,9 @@ describe('a delayed jump', () => {
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await page.getByText('请先实名认证').waitFor()
     await page.goBack()
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await page.waitForTimeout(2500)
-    expect(await pagePaths(page)).toEqual([INDEX])
+    expect(await pagePaths(page)).toEqual([SHELL])
     expect(await page.locator(`[data-page="${SAFEHUB}"]`).count()).toBe(0)
     await ctx.close()
   })
@@ -170,7 +169,7 @@ describe('quitting in a browser tab with a phone user agent', () => {
     const page = await ctx.newPage()
     await page.goto(j.server.url + 'settings.json')
     await page.goto(j.server.url + '#/')
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await pressBackTwice(page)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/settings.json')
     await ctx.close()
@@ -181,7 +180,7 @@ describe('quitting in a browser tab with a phone user agent', () => {
     const opener = await ctx.newPage()
     await opener.goto(j.server.url + 'settings.json')
     const page = await openInNewTab(opener, j.server.url + '#/')
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     return page
   }
 
@@ -206,8 +205,8 @@ describe('quitting in a browser tab with a phone user agent', () => {
     await pressBackTwice(page)
     await page.getByText('应用已退出').waitFor()
     await page.getByRole('button', { name: '重新打开' }).tap()
-    await topPage(page, INDEX).waitFor()
-    expect(await pagePaths(page)).toEqual([INDEX])
+    await topPage(page, SHELL).waitFor()
+    expect(await pagePaths(page)).toEqual([SHELL])
     await ctx.close()
   })
 })
@@ -215,7 +214,7 @@ describe('quitting in a browser tab with a phone user agent', () => {
 describe('taps with a finger while a toast is on screen', () => {
   /** Drags the slider with touch events, as a finger does; the slider may be removed before the finger lifts. */
   async function swipeSlider(ctx: BrowserContext, page: Page): Promise<void> {
-    const handle = page.locator('[data-component="moveVerify"] .move-verify__handle:visible')
+    const handle = sliderHandle(page)
     await handle.waitFor()
     const box = await handle.boundingBox()
     if (!box) throw new Error('slider not shown')

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
-import { barEntry, DETAIL, LOGIN, SHELL } from './extensionSteps'
-import { openDetail, openListings, SHOP, tapUntil, toShop } from './collectorSteps'
+import { barBadge, barEntry } from './extensionSteps'
+import { openDetail, openListings, tapUntil, toShop } from './collectorSteps'
+import { SHOP, DETAIL, LOGIN, SHELL } from './paths'
+import { marketTiles, tapKeys, toastText } from './finders'
 
 /** Every path of the gateway's extensions (contract/watch.ts, message.ts, feed.ts, series.ts). */
 const EXTENSION_PATH = /\/market\/(watch|message|feed|series)(\/|$|\?)|\/market\/swap\/listing|\/basic\/user\/(swapPasswordReset|closeAccount)/
 /** The controls the extensions add, by their component keys and texts. */
-const EXTENSION_CONTROLS = [
-  '[data-component="watchHeart"]',
-  '[data-component="priceChart"]',
-  '[data-component="seriesPrices"]',
-  '.market__fresh',
-  '.userhub__rows--extensions',
-  '.foo-bar__badge',
+const EXTENSION_CONTROLS: Array<[string, (page: Page) => Locator]> = [
+  ['watchHeart', (page) => page.locator('[data-component="watchHeart"]:visible')],
+  ['priceChart', (page) => page.locator('[data-component="priceChart"]:visible')],
+  ['seriesPrices', (page) => page.locator('[data-component="seriesPrices"]:visible')],
+  ['the new listings bar', (page) => page.getByRole('button', { name: /件新上架/ })],
+  ['the rows 消息 and 我的关注', (page) => page.getByRole('button', { name: /^(消息|我的关注)/ })],
+  ['a count on the bottom bar', (page) => barBadge(page.locator('[data-component="fooBar"]')).filter({ visible: true })],
 ]
 
 const j = useJourney({ LOG_REQUESTS: '0', GATEWAY_EXTENSIONS: 'none' })
@@ -31,7 +34,7 @@ describe('against a gateway that announces no extension', () => {
     page.on('pageerror', (e) => errors.push(String(e)))
     await seedStorage(page, j.server.url, storage)
     const noControls = async (where: string) => {
-      for (const c of EXTENSION_CONTROLS) expect(await page.locator(`${c}:visible`).count(), `${c} on ${where}`).toBe(0)
+      for (const [name, find] of EXTENSION_CONTROLS) expect(await find(page).count(), `${name} on ${where}`).toBe(0)
     }
 
     await page.goto(j.server.url + '#/')
@@ -40,9 +43,9 @@ describe('against a gateway that announces no extension', () => {
     await noControls('the home tab')
 
     await barEntry(page, '市场').tap()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     await noControls('the market list')
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     await detail
       .getByRole('button', { name: '立即购买' })
@@ -84,7 +87,7 @@ describe('against a gateway that announces no extension', () => {
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
     await topPage(page, SHELL).getByText('请先登录').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(await page.locator('.tile').count()).toBe(0)
+    expect(await marketTiles(page).count()).toBe(0)
     expect(urls.filter((u) => u === '/market/swap/marketList' || EXTENSION_PATH.test(u))).toEqual([])
     await topPage(page, SHELL).getByRole('button', { name: '登录', exact: true }).tap()
     await topPage(page, LOGIN).waitFor()
@@ -114,8 +117,8 @@ describe('the secondary password and the account against a gateway that announce
     await toShop(phone.page)
     const keypad = phone.page.locator('[data-component="payKeyboard"]')
     await tapUntil(topPage(phone.page, SHOP).getByRole('button', { name: '确认购买' }), keypad)
-    for (const k of '000000') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
-    await phone.page.locator('.van-toast:visible').getByText('二级密码不正确', { exact: true }).waitFor()
+    await tapKeys(keypad, '000000')
+    await toastText(phone.page).getByText('二级密码不正确', { exact: true }).waitFor()
     expect(urls.filter((u) => EXTENSION_PATH.test(u))).toEqual([])
     await ctx.close()
     await phone.page.context().close()

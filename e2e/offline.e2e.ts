@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5, networkQuiet, signedInStorage, topPage, useJourney } from './harness'
-import { DETAIL, SHOP, balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
+import { balanceOf, openDetail, openListings, signedInPhone, tapUntil, toShop } from './collectorSteps'
+import { SHELL, DETAIL, SHOP } from './paths'
+import { marketTiles, tapKeys } from './finders'
 
 /*
  * The app with the network gone: a list that could not be read says so and reads again on a pull,
@@ -10,7 +12,6 @@ import { DETAIL, SHOP, balanceOf, openDetail, openListings, signedInPhone, tapUn
  */
 
 const BUYER = '13800000001'
-const SHELL = '/pages/index/index'
 const PICTURE = /\.(png|jpe?g|webp|gif|svg)(\?.*)?$/i
 const CHUNK = /\/assets\/.+\.(js|css)(\?.*)?$/
 
@@ -57,13 +58,13 @@ function brokenPictures(page: Page, path: string): Promise<string[]> {
 /** Types the demo user's secondary password on the keypad. */
 async function typeDigits(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }
 
 async function marketTab(): Promise<Page> {
   const { page } = await signedInPhone(j.browser, j.server, BUYER)
   await page.goto(`${j.server.url}#${SHELL}?tabbar=1`)
-  await page.locator('.tile').first().waitFor()
+  await marketTiles(page).first().waitFor()
   await settled(page)
   return page
 }
@@ -71,19 +72,19 @@ async function marketTab(): Promise<Page> {
 describe('the market list without a network', () => {
   it('says a pull failed and that a pull retries, and shows the list again on a pull or a tap once back online', async () => {
     const page = await marketTab()
-    const empty = page.locator('.market__empty')
+    const empty = page.locator('[data-component="emptyNote"]:visible')
     for (const retry of ['pull', 'tap'] as const) {
       await page.context().setOffline(true)
       await pullDown(page)
       await expect.poll(() => empty.textContent()).toContain('加载失败，下拉重试')
       await page.getByText('网络繁忙').waitFor()
-      expect(await page.locator('.tile').count()).toBe(0)
+      expect(await marketTiles(page).count()).toBe(0)
       expect(await empty.textContent()).not.toContain('暂无数据')
 
       await page.context().setOffline(false)
       if (retry === 'pull') await pullDown(page)
       else await page.getByRole('button', { name: '点击重试' }).tap()
-      await page.locator('.tile').first().waitFor()
+      await marketTiles(page).first().waitFor()
       expect(await empty.count()).toBe(0)
     }
     await page.context().close()
@@ -94,12 +95,13 @@ describe('a market detail whose pictures cannot be had', () => {
   it("draws the card, the pedestal, the creator's avatar and the details as stand-ins, with no broken picture", async () => {
     const page = await marketTab()
     await page.route(PICTURE, (r) => r.abort('internetdisconnected'))
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
-    await detail.locator('.asset-info__creator').waitFor()
+    await detail.getByText('创作者', { exact: true }).waitFor()
     // the details picture loads lazily: brought on screen, it is asked for (and fails) too
-    await detail.locator('.asset-info__details').scrollIntoViewIfNeeded()
+    await detail.getByRole('heading', { name: '作品详情' }).scrollIntoViewIfNeeded()
     await networkQuiet(page)
+    // the pictures are pieces with no name (alt=""): their classes tell which stand-in is which
     for (const part of ['.display-td__img', '.display-main__pedestal', '.asset-info__avatar', '.asset-info__details-img']) {
       expect(await detail.locator(`${part}[data-component="fallbackImg"]`).count(), part).toBeGreaterThan(0)
     }
@@ -109,11 +111,12 @@ describe('a market detail whose pictures cannot be had', () => {
     await page.unroute(PICTURE)
     await page.goBack()
     await topPage(page, SHELL).waitFor()
-    await page.locator('.tile').first().tap()
-    await topPage(page, DETAIL).locator('.asset-info__avatar').waitFor()
+    await marketTiles(page).first().tap()
+    await topPage(page, DETAIL).getByText('创作者', { exact: true }).waitFor()
     await networkQuiet(page)
     await expect
       .poll(() =>
+        // the card's picture has no name: its class finds it
         topPage(page, DETAIL)
           .locator('.display-td__img')
           .first()
@@ -157,7 +160,7 @@ describe('the secondary-password keypad without a network', () => {
     await keypad.waitFor({ state: 'detached' })
     expect(errors).toEqual([])
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).waitFor()
-    expect(await page.locator('.screen-load--failed').count()).toBe(0)
+    expect(await page.getByRole('button', { name: /页面加载失败/ }).count()).toBe(0)
 
     await page.unroute(CHUNK)
     await page.context().setOffline(false)

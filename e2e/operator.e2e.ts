@@ -4,12 +4,11 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, phoneContext, topPage, useJourney } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
+import { SHELL, LOGIN, DETAIL } from './paths'
+import { marketTiles } from './finders'
 
 const DIST = TEST_BUILD_DIR
 const CONTENT = resolve(import.meta.dirname, '..', 'server', 'content')
-const INDEX = '/pages/index/index'
-const LOGIN = '/pages/login/login'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,10 +108,10 @@ describe('an operator serving the build with their own settings', () => {
     const descriptor = page.waitForResponse((r) => r.url() === `${content}/staticImg/update/android-prd.json`)
     await page.goto(site.url)
     expect((await descriptor).status()).toBe(200)
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
 
     await page.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+    await topPage(page, SHELL).getByRole('button', { name: '登录' }).click()
     const login = topPage(page, LOGIN)
     await login.getByText('运营方备案号').waitFor()
     await login.getByPlaceholder('手机号').fill('13800000001')
@@ -120,7 +119,7 @@ describe('an operator serving the build with their own settings', () => {
     const signIn = page.waitForResponse((r) => r.url() === `${gateway}/basic/login/login` && r.request().method() === 'POST')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     expect((await signIn).status()).toBe(200)
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('user_base') ?? '{}'))
     expect(record).toMatchObject({ mobile: '13800000001', userId: expect.stringMatching(/^\d{18}$/) })
     // the Date header reaches the app across origins only when the gateway exposes it
@@ -135,9 +134,10 @@ describe('an operator serving the build with their own settings', () => {
     expect((await list).headers()['token']).toBe(record.token)
     expect((await filter).ok()).toBe(true)
     expect((await filter).request().headers()['token']).toBeUndefined()
-    const tile = topPage(page, INDEX).locator('.tile').first()
+    const tile = marketTiles(topPage(page, SHELL)).first()
     await tile.waitFor()
     const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+    // the tile's two pictures have no names (alt=""): their classes find them
     await expect.poll(() => tile.locator('.tile__img').evaluate(loaded)).toBe(true)
     await expect.poll(() => tile.locator('.tile__deco').evaluate(loaded)).toBe(true)
     expect(await tile.locator('.tile__deco').getAttribute('src')).toMatch(new RegExp(`^${content}/`))

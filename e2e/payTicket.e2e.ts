@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { TICKET_REFUSED } from '../contract/payTicket'
-import { gatewayCall, toastText } from './accountSteps'
-import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type Journey } from './harness'
+import { phoneContext, seedStorage, signedInStorage, topPage, useJourney, type Journey, gatewayCall } from './harness'
+import { RECHARGE } from './paths'
+import { balanceAmount, tapKeys, toastText } from './finders'
 
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
 const BUYER = '13800000001'
 const TICKET_PATH = '/market/wallet/payTicket'
 
@@ -18,7 +18,7 @@ function visitedAddresses(ctx: BrowserContext): string[] {
   return seen
 }
 
-const balanceText = (page: Page) => topPage(page, RECHARGE).locator('.balance-show__amount').textContent()
+const balanceText = (page: Page) => balanceAmount(topPage(page, RECHARGE)).textContent()
 
 /**
  * The signed-in buyer's recharge of 30 from the recharge screen through the payment page, back to the
@@ -41,7 +41,7 @@ async function rechargeThroughThePage(j: Journey): Promise<{ opened: string; tok
   const popup = ctx.waitForEvent('page')
   const keypad = page.locator('[data-component="payKeyboard"]')
   await keypad.waitFor()
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
   const pay = await popup
   await pay.getByText('请确认支付').waitFor()
   const opened = visited.find((address) => address.startsWith(`${j.server.url}outside/pay/?`)) ?? ''

@@ -15,13 +15,11 @@ import {
   type RunningServer,
   type TestEnvelope,
 } from './harness'
+import { SHELL, DETAIL, SHOP } from './paths'
+import { marketTiles, tapKeys, tileBadges, toastText } from './finders'
 
 // The app on gateway processes sharing one PostgreSQL database: two behind the app's own address
 // (WORKERS), and one more at another address, where a rival buyer shops.
-
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 
 interface Listing {
   releaseId: string
@@ -59,14 +57,10 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await page.goto(app.url + '#/')
     await topPage(page, SHELL).waitFor()
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
 
     const buy = async () => {
-      await page
-        .locator('.tile')
-        .filter({ hasNot: page.locator('.tile__mine') })
-        .first()
-        .tap()
+      await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
       await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
       await topPage(page, SHOP).waitFor()
       const item = (await page.evaluate(() => JSON.parse(localStorage.getItem('market_item') ?? '{}'))) as Listing
@@ -74,7 +68,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     }
     const keypad = page.locator('[data-component="payKeyboard"]')
     const typeSecondaryPassword = async () => {
-      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+      await tapKeys(keypad, '123456')
     }
 
     const balanceBefore = Number((await gateway<number>(app, '/market/wallet/myBalance', {}, token)).data)
@@ -84,7 +78,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await page.getByText('购买成功').waitFor()
     await topPage(page, SHELL).waitFor({ timeout: 5000 })
     const firstBadge = `${first.item.collectionCode}#${first.item.collectionNumber}`
-    await expect.poll(() => page.locator('.tile__badge').allTextContents()).not.toContain(firstBadge)
+    await expect.poll(() => tileBadges(page)).not.toContain(firstBadge)
     // the other address reads the same database
     expect(Number((await gateway<number>(other, '/market/wallet/myBalance', {}, token)).data)).toBeCloseTo(balanceBefore - Number(first.item.amount), 2)
 
@@ -97,7 +91,7 @@ describe.skipIf(!testServerUrl())('the market on two gateway processes and Postg
     await topPage(page, SHOP).getByText('该藏品已售出，请返回市场选购其他藏品').waitFor({ timeout: 10000 })
     expect(await topPage(page, SHOP).getByRole('button', { name: '已售出' }).isDisabled()).toBe(true)
     expect(await keypad.isVisible()).toBe(false)
-    expect(await page.locator('.van-toast:visible', { hasText: '购买成功' }).count()).toBe(0)
+    expect(await toastText(page).filter({ hasText: '购买成功' }).count()).toBe(0)
     await page.context().close()
   })
 })

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, signedInStorage, startServer, topPage, type RunningServer } from './harness'
-import { ALL_NO, DETAIL, balanceOf, gateway, openDetail, openListings, payInShop, toShop, type Listing } from './collectorSteps'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { gatewayCall, signedInStorage, topPage, useJourney } from './harness'
+import { balanceOf, openDetail, openListings, payInShop, toShop, type Listing } from './collectorSteps'
+import { ALL_NO, DETAIL } from './paths'
 
 const BUYER = '13800000001'
 
@@ -12,18 +13,13 @@ interface Copy {
   amount: number | null
 }
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ LOG_REQUESTS: '0' }), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 const yuan = (n: number) => `¥ ${n.toFixed(2)}`
+/** The copies' names of the list of numbers, "#code#number/edition". */
+const copyNames = (allNo: Locator) => allNo.getByRole('listitem').getByText(/^#\S+#\d+(\/\d+)?$/)
+/** The prices of the copies on sale in the list of numbers. */
+const pricesOf = (scope: Locator) => scope.getByText(/^¥ /)
 
 describe('all numbers of a series', () => {
   it('opens from a detail, shows the copies on sale by price, and buys one of them', async () => {
@@ -32,40 +28,41 @@ describe('all numbers of a series', () => {
     const { token, record } = probe
     const target = probe.listing
     const key = { type: target.type, id: target.collectionId }
-    const summary = (await gateway<{ copies: number; onSale: number; total: number; code: string }>(server, '/market/series/summary', key)).data
+    const summary = (await gatewayCall<{ copies: number; onSale: number; total: number; code: string }>(j.server, '/market/series/summary', key)).data
 
-    const { page } = await openDetail(browser, server, BUYER, target)
+    const { page } = await openDetail(j.browser, j.server, BUYER, target)
     const bodies: Array<Record<string, unknown>> = []
     page.on('request', (r) => {
       if (r.url().endsWith('/market/series/numbers')) bodies.push(JSON.parse(r.postData() ?? '{}'))
     })
     const detail = topPage(page, DETAIL)
-    const row = detail.locator('.all-numbers-row')
+    const row = detail.getByRole('button', { name: /^全部编号/ })
     await expect.poll(() => row.textContent()).toContain(`共 ${summary.copies} 份`)
     expect(await row.textContent()).toContain(`在售 ${summary.onSale}`)
     await row.tap()
 
     const allNo = topPage(page, ALL_NO)
-    await allNo.locator('.all-no__no').first().waitFor()
+    await copyNames(allNo).first().waitFor()
     expect(bodies[0]).toEqual({ ...key, onSale: 0, sortType: 1, pageNum: 1, pageSize: 50 })
     const edition = summary.total > 0 ? `/${summary.total}` : ''
-    expect(await allNo.locator('.all-no__no').first().textContent()).toBe(`#${summary.code}#1${edition}`)
+    expect(await copyNames(allNo).first().textContent()).toBe(`#${summary.code}#1${edition}`)
 
     await allNo.getByRole('tab', { name: '在售' }).tap()
     await expect.poll(() => bodies.at(-1)?.onSale).toBe(1)
     await allNo.locator('select').selectOption({ label: '价格由低到高' })
     await expect.poll(() => bodies.at(-1)?.sortType).toBe(2)
-    await expect.poll(async () => (await allNo.locator('.all-no__row').count()) === (await allNo.locator('.all-no__price').count())).toBe(true)
-    const prices = (await allNo.locator('.all-no__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
+    await expect.poll(async () => (await allNo.getByRole('listitem').count()) === (await pricesOf(allNo.getByRole('listitem')).count())).toBe(true)
+    const prices = (await pricesOf(allNo.getByRole('listitem')).allTextContents()).map((t) => Number(t.replace('¥', '')))
     expect(prices.length).toBeGreaterThan(0)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
     // the cheapest copy on sale that another user offers and the buyer can pay
-    const balance = await balanceOf(server, token)
-    const page1 = (await gateway<{ list: Copy[] }>(server, '/market/series/numbers', { ...key, onSale: 1, sortType: 2, pageNum: 1, pageSize: 50 })).data.list
+    const balance = await balanceOf(j.server, token)
+    const page1 = (await gatewayCall<{ list: Copy[] }>(j.server, '/market/series/numbers', { ...key, onSale: 1, sortType: 2, pageNum: 1, pageSize: 50 })).data
+      .list
     let chosen: { copy: Copy; listing: Listing } | null = null
     for (const copy of page1) {
-      const l = (await gateway<Listing | null>(server, '/market/swap/listing', { releaseId: copy.releaseId })).data
+      const l = (await gatewayCall<Listing | null>(j.server, '/market/swap/listing', { releaseId: copy.releaseId })).data
       if (l && String(l.belongUserId) !== String(record.userId) && Number(l.amount) <= balance) {
         chosen = { copy, listing: l }
         break
@@ -73,10 +70,8 @@ describe('all numbers of a series', () => {
     }
     expect(chosen).not.toBeNull()
     const { copy, listing } = chosen!
-    const copyRow = allNo.locator('button.all-no__row', {
-      has: page.locator('.all-no__no', { hasText: new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`) }),
-    })
-    expect(await copyRow.locator('.all-no__price').textContent()).toBe(yuan(Number(copy.amount)))
+    const copyRow = allNo.getByRole('button').filter({ has: page.getByText(new RegExp(`^#${summary.code}#${copy.number}(/\\d+)?$`)) })
+    expect(await pricesOf(copyRow).textContent()).toBe(yuan(Number(copy.amount)))
     await copyRow.tap()
 
     const copyDetail = topPage(page, DETAIL)
@@ -88,31 +83,33 @@ describe('all numbers of a series', () => {
     // back on the numbers, the copy bought is no longer on sale
     await allNo.waitFor({ timeout: 5000 })
     await expect.poll(() => copyRow.count()).toBe(0)
-    expect((await gateway<Listing | null>(server, '/market/swap/listing', { releaseId: copy.releaseId })).data).toBeNull()
-    expect(await balanceOf(server, token)).toBeCloseTo(balance - Number(listing.amount), 2)
+    expect((await gatewayCall<Listing | null>(j.server, '/market/swap/listing', { releaseId: copy.releaseId })).data).toBeNull()
+    expect(await balanceOf(j.server, token)).toBeCloseTo(balance - Number(listing.amount), 2)
     await page.context().close()
   })
 
   it('lists a blind box series the same way', async () => {
     const probe = await openDetailAnyone(2)
-    const { page } = await openDetail(browser, server, BUYER, probe.listing)
-    await topPage(page, DETAIL).locator('.all-numbers-row').tap()
+    const { page } = await openDetail(j.browser, j.server, BUYER, probe.listing)
+    await topPage(page, DETAIL)
+      .getByRole('button', { name: /^全部编号/ })
+      .tap()
     const allNo = topPage(page, ALL_NO)
-    await allNo.locator('.all-no__no').first().waitFor()
-    expect(await allNo.locator('.all-no__price').count()).toBeGreaterThan(0)
+    await copyNames(allNo).first().waitFor()
+    expect(await pricesOf(allNo.getByRole('listitem')).count()).toBeGreaterThan(0)
     await page.context().close()
   })
 
   /** A listing of another user, of the goods type, and the buyer's sign-in. */
   async function openDetailAnyone(type: 1 | 2 = 1): Promise<{ listing: Listing; token: string; record: Record<string, unknown> }> {
-    const { record } = await signedInStorage(server.url, BUYER)
+    const { record } = await signedInStorage(j.server.url, BUYER)
     const token = String(record.token)
     const list =
       type === 1
-        ? await openListings(server, token, 2)
+        ? await openListings(j.server, token, 2)
         : (
-            await gateway<{ myReleaseEntityList: { list: Listing[] } }>(
-              server,
+            await gatewayCall<{ myReleaseEntityList: { list: Listing[] } }>(
+              j.server,
               '/market/swap/marketList',
               { pageNum: 1, pageSize: 50, sortType: 1, type: 2, collectionCodesJson: '', collectionName: '' },
               token,

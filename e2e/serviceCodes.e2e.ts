@@ -29,7 +29,7 @@ describe('我的客服', () => {
     await page.goto(`${j.server.url}#/pages/index/index?tabbar=4`)
     await barEntry(page, '我的').waitFor()
     await page.getByText('我的客服').tap()
-    const codes = topPage(page, SERVICE).locator('.service__code')
+    const codes = topPage(page, SERVICE).getByRole('figure')
     await expect.poll(() => codes.locator('img[data-component="qrCode"]').count()).toBe(published.codeList.length)
     const shown = []
     for (const figure of await codes.all()) {

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { phoneContext, seedStorage, signedInStorage, topPage } from './harness'
-import { INDEX, stored, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signedInStorage, topPage, useJourney } from './harness'
+import { stored } from './accountSteps'
+import { DETAIL, SHOP, SHELL } from './paths'
+import { keypadKey, marketTiles, toastText } from './finders'
 
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
-
-const j = useJourneys()
+const j = useJourney()
 
 const barEntry = (page: Page, text: string) => page.locator('[data-component="fooBar"]').getByText(text, { exact: true })
 const highlighted = (page: Page) => page.locator('[data-component="fooBar"] [aria-current="page"]').textContent()
@@ -23,7 +22,7 @@ describe('tab shell', () => {
       if (r.url().endsWith('/android-prd.json')) reads.push(r.url())
     })
     await page.goto(j.server.url + '#/pages/index/index?tabbar=3')
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await expect.poll(() => highlighted(page)).toBe('展馆')
     // the launch sequence and the tabbar option each run one check
     await expect.poll(() => reads.length).toBe(2)
@@ -39,12 +38,12 @@ describe('tab shell', () => {
 describe('secondary-password keypad', () => {
   async function openKeypad(page: Page): Promise<void> {
     await page.goto(j.server.url + '#/pages/index/index?tabbar=1')
-    await topPage(page, INDEX).locator('.tile').first().tap()
+    await marketTiles(topPage(page, SHELL)).first().tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
     await page.locator('[data-component="payKeyboard"]').waitFor()
   }
-  const key = (page: Page, k: string) => page.locator('[data-component="payKeyboard"] .van-key', { hasText: new RegExp(`^${k}$`) })
+  const key = (page: Page, k: string) => keypadKey(page.locator('[data-component="payKeyboard"]'), k)
 
   it('cancelled asks nothing; a wrong password says "二级密码不正确" and buys nothing', async () => {
     const { storage } = await signedInStorage(j.server.url, '13800000001')
@@ -79,7 +78,7 @@ describe('maintenance screen', () => {
     const ctx = await phoneContext(j.browser, 'android')
     const page = await ctx.newPage()
     await page.goto(j.server.url + '#/pages/index/index?tabbar=4')
-    await topPage(page, INDEX).getByText('设置').click()
+    await topPage(page, SHELL).getByText('设置').click()
     await topPage(page, '/pages/userhub/mb/settings/settings').getByText('关于').click()
     await topPage(page, '/pages/userhub/mb/about/about').waitFor()
     const dir = join(j.server.dataDir, 'content', 'staticImg', 'update')

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { freshMobile, gatewayCall, LOGIN, md5, requestCode, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { freshMobile, requestCode } from './accountSteps'
+import { WITHDRAW, RECHARGE, SHELL, DETAIL, SHOP, LOGIN } from './paths'
+import { marketTiles, toastText } from './finders'
 
 // One tap does one thing: a double tap opens what the first tap asked for and nothing more, and a
 // toast never swallows a tap.
 
-const WITHDRAW = '/pages/userhub/mb/wallet/withdraw/withdraw'
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
-const SHELL = '/pages/index/index'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
-
-const j = useJourneys({ LOG_REQUESTS: '0' })
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 async function openAs(mobile: string, path: string): Promise<{ page: Page; token: string }> {
   const record = (await signInByApi(j.server.url, mobile, md5('vanto123'))).data
@@ -33,13 +29,11 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
 }
 
 const keypad = (page: Page) => page.locator('[data-component="payKeyboard"]')
+// Vant's password cells show a dot per digit typed, with no text or role: the dots are counted by their class
 const filledCells = (page: Page) => keypad(page).locator('.van-password-input__item i:visible').count()
 
 async function typePassword(page: Page): Promise<void> {
-  for (const k of '123456')
-    await keypad(page)
-      .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
-      .tap()
+  for (const k of '123456') await keypad(page).getByRole('button', { name: k, exact: true }).tap()
 }
 
 describe('a double tap', () => {
@@ -81,11 +75,7 @@ describe('a double tap', () => {
     const { page } = await openAs('13800000001', SHELL)
     await page.locator('[data-component="fooBar"]').getByText('市场').tap()
     const balance = page.waitForResponse((r) => r.url().endsWith('/market/wallet/myBalance'))
-    await page
-      .locator('.tile')
-      .filter({ hasNot: page.locator('.tile__mine') })
-      .first()
-      .tap()
+    await marketTiles(page).filter({ hasNotText: '我发布的' }).first().tap()
     const buy = topPage(page, DETAIL).getByRole('button', { name: '立即购买' })
     await buy.waitFor()
     // the detail checks the balance before it lets a purchase begin, and takes touches once in place

@@ -2,23 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
 import { resolve } from 'node:path'
 import { promisify } from 'node:util'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { checkCharacter } from '../server/domain/idCard'
-import { phoneContext, seedStorage, signInByApi, topPage } from './harness'
-import { freshMobile, gatewayCall, md5, toastText, useJourneys } from './accountSteps'
+import { phoneContext, seedStorage, signInByApi, topPage, gatewayCall, md5, useJourney } from './harness'
+import { freshMobile } from './accountSteps'
+import { WALLET, RECHARGE, WITHDRAW, BANKCARD, BILL, DETAIL, SHOP } from './paths'
+import { balanceAmount, marketTiles, sectionOf, tapKeys, tileOf, toastText } from './finders'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const WALLET = '/pages/userhub/mb/wallet/wallet'
-const RECHARGE = '/pages/userhub/mb/wallet/recharge/recharge'
-const WITHDRAW = '/pages/userhub/mb/wallet/withdraw/withdraw'
-const BANKCARD = '/pages/userhub/mb/wallet/bankcard/bankcard'
-const BILL = '/pages/userhub/mb/wallet/bill/bill'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
-const SHOP = '/pages/market/marketDetail/marketShop/marketShop'
 const READY_BUYER = '13800000001'
 const SELLER_WITH_HISTORY = '13800000002'
 
-const j = useJourneys({ LOG_REQUESTS: '0' })
+const j = useJourney({ LOG_REQUESTS: '0' })
 
 /** Runs the operator command against the journey server's database. */
 async function ops(...args: string[]): Promise<string> {
@@ -59,10 +54,25 @@ async function signedIn(mobile: string): Promise<Record<string, unknown>> {
 async function typePassword(page: Page): Promise<void> {
   const keypad = page.locator('[data-component="payKeyboard"]')
   await keypad.waitFor()
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).tap()
+  await tapKeys(keypad, '123456')
 }
 
-const balanceText = (page: Page, path: string) => topPage(page, path).locator('.balance-show__amount').textContent()
+const balanceText = (page: Page, path: string) => balanceAmount(topPage(page, path)).textContent()
+/** The bill's entries, newest first. */
+const billCards = (bill: Locator) => bill.getByRole('listitem')
+/** The value of an entry's row by its term (状态, 余额 …). */
+const rowValues = (scope: Locator, term: RegExp) =>
+  scope
+    .locator('dl > div')
+    .filter({ has: scope.page().locator('dt', { hasText: term }) })
+    .locator('dd')
+// an entry's head shows its kind beside its amount, with no role or label to tell the two apart: their classes do
+const billKinds = (bill: Locator) => bill.locator('.bill__kind')
+const billAmount = (card: Locator) => card.locator('.bill__amount')
+/** The accounts of the binding screen. */
+const accountCells = (binding: Locator) => binding.locator('[data-component="bankCard"]').getByRole('listitem')
+// an account's own line lies in its swipe cell between the two hidden action buttons; nothing but its class marks it
+const accountLines = (binding: Locator) => binding.locator('.bank-card__body')
 const balanceOf = async (token: string) => Number((await gatewayCall<number>(j.server, '/market/wallet/myBalance', {}, token)).data)
 
 describe('wallet money', () => {
@@ -118,11 +128,11 @@ describe('wallet money', () => {
     await page.goBack()
     await page.goBack()
     await page.goto(`${j.server.url}#/pages/index/index?tabbar=1`)
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     await page.getByPlaceholder('请输入要查询的内容').fill(target.collectionName)
     await page.getByRole('button', { name: '搜索' }).tap()
     const badge = `${target.collectionCode}#${target.collectionNumber}`
-    const tile = page.locator('.tile').filter({ has: page.locator('.tile__badge', { hasText: new RegExp(`^${badge}$`) }) })
+    const tile = tileOf(page, badge)
     await tile.tap()
     await topPage(page, DETAIL).getByRole('button', { name: '立即购买' }).tap()
     await topPage(page, SHOP).getByRole('button', { name: '确认购买' }).tap()
@@ -140,18 +150,18 @@ describe('wallet money', () => {
 
     await topPage(page, WALLET).getByText('绑支付宝').tap()
     const binding = topPage(page, BANKCARD)
-    await expect.poll(() => binding.locator('.bankcard__head').textContent()).toBe('我的支付宝账号(0/3)+ 添加支付宝账号')
+    await expect.poll(() => binding.locator('header').filter({ hasText: '我的支付宝账号' }).textContent()).toBe('我的支付宝账号(0/3)+ 添加支付宝账号')
     await binding.getByRole('button', { name: '+ 添加支付宝账号' }).tap()
     await page.getByPlaceholder('请输入本人支付宝账号').fill('zhang.ming@example.com')
     await page.getByPlaceholder('请输入支付宝绑定姓名(与平台实名信息一致)').fill('张明')
     await page.getByRole('button', { name: '提交' }).tap()
-    await expect.poll(() => binding.locator('.bank-card__body').allTextContents()).toEqual(['zhang.ming@example.com支付宝默认'])
+    await expect.poll(() => accountLines(binding).allTextContents()).toEqual(['zhang.ming@example.com支付宝默认'])
     await page.goBack()
 
     const withdrawOnce = async (amount: string) => {
       await topPage(page, WALLET).getByText('提现', { exact: true }).tap()
       const screen = topPage(page, WITHDRAW)
-      await expect.poll(() => screen.locator('.wallet-form__radio').isChecked()).toBe(true)
+      await expect.poll(() => screen.getByRole('radio').isChecked()).toBe(true)
       await screen.getByPlaceholder('请输入').fill(amount)
       await screen.getByText('预计到账：').waitFor()
       await screen.getByRole('button', { name: '提现', exact: true }).tap()
@@ -169,16 +179,12 @@ describe('wallet money', () => {
       const balance = await balanceOf(token)
       await topPage(page, WALLET).getByText('账单').tap()
       await bill.getByRole('tab', { name: '账单记录' }).tap()
-      await expect.poll(async () => (await bill.locator('.bill__kind').allTextContents()).slice(0, kinds.length)).toEqual(kinds)
-      const newest = bill.locator('.bill__card').first()
-      expect(await newest.locator('.bill__amount').textContent()).toBe(amount)
-      const running = await newest
-        .locator('.bill__row')
-        .filter({ has: page.locator('dt', { hasText: /^余额$/ }) })
-        .locator('dd')
-        .textContent()
+      await expect.poll(async () => (await billKinds(bill).allTextContents()).slice(0, kinds.length)).toEqual(kinds)
+      const newest = billCards(bill).first()
+      expect(await billAmount(newest).textContent()).toBe(amount)
+      const running = await rowValues(newest, /^余额$/).textContent()
       expect(running).toBe(`￥ ${balance}`)
-      const colour = await newest.locator('.bill__amount').getAttribute('class')
+      const colour = await billAmount(newest).getAttribute('class')
       await page.goBack()
       await expect.poll(() => balanceText(page, WALLET)).toBe(balance.toFixed(2))
       return colour
@@ -205,7 +211,7 @@ describe('wallet money', () => {
 
     await topPage(page, WALLET).getByText('账单').tap()
     await bill.getByRole('tab', { name: '提现记录' }).tap()
-    await expect.poll(() => bill.locator('.bill__state').allTextContents()).toEqual(['提现失败', '已到账'])
+    await expect.poll(() => rowValues(bill, /状态$/).allTextContents()).toEqual(['提现失败', '已到账'])
     await bill.getByText('点击查看更多>>').tap()
     await toastText(page).getByText('支付宝账户姓名与实名信息不一致请核对').waitFor()
     await page.context().close()
@@ -223,12 +229,12 @@ describe('wallet money', () => {
     await page.getByPlaceholder('请输入本人支付宝账号').fill('qian.xin@example.com')
     await page.getByPlaceholder('请输入支付宝绑定姓名(与平台实名信息一致)').fill('钱新')
     await page.getByRole('button', { name: '提交' }).tap()
-    await expect.poll(() => binding.locator('.bank-card__body').allTextContents()).toEqual(['qian.xin@example.com支付宝默认'])
+    await expect.poll(() => accountLines(binding).allTextContents()).toEqual(['qian.xin@example.com支付宝默认'])
 
     await page.goBack()
     const screen = topPage(page, WITHDRAW)
-    await expect.poll(() => screen.locator('.wallet-form__choice').allTextContents()).toEqual(['支付宝 qian****.com'])
-    expect(await screen.locator('.wallet-form__radio').isChecked()).toBe(true)
+    await expect.poll(() => sectionOf(screen, '请选择提现方式').locator('label').allTextContents()).toEqual(['支付宝 qian****.com'])
+    expect(await screen.getByRole('radio').isChecked()).toBe(true)
     await screen.getByRole('button', { name: '30 元' }).tap()
     await screen.getByText('预计到账：').waitFor()
     await screen.getByRole('button', { name: '提现', exact: true }).tap()
@@ -249,13 +255,13 @@ describe('wallet money', () => {
   it('shows every recharge and withdrawal state of the demo data in the bill', async () => {
     const page = await openAs(j.browser, await signedIn(SELLER_WITH_HISTORY), BILL)
     const bill = topPage(page, BILL)
-    await expect.poll(async () => new Set(await bill.locator('.bill__state').allTextContents())).toEqual(new Set(['已到账', '充值失败']))
+    await expect.poll(async () => new Set(await rowValues(bill, /状态$/).allTextContents())).toEqual(new Set(['已到账', '充值失败']))
     await bill.getByRole('tab', { name: '提现记录' }).tap()
-    await expect.poll(async () => new Set(await bill.locator('.bill__state').allTextContents())).toEqual(new Set(['审核中', '处理中', '已到账', '提现失败']))
+    await expect.poll(async () => new Set(await rowValues(bill, /状态$/).allTextContents())).toEqual(new Set(['审核中', '处理中', '已到账', '提现失败']))
     await bill.getByText('提现到银行卡').waitFor()
     await bill.getByRole('tab', { name: '账单记录' }).tap()
     await expect
-      .poll(async () => new Set(await bill.locator('.bill__kind').allTextContents()))
+      .poll(async () => new Set(await billKinds(bill).allTextContents()))
       .toEqual(new Set(['卖出藏品', '买入藏品', '买入盲盒', '充值', '提现', '平台手续费', '创作者手续费', '提现手续费', '提现退回']))
     await page.context().close()
   })
@@ -270,15 +276,16 @@ describe('wallet money', () => {
     }
     const page = await openAs(j.browser, record, BANKCARD)
     const binding = topPage(page, BANKCARD)
-    const cells = binding.locator('.bank-card__item')
+    const cells = accountCells(binding)
     await expect.poll(() => cells.count()).toBe(3)
     expect(await binding.getByRole('button', { name: '+ 添加支付宝账号' }).count()).toBe(0)
     const cdp = await page.context().newCDPSession(page)
     // SwipeCell follows touch only: drag the cell sideways by hand until it stays open
     const swipe = async (index: number, dx: number) => {
+      // how far the cell stands open is read from Vant's sliding piece, which has no role
       const wrapper = cells.nth(index).locator('.van-swipe-cell__wrapper')
       for (let attempt = 0; attempt < 3; attempt++) {
-        // while the loading indicator forbids taps, touches go to the page body
+        // while the loading indicator forbids taps, touches go to the page body (Vant's class on the body tells it)
         await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
         const box = (await cells.nth(index).boundingBox())!
         const y = box.y + box.height / 2
@@ -292,7 +299,7 @@ describe('wallet money', () => {
       }
       throw new Error(`account ${index} did not open`)
     }
-    const marks = () => binding.locator('.bank-card__body').evaluateAll((bodies) => bodies.map((b) => b.querySelector('.bank-card__mark') !== null))
+    const marks = async () => Promise.all((await cells.all()).map(async (cell) => (await cell.getByText('默认', { exact: true }).count()) > 0))
     await expect.poll(marks).toEqual([true, false, false])
 
     await swipe(2, 160)
@@ -306,13 +313,13 @@ describe('wallet money', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => cells.count()).toBe(2)
     await binding.getByRole('button', { name: '+ 添加支付宝账号' }).waitFor()
-    expect(await binding.locator('.bankcard__head').textContent()).toContain('(2/3)')
+    expect(await binding.locator('header').filter({ hasText: '我的支付宝账号' }).textContent()).toContain('(2/3)')
     await page.context().close()
   })
 })
 
 describe('the payment page in production', () => {
-  const prod = useJourneys({ LOG_REQUESTS: '0', NODE_ENV: 'production', SEED_DEMO: '1' })
+  const prod = useJourney({ LOG_REQUESTS: '0', NODE_ENV: 'production', SEED_DEMO: '1' })
 
   it('says that payment is not configured and offers nothing to confirm', async () => {
     const { data } = await signInByApi(prod.server.url, READY_BUYER, md5('vanto123'))

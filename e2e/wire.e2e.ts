@@ -2,13 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { networkQuiet, phoneContext, topPage, useJourney } from './harness'
+import { networkQuiet, phoneContext, topPage, useJourney, md5 } from './harness'
 import { TEST_BUILD_DIR } from './globalSetup'
-import { md5, openSignedIn } from './accountSteps'
-
-const INDEX = '/pages/index/index'
-const LOGIN = '/pages/login/login'
-const DETAIL = '/pages/market/marketDetail/marketDetail'
+import { openSignedIn } from './accountSteps'
+import { SHELL, LOGIN, DETAIL } from './paths'
+import { marketTiles } from './finders'
 
 const j = useJourney()
 
@@ -34,7 +32,7 @@ describe('the entry on the wire', () => {
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
     await page.goto(j.server.url)
-    await topPage(page, INDEX).locator('[data-component="fooBar"]').waitFor()
+    await topPage(page, SHELL).locator('[data-component="fooBar"]').waitFor()
     expect(await networkQuiet(page)).toBe(true)
 
     // the inline script that fetched it early ran under the page's policy; its answer was used
@@ -57,7 +55,7 @@ describe('the entry on the wire', () => {
     await page.goto(j.server.url)
     await descriptor
     await page.locator('[data-component="fooBar"]').getByText('我的').click()
-    await topPage(page, INDEX).getByRole('button', { name: '登录' }).click()
+    await topPage(page, SHELL).getByRole('button', { name: '登录' }).click()
     const login = topPage(page, LOGIN)
     await login.getByPlaceholder('手机号').fill('13800000001')
     await login.getByPlaceholder('密码').fill('vanto123')
@@ -66,7 +64,7 @@ describe('the entry on the wire', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await library
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ account: '13800000001', passWord: md5('vanto123') })
-    await topPage(page, INDEX).waitFor()
+    await topPage(page, SHELL).waitFor()
     await ctx.close()
   })
 })
@@ -86,6 +84,7 @@ describe('market pictures', () => {
   it('draws the tiles from WebP pictures about twice the size of their boxes', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000001')
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
+    // the tile's picture has no name (alt=""): its class finds it
     const img = page.locator('.tile__img').first()
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
     const { src, natural, drawn } = await img.evaluate((el: HTMLImageElement) => ({
@@ -102,9 +101,9 @@ describe('market pictures', () => {
   it('keeps the detail card’s height while its front picture loads, so nothing below it moves', async () => {
     const { page } = await openSignedIn(j.server, j.browser, '13800000001')
     await page.locator('[data-component="fooBar"]').getByText('市场').click()
-    await page.locator('.tile').first().waitFor()
+    await marketTiles(page).first().waitFor()
     const release = await holdPictures(page, /\/series\/[^/]+\/front\.webp$/)
-    await page.locator('.tile').first().tap()
+    await marketTiles(page).first().tap()
     const detail = topPage(page, DETAIL)
     const card = detail.locator('[data-component="displayTd"]')
     await card.waitFor()
@@ -115,6 +114,7 @@ describe('market pictures', () => {
     release()
     await expect
       .poll(() =>
+        // the card's picture has no name: its class finds it
         detail
           .locator('.display-td__img')
           .first()
