@@ -87,9 +87,9 @@ describe('all numbers without the extension', () => {
   it('shows ten placeholder rows, lets the tabs change only the choice, and asks the gateway for nothing', async () => {
     const w = await openAllNo([])
     expect(rowTexts(w)).toEqual(Array(10).fill('#01#01/288 钱包：0x231...0XD ¥ 288'))
-    await w.findAll('.number-bar__tab')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1].trigger('click')
     await w.find('select').setValue('3')
-    expect(w.findAll('.number-bar__tab--on').map((t) => t.text())).toEqual(['在售'])
+    expect(w.findAll('[role="tab"][aria-selected="true"]').map((t) => t.text())).toEqual(['在售'])
     expect(rowTexts(w)).toHaveLength(10)
     expect(gateway.calls).toEqual([])
   })
@@ -124,7 +124,7 @@ describe('all numbers', () => {
   })
 
   it.each([
-    ['the tab "在售"', (w: VueWrapper) => w.findAll('.number-bar__tab')[1].trigger('click'), { onSale: 1, sortType: 1 }],
+    ['the tab "在售"', (w: VueWrapper) => w.findAll('[role="tab"]')[1].trigger('click'), { onSale: 1, sortType: 1 }],
     ['"价格由低到高"', (w: VueWrapper) => w.find('select').setValue('2'), { onSale: 0, sortType: 2 }],
     ['"价格由高到低"', (w: VueWrapper) => w.find('select').setValue('3'), { onSale: 0, sortType: 3 }],
   ])('after %s asks the gateway for page 1 again, filtered and sorted as chosen', async (_what, choose, fields) => {
