@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { PageStack } from '@/nav'
 import { storage } from '@/store'
 import { ok, refused, installFakeGateway } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { toastTexts } from '@/testing/touch'
 import { getApp } from '@/app'
 import Market from './market.vue'
-import { DETAIL, MARKET, endMarketBed, item, startMarketBed } from './marketTestBed'
+import { DETAIL, MARKET, item, gateway, stack, useMarketBed } from './marketTestBed'
 
 enableAutoUnmount(afterEach)
 
-let stack: PageStack
-let gateway: ReturnType<typeof startMarketBed>['gateway']
-
-beforeEach(() => {
-  ;({ stack, gateway } = startMarketBed())
-})
-afterEach(endMarketBed)
+useMarketBed()
 
 describe('market list', () => {
   it('signed out shows the notice with a button to sign in, and asks for no list', async () => {

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { hideToast } from '@/platform'
 import { storage } from '@/store'
 import type { PageStack, PageVm } from '@/nav'
@@ -39,39 +39,35 @@ export const item = (over: Partial<MarketItem> = {}): MarketItem => ({
 /** An amount as a gateway that quotes decimals sends it. */
 export const quoted = (amount: string) => amount as unknown as number
 
-interface MarketBed {
-  stack: PageStack
-  gateway: ReturnType<typeof fakeGateway>
-}
+// live bindings: a test file imports them and reads the current test's
+export let stack: PageStack
+export let gateway: ReturnType<typeof fakeGateway>
 
-let current: MarketBed | undefined
-
-/** Starts the app for a test, with the buyer signed in (real name, both passwords set) and the gateway faked. */
-export function startMarketBed(): MarketBed {
-  const { stack } = startTestApp()
-  storage.set('user_base', { mobile: '13800000001', token: 't', userId: ME, authType: 1, walletAddress: '0x' + 'a'.repeat(40) })
-  storage.set('safepass_type', true)
-  storage.set('pass_type', true)
-  const gateway = fakeGateway({
-    '/market/swap/marketList': ok({ myReleaseEntityList: { list: [item(), item({ releaseId: 6, belongUserId: ME, collectionNumber: 8 })], total: 2 } }),
-    '/market/wallet/myBalance': ok('120.5'),
-    '/market/swap/getPutCollection': ok(null),
-    '/market/log/getTransactionLog': ok({ logRecordList: [] }),
+/** Starts the app before each test of the file, with the buyer signed in (real name, both passwords set) and the gateway faked. */
+export function useMarketBed(): void {
+  beforeEach(() => {
+    ;({ stack } = startTestApp())
+    storage.set('user_base', { mobile: '13800000001', token: 't', userId: ME, authType: 1, walletAddress: '0x' + 'a'.repeat(40) })
+    storage.set('safepass_type', true)
+    storage.set('pass_type', true)
+    gateway = fakeGateway({
+      '/market/swap/marketList': ok({ myReleaseEntityList: { list: [item(), item({ releaseId: 6, belongUserId: ME, collectionNumber: 8 })], total: 2 } }),
+      '/market/wallet/myBalance': ok('120.5'),
+      '/market/swap/getPutCollection': ok(null),
+      '/market/log/getTransactionLog': ok({ logRecordList: [] }),
+    })
   })
-  current = { stack, gateway }
-  return current
-}
-
-export function endMarketBed(): void {
-  current?.gateway.restore()
-  hideToast()
-  vi.useRealTimers()
+  afterEach(() => {
+    gateway.restore()
+    hideToast()
+    vi.useRealTimers()
+  })
 }
 
 /** Puts the Tab shell, showing the market tab with a market view that counts refreshes, beneath. */
 export function shellOnMarketTab(): { refreshes: number[] } {
   const refreshes: number[] = []
-  const shell = current!.stack.entries[0]
-  current!.stack.pageMounted(shell.id, { menuIndex: 1, market: { refreshShop: () => refreshes.push(1) } } as PageVm)
+  const shell = stack.entries[0]
+  stack.pageMounted(shell.id, { menuIndex: 1, market: { refreshShop: () => refreshes.push(1) } } as PageVm)
   return { refreshes }
 }

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { PageStack } from '@/nav'
 import { storage } from '@/store'
 import type { MarketItem } from '@/api/swap'
 import { ok, refused, installFakeGateway } from '@/testing/fakeGateway'
@@ -8,17 +7,11 @@ import { mountPage, stackPaths } from '@/testing/appHarness'
 import { toastTexts } from '@/testing/touch'
 import { PURCHASE_NOTICE_LINES } from './purchaseNotice'
 import MarketDetail from './marketDetail.vue'
-import { DETAIL, ME, SHOP, endMarketBed, item, quoted, shellOnMarketTab, startMarketBed } from '../marketTestBed'
+import { DETAIL, ME, SHOP, item, quoted, shellOnMarketTab, gateway, stack, useMarketBed } from '../marketTestBed'
 
 enableAutoUnmount(afterEach)
 
-let stack: PageStack
-let gateway: ReturnType<typeof startMarketBed>['gateway']
-
-beforeEach(() => {
-  ;({ stack, gateway } = startMarketBed())
-})
-afterEach(endMarketBed)
+useMarketBed()
 
 describe('market detail', () => {
   const barTexts = (w: ReturnType<typeof mountPage>) =>

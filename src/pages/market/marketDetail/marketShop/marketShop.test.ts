@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { md5 } from 'js-md5'
-import type { PageStack } from '@/nav'
 import { storage } from '@/store'
 import { ok, refused } from '@/testing/fakeGateway'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { tapKey, toastTexts } from '@/testing/touch'
 import { PURCHASE_NOTICE_LINES, PURCHASE_NOTICE_SHOP_TAIL } from '../purchaseNotice'
 import MarketShop from './marketShop.vue'
-import { SHOP, endMarketBed, item, quoted, shellOnMarketTab, startMarketBed } from '../../marketTestBed'
+import { SHOP, item, quoted, shellOnMarketTab, gateway, stack, useMarketBed } from '../../marketTestBed'
 
 enableAutoUnmount(afterEach)
 
-let stack: PageStack
-let gateway: ReturnType<typeof startMarketBed>['gateway']
-
-beforeEach(() => {
-  ;({ stack, gateway } = startMarketBed())
-})
-afterEach(endMarketBed)
+useMarketBed()
 
 describe('purchase', () => {
   async function openShop() {
