@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { storage } from '@/store'
 import { ok, refused, installFakeGateway } from '@/testing/fakeGateway'
+import { EndInView } from '@/testing/endInView'
 import { mountPage, stackPaths } from '@/testing/appHarness'
 import { toastTexts } from '@/testing/touch'
 import { getApp } from '@/app'
@@ -85,16 +86,6 @@ describe('market list', () => {
 })
 
 describe('market list pages', () => {
-  /** the end of the list stays on the screen, as on a tall screen: each watch of it reports it at once */
-  class EndInView {
-    constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: null }>) => void) {}
-    observe(el: Element) {
-      const isIntersecting = el.matches('.paged-list__end')
-      queueMicrotask(() => this.callback([{ isIntersecting, boundingClientRect: { top: 0 }, rootBounds: null }]))
-    }
-    unobserve() {}
-    disconnect() {}
-  }
   afterEach(() => vi.unstubAllGlobals())
 
   it('adds the next page below the first and opens a tapped tile of it through the one handler of the grid', async () => {

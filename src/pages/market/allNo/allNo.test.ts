@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { hideToast } from '@/platform'
 import { storage } from '@/store'
 import type { PageQuery, PageStack } from '@/nav'
+import { EndInView } from '@/testing/endInView'
 import { fakeGateway, ok } from '@/testing/fakeGateway'
 import { fakeStreams } from '@/testing/fakeStreams'
 import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
@@ -163,16 +164,6 @@ describe('all numbers', () => {
   })
 
   it('adds the next page of a long series below the first', async () => {
-    // the end of the list stays on the screen, as on a tall screen: each watch of it reports it at once
-    class EndInView {
-      constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: null }>) => void) {}
-      observe(el: Element) {
-        const isIntersecting = el.matches('.paged-list__end')
-        queueMicrotask(() => this.callback([{ isIntersecting, boundingClientRect: { top: 0 }, rootBounds: null }]))
-      }
-      unobserve() {}
-      disconnect() {}
-    }
     vi.stubGlobal('IntersectionObserver', EndInView)
     ;({ stack } = startTestApp({ extensions: ['numbers'] }))
     const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => copy(from + i))
