@@ -80,7 +80,7 @@ try {
   await page.getByLabel('平铺').tap()
 
   // the opening: from the prize card's appearance (reply and picture size in) to "放入展馆"
-  await page.getByRole('button', { name: '盲盒' }).first().tap()
+  await page.getByRole('tab', { name: '盲盒' }).first().tap()
   await page.locator('[data-component="colCard"]', { hasText: '星座秘境盲盒' }).first().tap()
   await page.getByRole('button', { name: '开启盲盒' }).tap()
   await watch(page, { tap: '.opening--shake', sequence: '[data-prize]', open: '.opening--open', fade: '.opening--fade', done: '.box-screen__put' })
@@ -96,7 +96,7 @@ try {
   await page.getByRole('button', { name: '放入展馆' }).tap()
 
   // the fusion: from the start tap; the finishing steps depend on when the answer came
-  await page.getByRole('button', { name: '道具' }).first().tap()
+  await page.getByRole('tab', { name: '道具' }).first().tap()
   await page.locator('[data-component="colCard"]', { hasText: '生肖融合符' }).first().tap()
   await page.getByRole('button', { name: '融合' }).tap()
   await page.locator('.plate__board').waitFor()

@@ -116,7 +116,7 @@ describe('my assets', () => {
     page.on('response', async (r) => {
       if (r.url().endsWith('/market/blindBox/open')) opened.push(((await r.json()) as TestEnvelope<{ collectionName: string; collectionNumber: number }>).data)
     })
-    await shell(page).getByRole('button', { name: '盲盒' }).tap()
+    await shell(page).getByRole('tab', { name: '盲盒' }).tap()
     await colCardOf(shell(page), 'MH02#1').tap()
     const box = topPage(page, BOX)
     await box.getByRole('button', { name: '开启盲盒' }).tap()
@@ -128,7 +128,7 @@ describe('my assets', () => {
     await box.getByRole('button', { name: '放入展馆' }).tap()
     await shell(page).waitFor()
     await expect.poll(() => colCardOf(shell(page), 'MH02#1').count()).toBe(0)
-    await shell(page).getByRole('button', { name: '藏品' }).tap()
+    await shell(page).getByRole('tab', { name: '藏品' }).tap()
     const prize = shell(page)
       .locator('[data-component="colCard"]', { hasText: opened[0].collectionName })
       .filter({ has: page.getByText(new RegExp(`#${opened[0].collectionNumber}$`)) })
@@ -138,7 +138,7 @@ describe('my assets', () => {
 
   it('drops an opened box from the list when the user goes back before "放入展馆"', async () => {
     const { page } = await openGallery()
-    await shell(page).getByRole('button', { name: '盲盒' }).tap()
+    await shell(page).getByRole('tab', { name: '盲盒' }).tap()
     await colCardOf(shell(page), 'MH01#1').tap()
     const box = topPage(page, BOX)
     await box.getByRole('button', { name: '开启盲盒' }).tap()
@@ -154,7 +154,7 @@ describe('my assets', () => {
 
   it('fuses the prop with one copy of each zodiac into the fused collectible', async () => {
     const { page, record } = await openGallery()
-    await shell(page).getByRole('button', { name: '道具' }).tap()
+    await shell(page).getByRole('tab', { name: '道具' }).tap()
     await colCardOf(shell(page), 'DJ01#1').tap()
     await topPage(page, PROPS).getByRole('button', { name: '融合' }).tap()
     const fusion = topPage(page, FUSION)

@@ -30,7 +30,7 @@ describe('copies on sale', () => {
     await consign(j.server, token, { collectionId: SERIES, collectionNumber: Number(listed.split('#')[1]) }, 66)
 
     const shell = topPage(page, SHELL)
-    await shell.getByRole('button', { name: '道具' }).tap()
+    await shell.getByRole('tab', { name: '道具' }).tap()
     await colCardOf(shell, 'DJ01#1').tap()
     await topPage(page, PROPS).getByRole('button', { name: '融合' }).tap()
     const fusion = topPage(page, FUSION)

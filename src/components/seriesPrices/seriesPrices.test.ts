@@ -136,12 +136,12 @@ describe('the price panel', () => {
     const w = await mountPanel()
     gateway.answer('/market/series/priceChart', ok({ points: [[T1, 50]], averaged: true }))
     await w
-      .findAll('.series-prices__period')
+      .findAll('[role="tab"]')
       .find((b) => b.text() === label)!
       .trigger('click')
     await drawn()
     expect(gateway.sent('/market/series/priceChart').at(-1)).toEqual({ type: 1, id: 11, days })
-    expect(w.find('.series-prices__period--on').text()).toBe(label)
+    expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe(label)
     expect(plots.made.at(-1)?.data).toEqual([[T1 / 1000], [50]])
     expect(plots.made[0].destroyed).toBe(true)
     expect(readout(w)[0]).toBe('均价')

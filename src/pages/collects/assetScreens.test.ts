@@ -198,7 +198,7 @@ describe('the collection view', () => {
     ;(w.vm as unknown as { reloadData(f: number): void }).reloadData(1)
     await flushPromises()
     expect(bed.gateway.sent('/market/blindBox/myBlindBox')).toHaveLength(1)
-    expect(w.find('.collects__filter--on').text()).toBe('盲盒')
+    expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe('盲盒')
   })
 })
 

@@ -61,7 +61,7 @@ async function open(mobile?: string): Promise<VueWrapper> {
 const states = (w: VueWrapper) => w.findAll('.showcase-card__state').map((s) => s.text())
 const section = async (w: VueWrapper, title: string) => {
   await w
-    .findAll('.home__section-tab')
+    .findAll('[role="tab"]')
     .find((t) => t.text() === title)!
     .trigger('click')
   // the calendar and the picks arrive as chunks of their own
@@ -151,7 +151,7 @@ describe('home tab', () => {
     const w = await open()
     await section(w, '内容精选')
     expect(w.find('.content-picks__pick').text()).toBe('藏家说聊聊收藏')
-    expect(w.find('.home__section-tab--on').text()).toBe('内容精选')
+    expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe('内容精选')
   })
 
   it('a failed document leaves every section empty, without a toast', async () => {

@@ -43,3 +43,5 @@ export function useCodePasswordForm(sendOptions: SendCodeOptions) {
 
   return { phone, code, password, confirmation, send, submit }
 }
+
+export type CodePasswordForm = ReturnType<typeof useCodePasswordForm>

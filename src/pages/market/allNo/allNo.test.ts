@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { hideToast } from '@/platform'
 import { storage } from '@/store'
 import type { PageQuery, PageStack } from '@/nav'
+import { EndInView } from '@/testing/endInView'
 import { fakeGateway, ok } from '@/testing/fakeGateway'
 import { fakeStreams } from '@/testing/fakeStreams'
 import { mountPage, stackPaths, startTestApp } from '@/testing/appHarness'
@@ -87,9 +88,9 @@ describe('all numbers without the extension', () => {
   it('shows ten placeholder rows, lets the tabs change only the choice, and asks the gateway for nothing', async () => {
     const w = await openAllNo([])
     expect(rowTexts(w)).toEqual(Array(10).fill('#01#01/288 钱包：0x231...0XD ¥ 288'))
-    await w.findAll('.number-bar__tab')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1].trigger('click')
     await w.find('select').setValue('3')
-    expect(w.findAll('.number-bar__tab--on').map((t) => t.text())).toEqual(['在售'])
+    expect(w.findAll('[role="tab"][aria-selected="true"]').map((t) => t.text())).toEqual(['在售'])
     expect(rowTexts(w)).toHaveLength(10)
     expect(gateway.calls).toEqual([])
   })
@@ -124,7 +125,7 @@ describe('all numbers', () => {
   })
 
   it.each([
-    ['the tab "在售"', (w: VueWrapper) => w.findAll('.number-bar__tab')[1].trigger('click'), { onSale: 1, sortType: 1 }],
+    ['the tab "在售"', (w: VueWrapper) => w.findAll('[role="tab"]')[1].trigger('click'), { onSale: 1, sortType: 1 }],
     ['"价格由低到高"', (w: VueWrapper) => w.find('select').setValue('2'), { onSale: 0, sortType: 2 }],
     ['"价格由高到低"', (w: VueWrapper) => w.find('select').setValue('3'), { onSale: 0, sortType: 3 }],
   ])('after %s asks the gateway for page 1 again, filtered and sorted as chosen', async (_what, choose, fields) => {
@@ -163,16 +164,6 @@ describe('all numbers', () => {
   })
 
   it('adds the next page of a long series below the first', async () => {
-    // the end of the list stays on the screen, as on a tall screen: each watch of it reports it at once
-    class EndInView {
-      constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: null }>) => void) {}
-      observe(el: Element) {
-        const isIntersecting = el.matches('.paged-list__end')
-        queueMicrotask(() => this.callback([{ isIntersecting, boundingClientRect: { top: 0 }, rootBounds: null }]))
-      }
-      unobserve() {}
-      disconnect() {}
-    }
     vi.stubGlobal('IntersectionObserver', EndInView)
     ;({ stack } = startTestApp({ extensions: ['numbers'] }))
     const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => copy(from + i))

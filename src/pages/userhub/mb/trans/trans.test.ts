@@ -49,7 +49,7 @@ afterEach(() => {
   hideToast()
 })
 
-const filter = (w: ReturnType<typeof mountPage>, text: string) => w.findAll('.trans__filter').find((b) => b.text() === text)!
+const filter = (w: ReturnType<typeof mountPage>, text: string) => w.findAll('[role="tab"]').find((b) => b.text() === text)!
 
 describe('trade records', () => {
   it('asks for the collectibles when created and draws every row of a record', async () => {
@@ -98,7 +98,7 @@ describe('trade records', () => {
     await filter(w, '盲盒').trigger('click')
     await flushPromises()
     expect(w.find('.order__name').text()).toBe('星座秘境盲盒')
-    expect(filter(w, '盲盒').classes()).toContain('trans__filter--on')
+    expect(filter(w, '盲盒').attributes('aria-selected')).toBe('true')
     await filter(w, '藏品').trigger('click')
     await flushPromises()
     expect(gateway.sent(LOG)).toEqual([{ type: 1 }, { type: 2 }, { type: 1 }])

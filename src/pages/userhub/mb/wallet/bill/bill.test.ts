@@ -73,15 +73,15 @@ async function open() {
 }
 
 type W = Awaited<ReturnType<typeof open>>
-const tab = (w: W, text: string) => w.findAll('.bill__tab').find((t) => t.text() === text)!
+const tab = (w: W, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!
 const cards = (w: W) => w.findAll('.bill__card')
 const rowsOf = (card: ReturnType<W['findAll']>[number]) => card.findAll('.bill__row').map((r) => [r.find('dt').text(), r.find('dd').text()])
 
 describe('bill', () => {
   it('shows the recharges with their states and colours, fetching both lists once on opening', async () => {
     const w = await open()
-    expect(w.findAll('.bill__tab').map((t) => t.text())).toEqual(['充值记录', '提现记录', '账单记录'])
-    expect(tab(w, '充值记录').classes()).toContain('is-chosen')
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['充值记录', '提现记录', '账单记录'])
+    expect(tab(w, '充值记录').attributes('aria-selected')).toBe('true')
     const first = cards(w)[0]
     expect(first.find('.bill__head').text()).toBe('支付宝￥30')
     expect(rowsOf(first)).toEqual([
@@ -210,7 +210,7 @@ describe('bill', () => {
   ])('opened with the tab %s shows "%s" first, fetching the bill entries %i times', async (query, chosen, orderFetches) => {
     const w = mountPage(bed.stack, Bill, BILL, { tab: query })
     await flushPromises()
-    expect(w.find('.bill__tab.is-chosen').text()).toBe(chosen)
+    expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe(chosen)
     expect(bed.gateway.sent(ORDERS)).toHaveLength(orderFetches)
   })
 })
