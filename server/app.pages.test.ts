@@ -168,7 +168,9 @@ describe('caching and page-only headers', () => {
     'answers %s again with a 304 and no body while it has not changed',
     async (url) => {
       const first = await get(url)
-      const validator = first.headers.etag ? { 'if-none-match': String(first.headers.etag) } : { 'if-modified-since': String(first.headers['last-modified']) }
+      const validator: Record<string, string> = first.headers.etag
+        ? { 'if-none-match': String(first.headers.etag) }
+        : { 'if-modified-since': String(first.headers['last-modified']) }
       expect(first.headers.etag ?? first.headers['last-modified']).toBeTruthy()
       const again = await get(url, validator)
       expect(again.statusCode).toBe(304)

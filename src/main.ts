@@ -15,7 +15,8 @@ async function start(): Promise<void> {
     settings = await loadRuntimeSettings()
   } catch (e) {
     const root = document.getElementById('app')
-    if (root) showStartError(root, e instanceof SettingsError ? e.message : 'settings.json could not be loaded', () => location.reload())
+    const known = e instanceof SettingsError
+    if (root) showStartError(root, known ? e.message : 'settings.json could not be loaded', () => location.reload(), known && e.unreachable)
     return
   }
   if (settings.platform) setPlatformOverride(settings.platform)
@@ -47,6 +48,8 @@ async function start(): Promise<void> {
   vueApp.mount('#app')
   loadToastImplWhenIdle()
   whenSettled(() => void loadAllGlyphs().catch(() => {}))
+  // offline start, installing, the new-version bar; a development server has no worker to register
+  if (import.meta.env.PROD) whenSettled(() => void import('@/platform/installedApp').then((m) => m.startInstalledApp()).catch(() => {}))
 }
 
 void start()

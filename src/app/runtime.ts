@@ -25,7 +25,10 @@ const TEXT_FIELDS = [
 
 export const SETTINGS_FILE = 'settings.json'
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** no answer came at all: the phone is offline or the server cannot be reached */
+  unreachable = false
+}
 
 /** Checks a parsed settings file; throws a SettingsError naming what is wrong. */
 export function validateSettings(raw: unknown): RuntimeSettings {
@@ -69,7 +72,9 @@ export async function loadRuntimeSettings(address = SETTINGS_FILE): Promise<Runt
     try {
       res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
     } catch {
-      throw new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+      const e = new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+      e.unreachable = true
+      throw e
     }
   }
   if (res.statusCode !== 200) throw new SettingsError(`${SETTINGS_FILE} could not be loaded (HTTP ${res.statusCode})`)

@@ -1,0 +1,58 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import type { Plugin } from 'vite'
+
+const WORKER_SOURCE = fileURLToPath(new URL('../src/serviceWorker/worker.ts', import.meta.url))
+/** the copies compression writes beside a file, and source maps, are never asked for by name */
+const NOT_FETCHED = /\.(?:br|gz|map)$/
+
+/**
+ * Writes sw.js beside the built index page: the worker of src/serviceWorker with the list of this
+ * build's files (the index page, the hashed assets, the manifest and its icons) and a version that
+ * changes with any of them, so that a new build is a new worker to the browser. Builds only: in
+ * development nothing registers a worker.
+ */
+export function serviceWorker(fileName = 'sw.js'): Plugin {
+  let publicDir = ''
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const contents = new Map<string, string | Uint8Array>()
+        for (const [name, item] of Object.entries(bundle)) contents.set(name, item.type === 'chunk' ? item.code : item.source)
+        // the public folder is copied as it stands, beside the bundle
+        for (const path of filesUnder(publicDir)) contents.set(relative(publicDir, path).split(sep).join('/'), readFileSync(path))
+        const files = [...contents.keys()].filter((name) => !NOT_FETCHED.test(name)).sort()
+        const digest = createHash('sha256')
+        for (const name of files) digest.update(name).update(contents.get(name)!)
+        const built = await build({
+          entryPoints: [WORKER_SOURCE],
+          bundle: true,
+          minify: true,
+          write: false,
+          format: 'iife',
+          target: 'es2020',
+          define: { __BUILD_FILES__: JSON.stringify(files), __BUILD_VERSION__: JSON.stringify(digest.digest('hex').slice(0, 16)) },
+        })
+        this.emitFile({ type: 'asset', fileName, source: built.outputFiles[0].text })
+      },
+    },
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  if (!dir || !existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}

@@ -1,0 +1,42 @@
+// Loaded after the first screen has settled, in builds only: the service worker that lets the app open
+// offline and be installed, and the bar that says a new version is ready.
+import { showUpdateReadyBar } from './updateReadyBar'
+
+/** Where the build writes the worker (scripts/serviceWorker.ts), beside the index page, whose folder is its scope. */
+const WORKER_FILE = 'sw.js'
+
+/**
+ * A worker that has been installed while an older one serves this page holds the new version: it is
+ * taken at the next start, or at once when the user asks for it on the bar.
+ */
+function announceWhenReady(registration: ServiceWorkerRegistration, announce: (waiting: ServiceWorker) => void): void {
+  const container = navigator.serviceWorker
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker) return
+    const check = () => {
+      if (worker.state === 'installed' && container.controller) announce(worker)
+    }
+    worker.addEventListener('statechange', check)
+    check()
+  }
+  watch(registration.waiting)
+  watch(registration.installing)
+  registration.addEventListener('updatefound', () => watch(registration.installing))
+}
+
+/** Takes the waiting version now: the page starts again once the new worker serves it. */
+function restartWith(waiting: ServiceWorker): void {
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+  waiting.postMessage('skip-waiting')
+}
+
+export async function startInstalledApp(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return
+  const registration = await navigator.serviceWorker.register(WORKER_FILE)
+  let announced = false
+  announceWhenReady(registration, (waiting) => {
+    if (announced) return
+    announced = true
+    showUpdateReadyBar(() => restartWith(waiting))
+  })
+}

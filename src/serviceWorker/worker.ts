@@ -1,0 +1,100 @@
+// The service worker: built on its own into sw.js by scripts/serviceWorker.ts, which fills in the build's files.
+import { strategyFor } from './routing'
+
+/** the files of this build, relative to the worker, and a name that changes with any of them */
+declare const __BUILD_FILES__: string[]
+declare const __BUILD_VERSION__: string
+
+// the worker's few types, without the WebWorker library that clashes with the DOM one the client compiles with
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request
+  respondWith(answer: Promise<Response>): void
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string }
+  readonly navigator: { readonly onLine: boolean }
+  skipWaiting(): Promise<void>
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
+}
+
+const worker = self as unknown as WorkerScope
+const SHELL_CACHE = `vanto-shell-${__BUILD_VERSION__}`
+/** settings, documents and pictures, whichever version asked for them */
+const RUNTIME_CACHE = 'vanto-runtime'
+/** pictures and documents kept at most; the oldest go first */
+const RUNTIME_ENTRIES = 300
+
+const scope = worker.registration.scope
+const precached = new Set(__BUILD_FILES__.map((file) => new URL(file, scope).href))
+const shellAddress = new URL('index.html', scope).href
+
+worker.addEventListener('install', (event) => {
+  // hashed files come from the HTTP cache when it has them; the index page is revalidated there
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll([...precached])))
+})
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('vanto-shell-') && n !== SHELL_CACHE).map((n) => caches.delete(n)))),
+  )
+})
+
+// the app takes a new version when the user asks for it on the "新版本已就绪" bar, else at the next start
+worker.addEventListener('message', (event) => {
+  if (event.data === 'skip-waiting') void worker.skipWaiting()
+})
+
+async function keep(request: Request, answer: Response): Promise<void> {
+  const cache = await caches.open(RUNTIME_CACHE)
+  await cache.put(request, answer)
+  const kept = await cache.keys()
+  await Promise.all(kept.slice(0, Math.max(0, kept.length - RUNTIME_ENTRIES)).map((old) => cache.delete(old)))
+}
+
+async function fromShell(address: string, request: Request): Promise<Response> {
+  return (await caches.match(address, { cacheName: SHELL_CACHE })) ?? fetch(request)
+}
+
+/**
+ * The network's answer, kept; the kept copy when the network fails. The settings file is not answered
+ * from the cache while the phone is offline: the app then says 网络连接失败 with a retry instead of
+ * starting on addresses it cannot reach.
+ */
+async function networkFirst(request: Request, settings: boolean): Promise<Response> {
+  try {
+    const answer = await fetch(request)
+    if (answer.ok) await keep(request, answer.clone())
+    return answer
+  } catch (failure) {
+    const copy = settings && !worker.navigator.onLine ? undefined : await caches.match(request, { cacheName: RUNTIME_CACHE })
+    if (copy) return copy
+    throw failure
+  }
+}
+
+function picture(event: FetchEvent): Promise<Response> {
+  const refreshed = fetch(event.request).then(async (answer) => {
+    // a picture of another host without CORS is opaque: its size and status are unknown, it is not kept
+    if (answer.ok) await keep(event.request, answer.clone())
+    return answer
+  })
+  return caches.match(event.request, { cacheName: RUNTIME_CACHE }).then((copy) => {
+    if (!copy) return refreshed
+    event.waitUntil(refreshed.catch(() => undefined))
+    return copy
+  })
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event
+  const strategy = strategyFor(request, scope, precached)
+  if (strategy === 'shell') event.respondWith(fromShell(shellAddress, request))
+  else if (strategy === 'precached') event.respondWith(fromShell(new URL(request.url).href.replace(/[?#].*$/, ''), request))
+  else if (strategy === 'network-first') event.respondWith(networkFirst(request, request.url.replace(/[?#].*$/, '') === new URL('settings.json', scope).href))
+  else if (strategy === 'picture') event.respondWith(picture(event))
+})
