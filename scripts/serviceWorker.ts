@@ -6,14 +6,19 @@ import { build } from 'esbuild'
 import type { Plugin } from 'vite'
 
 const WORKER_SOURCE = fileURLToPath(new URL('../src/serviceWorker/worker.ts', import.meta.url))
+/** the client's code that registers the worker; it starts itself once imported */
+const STARTER = fileURLToPath(new URL('../src/platform/installedApp.ts', import.meta.url))
+/** how long after the page's load the starter is imported: the first screen's files, data and pictures go first */
+const START_AFTER_MS = 2000
 /** the copies compression writes beside a file, and source maps, are never asked for by name */
 const NOT_FETCHED = /\.(?:br|gz|map)$/
 
 /**
  * Writes sw.js beside the built index page: the worker of src/serviceWorker with the list of this
  * build's files (the index page, the hashed assets, the manifest and its icons) and a version that
- * changes with any of them, so that a new build is a new worker to the browser. Builds only: in
- * development nothing registers a worker.
+ * changes with any of them, so that a new build is a new worker to the browser. The index page imports
+ * the client's starter (src/platform/installedApp.ts) a while after its load, from a line of inline
+ * script: the entry script carries nothing of it. Builds only: in development no worker is registered.
  */
 export function serviceWorker(fileName = 'sw.js'): Plugin {
   let publicDir = ''
@@ -23,6 +28,18 @@ export function serviceWorker(fileName = 'sw.js'): Plugin {
     enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: STARTER, name: 'installedApp' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const starter = Object.values(bundle ?? {}).find((item) => item.type === 'chunk' && item.facadeModuleId === STARTER)
+        if (!starter) throw new Error('the build has no chunk of src/platform/installedApp.ts')
+        const script = `addEventListener("load",function(){setTimeout(function(){import("./${starter.fileName}")},${START_AFTER_MS})})`
+        return [{ tag: 'script', children: script, injectTo: 'body' }]
+      },
     },
     generateBundle: {
       order: 'post',

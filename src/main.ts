@@ -48,8 +48,6 @@ async function start(): Promise<void> {
   vueApp.mount('#app')
   loadToastImplWhenIdle()
   whenSettled(() => void loadAllGlyphs().catch(() => {}))
-  // offline start, installing, the new-version bar; a development server has no worker to register
-  if (import.meta.env.PROD) whenSettled(() => void import('@/platform/installedApp').then((m) => m.startInstalledApp()).catch(() => {}))
 }
 
 void start()

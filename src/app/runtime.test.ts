@@ -57,7 +57,7 @@ describe('loadRuntimeSettings', () => {
     const err = await loading.catch((e: unknown) => e)
     expect(err).toBeInstanceOf(SettingsError)
     expect((err as Error).message).toMatch(message)
-    expect((err as SettingsError).unreachable).toBe(unreachable)
+    expect((err as SettingsError).unreachable ?? false).toBe(unreachable)
   })
 })
 

@@ -27,8 +27,11 @@ export const SETTINGS_FILE = 'settings.json'
 
 export class SettingsError extends Error {
   /** no answer came at all: the phone is offline or the server cannot be reached */
-  unreachable = false
+  declare unreachable?: true
 }
+
+class SettingsUnreachable extends SettingsError {}
+SettingsUnreachable.prototype.unreachable = true
 
 /** Checks a parsed settings file; throws a SettingsError naming what is wrong. */
 export function validateSettings(raw: unknown): RuntimeSettings {
@@ -72,9 +75,7 @@ export async function loadRuntimeSettings(address = SETTINGS_FILE): Promise<Runt
     try {
       res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
     } catch {
-      const e = new SettingsError(`${SETTINGS_FILE} could not be loaded`)
-      e.unreachable = true
-      throw e
+      throw new SettingsUnreachable(`${SETTINGS_FILE} could not be loaded`)
     }
   }
   if (res.statusCode !== 200) throw new SettingsError(`${SETTINGS_FILE} could not be loaded (HTTP ${res.statusCode})`)

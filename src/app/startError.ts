@@ -13,7 +13,7 @@ export const RETRY = '重试'
  * or did not arrive at all: then it says the network failed): in the skin the user chose, with a retry
  * that loads the app again. It travels with the entry, as the network may be what is missing.
  */
-export function showStartError(root: HTMLElement, reason: string, retry: () => void, unreachable = false): void {
+export function showStartError(root: HTMLElement, reason: string, retry: () => void, unreachable?: boolean): void {
   const dark = Number(getStorageSync('vanto-theme')) === 1
   setDocumentColours(surfaceTable[dark ? 1 : 0], dark)
   root.innerHTML =

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { setDocumentColours } from './documentColours'
 import { surfaceTable } from '@/app/skins'
 
 describe('setDocumentColours', () => {
   const root = document.documentElement
-  const bar = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content')
-  beforeAll(() => document.head.insertAdjacentHTML('beforeend', '<meta name="theme-color" content="#ffffff">'))
   afterEach(() => setDocumentColours([], false))
 
   it('puts the dark surfaces on the root and marks it dark for the browser and Vant', () => {
@@ -14,7 +12,6 @@ describe('setDocumentColours', () => {
     expect(root.style.getPropertyValue('--van-background-2')).toBe('#0F2133')
     expect(root.classList.contains('van-theme-dark')).toBe(true)
     expect(root.style.colorScheme).toBe('dark')
-    expect(bar()).toBe('#04111D')
   })
 
   it('takes the dark surfaces away again, so each screen draws its own light colours', () => {
@@ -23,6 +20,5 @@ describe('setDocumentColours', () => {
     expect(root.style.getPropertyValue('--surface-page')).toBe('')
     expect(root.classList.contains('van-theme-dark')).toBe(false)
     expect(root.dataset.skin).toBe('0')
-    expect(bar()).toBe('#ffffff')
   })
 })

@@ -3,10 +3,7 @@
 
 let applied: string[] = []
 
-/**
- * Puts `name:colour` pairs on the root (replacing the last set) and tells the browser and Vant whether
- * the app is dark; the phone's status bar takes the page's colour (the dark skin's page surface).
- */
+/** Puts `name:colour` pairs on the root (replacing the last set) and tells the browser and Vant whether the app is dark. */
 export function setDocumentColours(pairs: ReadonlyArray<readonly [string, string]>, dark: boolean): void {
   const root = document.documentElement
   for (const name of applied) root.style.removeProperty(name)
@@ -15,5 +12,4 @@ export function setDocumentColours(pairs: ReadonlyArray<readonly [string, string
   root.style.colorScheme = dark ? 'dark' : 'light'
   root.classList.toggle('van-theme-dark', dark)
   root.dataset.skin = dark ? '1' : '0'
-  document.querySelector<HTMLMetaElement>('meta[name=theme-color]')?.setAttribute('content', dark ? '#04111D' : '#ffffff')
 }

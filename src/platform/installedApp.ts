@@ -1,5 +1,5 @@
-// Loaded after the first screen has settled, in builds only: the service worker that lets the app open
-// offline and be installed, and the bar that says a new version is ready.
+// Imported by the built index page a while after its load (scripts/serviceWorker.ts), it starts itself: the service worker that lets the app open
+// offline and be installed, the bar that says a new version is ready, and the status bar in the skin's colour.
 import { showUpdateReadyBar } from './updateReadyBar'
 
 /** Where the build writes the worker (scripts/serviceWorker.ts), beside the index page, whose folder is its scope. */
@@ -40,3 +40,21 @@ export async function startInstalledApp(): Promise<void> {
     showUpdateReadyBar(() => restartWith(waiting))
   })
 }
+
+/** The status bar's colour of each skin: the light page and the dark skin's page surface. */
+export const BAR_COLOURS = { '0': '#ffffff', '1': '#04111D' } as const
+
+/**
+ * Keeps the phone's status bar in the colour of the skin the root is marked with (setDocumentColours),
+ * from now on: the index page names the light one, and the skin switch needs no code of its own for it.
+ */
+export function barFollowsSkin(root = document.documentElement): void {
+  const meta = document.querySelector('meta[name="theme-color"]')
+  if (!meta) return
+  const follow = () => meta.setAttribute('content', BAR_COLOURS[root.dataset.skin === '1' ? '1' : '0'])
+  new MutationObserver(follow).observe(root, { attributes: true, attributeFilter: ['data-skin'] })
+  follow()
+}
+
+barFollowsSkin()
+void startInstalledApp().catch(() => {})
