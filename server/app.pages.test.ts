@@ -178,8 +178,8 @@ describe('caching and page-only headers', () => {
     },
   )
 
-  it('keeps the page headers off the content host’s pictures and documents and the outside pages’ assets', async () => {
-    for (const url of ['/staticImg/homedata/homeDataV5.json', '/staticImg/img/home/banner/1.webp', '/outside/shareBoard/qrcode.js']) {
+  it('keeps the page headers off the settings, the content host’s pictures and documents and the outside pages’ assets', async () => {
+    for (const url of ['/settings.json', '/staticImg/homedata/homeDataV5.json', '/staticImg/img/home/banner/1.webp', '/outside/shareBoard/qrcode.js']) {
       const r = await get(url)
       expect([url, r.statusCode]).toEqual([url, 200])
       expect(r.headers['x-content-type-options']).toBe('nosniff')

@@ -28,6 +28,11 @@ const SHELL_CACHE = `vanto-shell-${__BUILD_VERSION__}`
 const RUNTIME_CACHE = 'vanto-runtime'
 /** pictures and documents kept at most; the oldest go first */
 const RUNTIME_ENTRIES = 300
+/**
+ * How long a kept picture is shown without asking whether it changed: asking costs a round trip and a
+ * few hundred bytes of headers a picture, which a start with a dozen of them would spend for nothing.
+ */
+const PICTURE_FRESH_MS = 60 * 60 * 1000
 
 const scope = worker.registration.scope
 const precached = new Set(__BUILD_FILES__.map((file) => new URL(file, scope).href))
@@ -77,17 +82,28 @@ async function networkFirst(request: Request, settings: boolean): Promise<Respon
   }
 }
 
-function picture(event: FetchEvent): Promise<Response> {
-  const refreshed = fetch(event.request).then(async (answer) => {
+/** The time since the server last vouched for a kept answer (its Date, which a revalidation renews). */
+const ageOf = (answer: Response): number => Date.now() - (Date.parse(answer.headers.get('date') ?? '') || 0)
+
+/**
+ * The kept copy at once, asked for again in the background once it is an hour old. A picture not kept
+ * yet is taken from the browser's own cache when it has one, however old (the visit that installed the
+ * worker fetched it before the worker served the page), and refreshed the same way; else from the network.
+ */
+async function picture(event: FetchEvent): Promise<Response> {
+  const { request } = event
+  const fetchAndKeep = async (cache: RequestCache) => {
+    const answer = await fetch(request, { cache })
     // a picture of another host without CORS is opaque: its size and status are unknown, it is not kept
-    if (answer.ok) await keep(event.request, answer.clone())
+    if (answer.ok) await keep(request, answer.clone())
     return answer
-  })
-  return caches.match(event.request, { cacheName: RUNTIME_CACHE }).then((copy) => {
-    if (!copy) return refreshed
-    event.waitUntil(refreshed.catch(() => undefined))
-    return copy
-  })
+  }
+  const refreshWhenOld = (answer: Response) => {
+    if (ageOf(answer) > PICTURE_FRESH_MS) event.waitUntil(fetchAndKeep('no-cache').catch(() => undefined))
+    return answer
+  }
+  const copy = await caches.match(request, { cacheName: RUNTIME_CACHE })
+  return refreshWhenOld(copy ?? (await fetchAndKeep('force-cache')))
 }
 
 worker.addEventListener('fetch', (event) => {
