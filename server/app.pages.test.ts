@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isPageAsset, PAGES_DIR } from './app.js'
 import { PAGE_ONLY_HEADERS } from './plugins/securityHeaders.js'
@@ -135,6 +136,7 @@ describe('caching and page-only headers', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>client</title><script type="module" src="./${HASHED}"></script>`)
     writeFileSync(join(dir, HASHED), 'console.log(1)')
+    writeFileSync(join(dir, `${HASHED}.br`), brotliCompressSync('console.log(1)'))
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     return dir
   }
@@ -154,9 +156,11 @@ describe('caching and page-only headers', () => {
     ['the entry page', '/', 'no-cache', true],
     ['the index file', '/index.html', 'no-cache', true],
     ['a hashed script', `/${HASHED}`, 'public, max-age=31536000, immutable', false],
+    ['a hashed script’s brotli copy', `/${HASHED}`, 'public, max-age=31536000, immutable', false, 'br'],
     ['the service worker', '/sw.js', 'no-cache', false],
-  ])('sends %s with Cache-Control %s, page headers only on pages', async (_what, url, cacheControl, page) => {
-    const r = await get(url)
+  ])('sends %s with Cache-Control %s, page headers only on pages', async (_what, url, cacheControl, page, encoding?: string) => {
+    const r = await get(url, encoding ? { 'accept-encoding': encoding } : {})
+    expect(r.headers['content-encoding']).toBe(encoding)
     expect(r.statusCode).toBe(200)
     expect(r.headers['cache-control']).toBe(cacheControl)
     expect(r.headers['x-content-type-options']).toBe('nosniff')

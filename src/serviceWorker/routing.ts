@@ -2,12 +2,13 @@
  * How the service worker answers one request:
  * - `shell`: the index page of this version, from the cache (a new version comes at the next start);
  * - `precached`: a file of this version's build (its name changes with its content), from the cache;
- * - `network-first`: the settings file and the content host's documents, fresh from the network, the
- *   last copy only when the network fails, so that an operator's change shows at the next start;
+ * - `network-first`: the content host's documents, fresh from the network, the last copy only when the
+ *   network fails, so that an operator's change shows at the next start;
+ * - `settings`: the settings file, the same, but never from the cache while the phone is offline;
  * - `picture`: the cached copy at once while the network refreshes it for the next time;
  * - `network`: left to the browser, untouched: gateway calls, event streams, outside pages.
  */
-export type Strategy = 'shell' | 'precached' | 'network-first' | 'picture' | 'network'
+export type Strategy = 'shell' | 'precached' | 'settings' | 'network-first' | 'picture' | 'network'
 
 /** What a strategy is chosen by: the fields of a fetch event's request. */
 export interface AskedFor {
@@ -31,6 +32,7 @@ export function strategyFor(asked: AskedFor, scope: string, precached: ReadonlyS
   if (asked.mode === 'navigate') return address === scope || address === `${scope}index.html` ? 'shell' : 'network'
   if (!address.startsWith(scope) && !CONTENT_DOCUMENT.test(url.pathname) && asked.destination !== 'image') return 'network'
   if (precached.has(address)) return 'precached'
-  if (address === `${scope}settings.json` || CONTENT_DOCUMENT.test(url.pathname)) return 'network-first'
+  if (address === `${scope}settings.json`) return 'settings'
+  if (CONTENT_DOCUMENT.test(url.pathname)) return 'network-first'
   return asked.destination === 'image' ? 'picture' : 'network'
 }

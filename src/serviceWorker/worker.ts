@@ -1,5 +1,5 @@
 // The service worker: built on its own into sw.js by scripts/serviceWorker.ts, which fills in the build's files.
-import { strategyFor } from './routing'
+import { strategyFor, type Strategy } from './routing'
 
 /** the files of this build, relative to the worker, and a name that changes with any of them */
 declare const __BUILD_FILES__: string[]
@@ -66,17 +66,17 @@ async function fromShell(address: string, request: Request): Promise<Response> {
 }
 
 /**
- * The network's answer, kept; the kept copy when the network fails. The settings file is not answered
- * from the cache while the phone is offline: the app then says 网络连接失败 with a retry instead of
- * starting on addresses it cannot reach.
+ * The network's answer, kept; the kept copy when the network fails, while offline too only with
+ * `offlineCopy`. The settings file has none offline: the app then says 网络连接失败 with a retry
+ * instead of starting on addresses it cannot reach.
  */
-async function networkFirst(request: Request, settings: boolean): Promise<Response> {
+async function networkFirst(request: Request, offlineCopy: boolean): Promise<Response> {
   try {
     const answer = await fetch(request)
     if (answer.ok) await keep(request, answer.clone())
     return answer
   } catch (failure) {
-    const copy = settings && !worker.navigator.onLine ? undefined : await caches.match(request, { cacheName: RUNTIME_CACHE })
+    const copy = offlineCopy || worker.navigator.onLine ? await caches.match(request, { cacheName: RUNTIME_CACHE }) : undefined
     if (copy) return copy
     throw failure
   }
@@ -106,11 +106,16 @@ async function picture(event: FetchEvent): Promise<Response> {
   return refreshWhenOld(copy ?? (await fetchAndKeep('force-cache')))
 }
 
+const answers: Record<Exclude<Strategy, 'network'>, (event: FetchEvent) => Promise<Response>> = {
+  shell: ({ request }) => fromShell(shellAddress, request),
+  precached: ({ request }) => fromShell(request.url.replace(/[?#].*$/, ''), request),
+  settings: ({ request }) => networkFirst(request, false),
+  'network-first': ({ request }) => networkFirst(request, true),
+  picture,
+}
+
 worker.addEventListener('fetch', (event) => {
-  const { request } = event
-  const strategy = strategyFor(request, scope, precached)
-  if (strategy === 'shell') event.respondWith(fromShell(shellAddress, request))
-  else if (strategy === 'precached') event.respondWith(fromShell(new URL(request.url).href.replace(/[?#].*$/, ''), request))
-  else if (strategy === 'network-first') event.respondWith(networkFirst(request, request.url.replace(/[?#].*$/, '') === new URL('settings.json', scope).href))
-  else if (strategy === 'picture') event.respondWith(picture(event))
+  const strategy = strategyFor(event.request, scope, precached)
+  // what no strategy takes is left to the browser: the worker does not answer it at all
+  if (strategy !== 'network') event.respondWith(answers[strategy](event))
 })
