@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedAssets } from './scripts/compressedAssets.ts'
 import { settingsEarlyFetch } from './scripts/settingsEarlyFetch.ts'
 import { eagerEntry } from './scripts/eagerEntry.ts'
+import { serviceWorker } from './scripts/serviceWorker.ts'
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     settingsEarlyFetch('settings.json'),
     eagerEntry(),
+    serviceWorker(),
     compressedAssets(),
   ],
   // every component here, Vant's included, is written with setup(): Vue's options API support is left out

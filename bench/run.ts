@@ -7,6 +7,7 @@ import { runLongIntBench } from './longint'
 import { runReloadRestoreBench } from './reloadRestore'
 import { runHomeFirstScreenBench } from './homeFirstScreen'
 import { runPhoneBench } from './phone'
+import { runInstalledAppBench } from './installedApp'
 import { startThrowawayPostgres } from '../scripts/throwawayPostgres'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -19,6 +20,7 @@ function section(title: string, lines: string[]): void {
 section('Production build', await runBuildSizeBench())
 section('Home tab first screen', await runHomeFirstScreenBench())
 section('Phone on slow 4G', await runPhoneBench())
+section('Installed app on slow 4G', await runInstalledAppBench())
 section('Reload on the market detail', await runReloadRestoreBench())
 section('Text contrast of the main screens', await runContrastBench())
 section('Long-integer rewrite', runLongIntBench())

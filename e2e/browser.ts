@@ -25,10 +25,19 @@ export const USER_AGENTS = {
   web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 } as const
 
-/** A phone-sized context (390 × 844, touch); the user agent decides the platform name. */
-export async function phoneContext(browser: Browser, platform: keyof typeof USER_AGENTS = 'web'): Promise<BrowserContext> {
+/**
+ * A phone-sized context (390 × 844, touch); the user agent decides the platform name. The app's service
+ * worker is kept out unless asked for: answers a worker fetches pass by the page's routes, and a journey
+ * that routes the settings or a document must see every request the app makes.
+ */
+export async function phoneContext(
+  browser: Browser,
+  platform: keyof typeof USER_AGENTS = 'web',
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   return trackRequests(
     await browser.newContext({
+      serviceWorkers,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { brotliCompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isPageAsset, PAGES_DIR } from './app.js'
-import { accountTestBed, sharedTestBed } from './testing/testBed.js'
+import { PAGE_ONLY_HEADERS } from './plugins/securityHeaders.js'
+import { accountTestBed, sharedTestBed, type TestBed } from './testing/testBed.js'
 
 const t = sharedTestBed()
 
@@ -124,5 +126,74 @@ describe('security headers', () => {
     expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     await t.close()
+  })
+})
+
+describe('caching and page-only headers', () => {
+  const HASHED = 'assets/index-Bx3_k9aQ.js'
+  const clientBuild = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vanto-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>client</title><script type="module" src="./${HASHED}"></script>`)
+    writeFileSync(join(dir, HASHED), 'console.log(1)')
+    writeFileSync(join(dir, `${HASHED}.br`), brotliCompressSync('console.log(1)'))
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    return dir
+  }
+  let clientDir = ''
+  let bed: TestBed
+  beforeAll(async () => {
+    clientDir = clientBuild()
+    bed = await accountTestBed({ clientDir })
+  })
+  afterAll(async () => {
+    await bed.close()
+    rmSync(clientDir, { recursive: true, force: true })
+  })
+  const get = (url: string, headers: Record<string, string> = {}) => bed.app.inject({ method: 'GET', url, headers })
+
+  it.each([
+    ['the entry page', '/', 'no-cache', true],
+    ['the index file', '/index.html', 'no-cache', true],
+    ['a hashed script', `/${HASHED}`, 'public, max-age=31536000, immutable', false],
+    ['a hashed script’s brotli copy', `/${HASHED}`, 'public, max-age=31536000, immutable', false, 'br'],
+    ['the service worker', '/sw.js', 'no-cache', false],
+  ])('sends %s with Cache-Control %s, page headers only on pages', async (_what, url, cacheControl, page, encoding?: string) => {
+    const r = await get(url, encoding ? { 'accept-encoding': encoding } : {})
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe(cacheControl)
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    for (const name of PAGE_ONLY_HEADERS) expect([name, r.headers[name] !== undefined]).toEqual([name, page])
+  })
+
+  it.each(['/', `/${HASHED}`, '/settings.json', '/staticImg/homedata/homeDataV5.json', '/staticImg/img/home/banner/1.webp'])(
+    'answers %s again with a 304 and no body while it has not changed',
+    async (url) => {
+      const first = await get(url)
+      const validator: Record<string, string> = first.headers.etag
+        ? { 'if-none-match': String(first.headers.etag) }
+        : { 'if-modified-since': String(first.headers['last-modified']) }
+      expect(first.headers.etag ?? first.headers['last-modified']).toBeTruthy()
+      const again = await get(url, validator)
+      expect(again.statusCode).toBe(304)
+      expect(again.body).toBe('')
+    },
+  )
+
+  it('keeps the page headers off the settings, the content host’s pictures and documents and the outside pages’ assets', async () => {
+    for (const url of ['/settings.json', '/staticImg/homedata/homeDataV5.json', '/staticImg/img/home/banner/1.webp', '/outside/shareBoard/qrcode.js']) {
+      const r = await get(url)
+      expect([url, r.statusCode]).toEqual([url, 200])
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+      for (const name of PAGE_ONLY_HEADERS) expect([url, name, r.headers[name]]).toEqual([url, name, undefined])
+    }
+  })
+
+  it('keeps every security header on gateway answers', async () => {
+    const r = await bed.app.inject({ method: 'POST', url: '/basic/user/realAuth', payload: {} })
+    expect(r.headers['content-type']).toMatch(/json/)
+    for (const name of PAGE_ONLY_HEADERS) expect([name, r.headers[name] !== undefined]).toEqual([name, true])
   })
 })

@@ -15,7 +15,8 @@ async function start(): Promise<void> {
     settings = await loadRuntimeSettings()
   } catch (e) {
     const root = document.getElementById('app')
-    if (root) showStartError(root, e instanceof SettingsError ? e.message : 'settings.json could not be loaded', () => location.reload())
+    const known = e instanceof SettingsError
+    if (root) showStartError(root, known ? e.message : 'settings.json could not be loaded', () => location.reload(), known && e.unreachable)
     return
   }
   if (settings.platform) setPlatformOverride(settings.platform)

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
+import { dropPageHeadersOffFiles } from '../plugins/securityHeaders.js'
 import { requestOrigin } from '../routes/origin.js'
+import { answerRevalidated } from '../routes/revalidated.js'
 
 /** Written in a descriptor's text, it stands for the address the app reached this server at. */
 export const ORIGIN_MARK = '{origin}'
@@ -44,7 +46,8 @@ const routes: FastifyPluginAsync = async (app) => {
       } catch {
         // an operator's file that is not JSON is served as it stands, as the client would find it anywhere
       }
-      return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(served)
+      dropPageHeadersOffFiles(reply, file)
+      return answerRevalidated(req, reply, served)
     })
   }
 }

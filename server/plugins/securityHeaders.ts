@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from 'helmet'
 import fp from 'fastify-plugin'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerConfig } from '../config.js'
 
 type Directives = Record<string, string[]>
@@ -32,7 +32,7 @@ function clientScriptHashes(clientDir: string): string[] {
 
 /**
  * The security headers of every answer (helmet): a content security policy, nosniff and frame
- * protection. The client and the outside pages may be framed by this origin only, except the 3D viewer and
+ * protection; the static hosts leave the page-only ones off their files that are not pages. The client and the outside pages may be framed by this origin only, except the 3D viewer and
  * the share board, which the client frames from whichever origin it is served from.
  */
 async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, pagesDir: string): Promise<void> {
@@ -78,6 +78,28 @@ async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfi
     const apply = path.startsWith('/outside/') ? outsidePolicy : forClient
     apply(req.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined))
   })
+}
+
+/**
+ * The headers that only a document acts on: a script, style sheet or picture is never framed, never
+ * runs a policy of its own, and would only carry them as dead weight on every answer. Nosniff, the
+ * resource policy and the referrer policy stay on every answer.
+ */
+export const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/** Leaves the page-only headers off a static file that is not a page (the policy set them on every request). */
+export function dropPageHeadersOffFiles(reply: FastifyReply, filePath: string): void {
+  if (/\.html(?:\.(?:br|gz))?$/.test(filePath)) return
+  for (const name of PAGE_ONLY_HEADERS) reply.raw.removeHeader(name)
 }
 
 /** The security headers of every answer (see registerSecurityHeaders). */

@@ -36,7 +36,7 @@ describe('the addresses the server hands out', () => {
     const { body, cacheControl } = await settingsAt(t, 'evil.example')
     for (const address of addresses(body)) expect(address).toMatch(/^https:\/\/vanto\.example\.com(\/|$)/)
     expect(body.payUrl).toBe('https://vanto.example.com/outside/pay/')
-    expect(cacheControl).toBe('no-store')
+    expect(cacheControl).toBe('no-cache')
     await t.close()
   })
 })

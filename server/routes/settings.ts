@@ -3,6 +3,8 @@ import type { Settings } from '../../contract/settings.js'
 import type { ServerConfig } from '../config.js'
 import { requestOrigin } from './origin.js'
 import type { RouteGroup } from './plugin.js'
+import { answerRevalidated } from './revalidated.js'
+import { dropPageHeadersOffFiles } from '../plugins/securityHeaders.js'
 
 /** The client's runtime settings, pointing every address at this one server. */
 export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 'clientPlatform' | 'extensions'>): Settings {
@@ -31,10 +33,11 @@ export function runtimeSettings(req: FastifyRequest, config: Pick<ServerConfig, 
 
 /** GET /settings.json */
 const routes: RouteGroup = async (app) => {
-  // never kept by a cache: the addresses in it are this server's own
+  // asked again at every start, so that an operator's change shows at the next one; unchanged, it answers a 304
   app.get('/settings.json', { config: { public: true } }, async (req, reply) => {
-    reply.header('Cache-Control', 'no-store')
-    return runtimeSettings(req, app.config)
+    // a file of the client beside its index page, never shown as a page
+    dropPageHeadersOffFiles(reply, 'settings.json')
+    return answerRevalidated(req, reply, JSON.stringify(runtimeSettings(req, app.config)))
   })
 }
 export default routes

@@ -47,16 +47,17 @@ describe('loadRuntimeSettings', () => {
   })
 
   it.each([
-    ['missing', (c: ReturnType<typeof gateway.last>) => c.respond(404, 'Not Found'), /settings\.json could not be loaded \(HTTP 404\)/],
-    ['unreachable', (c: ReturnType<typeof gateway.last>) => c.failTransport(), /settings\.json could not be loaded/],
-    ['not JSON', (c: ReturnType<typeof gateway.last>) => c.respond(200, '<html>'), /settings\.json is not valid JSON/],
-    ['incomplete', (c: ReturnType<typeof gateway.last>) => c.respond(200, {}), /settings\.json: "gatewayBase" is missing/],
-  ])('rejects with a SettingsError when the file is %s', async (_l, answer, message) => {
+    ['missing', (c: ReturnType<typeof gateway.last>) => c.respond(404, 'Not Found'), /settings\.json could not be loaded \(HTTP 404\)/, false],
+    ['unreachable', (c: ReturnType<typeof gateway.last>) => c.failTransport(), /settings\.json could not be loaded/, true],
+    ['not JSON', (c: ReturnType<typeof gateway.last>) => c.respond(200, '<html>'), /settings\.json is not valid JSON/, false],
+    ['incomplete', (c: ReturnType<typeof gateway.last>) => c.respond(200, {}), /settings\.json: "gatewayBase" is missing/, false],
+  ])('rejects with a SettingsError when the file is %s, unreachable only when no answer came', async (_l, answer, message, unreachable) => {
     const loading = loadRuntimeSettings()
     answer(gateway.last())
     const err = await loading.catch((e: unknown) => e)
     expect(err).toBeInstanceOf(SettingsError)
     expect((err as Error).message).toMatch(message)
+    expect((err as SettingsError).unreachable ?? false).toBe(unreachable)
   })
 })
 

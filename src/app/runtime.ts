@@ -25,7 +25,13 @@ const TEXT_FIELDS = [
 
 export const SETTINGS_FILE = 'settings.json'
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** no answer came at all: the phone is offline or the server cannot be reached */
+  declare unreachable?: true
+}
+
+class SettingsUnreachable extends SettingsError {}
+SettingsUnreachable.prototype.unreachable = true
 
 /** Checks a parsed settings file; throws a SettingsError naming what is wrong. */
 export function validateSettings(raw: unknown): RuntimeSettings {
@@ -69,7 +75,7 @@ export async function loadRuntimeSettings(address = SETTINGS_FILE): Promise<Runt
     try {
       res = await httpRequest({ url: address, method: 'GET', headers: {}, timeoutMs: 20000 })
     } catch {
-      throw new SettingsError(`${SETTINGS_FILE} could not be loaded`)
+      throw new SettingsUnreachable(`${SETTINGS_FILE} could not be loaded`)
     }
   }
   if (res.statusCode !== 200) throw new SettingsError(`${SETTINGS_FILE} could not be loaded (HTTP ${res.statusCode})`)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RETRY, showStartError, START_ERROR_HINT, START_ERROR_TITLE } from './startError'
+import { NETWORK_ERROR_TITLE, RETRY, showStartError, START_ERROR_HINT, START_ERROR_TITLE } from './startError'
 
 afterEach(() => {
   localStorage.clear()
@@ -22,5 +22,15 @@ describe('the start-up error screen', () => {
     expect(document.documentElement.dataset.skin).toBe(data)
     ;[...root.querySelectorAll('button')].find((b) => b.textContent === RETRY)!.click()
     expect(retry).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [false, START_ERROR_TITLE],
+    [true, NETWORK_ERROR_TITLE],
+  ])('says the network failed only when no answer came at all (%s)', (unreachable, title) => {
+    const root = document.createElement('div')
+    showStartError(root, 'settings.json could not be loaded', () => {}, unreachable)
+    expect(root.querySelector('h1')?.textContent).toBe(title)
+    expect(root.querySelector('button')?.textContent).toBe(RETRY)
   })
 })
