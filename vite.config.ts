@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedAssets } from './scripts/compressedAssets.ts'
 import { settingsEarlyFetch } from './scripts/settingsEarlyFetch.ts'
 import { eagerEntry } from './scripts/eagerEntry.ts'
+import { openingScreenPreload } from './scripts/openingScreenPreload.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,8 @@ export default defineConfig({
     vue(),
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    // both scripts go first in the head, the one injected later before the other: the preloads read the settings fetch
+    openingScreenPreload(fileURLToPath(new URL('.', import.meta.url))),
     settingsEarlyFetch('settings.json'),
     eagerEntry(),
     compressedAssets(),

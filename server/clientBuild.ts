@@ -11,6 +11,7 @@ export const CLIENT_SOURCES = [
   'scripts/compressedAssets.ts',
   'scripts/settingsEarlyFetch.ts',
   'scripts/eagerEntry.ts',
+  'scripts/openingScreenPreload.ts',
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.base.json',
