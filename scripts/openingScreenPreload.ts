@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { EARLY_SETTINGS_GLOBAL } from '../src/platform/earlySettings.ts'
 import { HOME_DATA_PATH } from '../src/app/documentPaths.ts'
 
@@ -54,9 +53,9 @@ function resolveSpec(spec: string, dir: string, resolveAlias: (spec: string) => 
 }
 
 /** The files a chunk needs that the entry does not already bring: the chunk, its static imports, and their styles. */
-function filesOf(chunk: OutputChunk, chunks: Map<string, OutputChunk>, loadedWithEntry: Set<string>): string[] {
+function filesOf(chunk: Rollup.OutputChunk, chunks: Map<string, Rollup.OutputChunk>, loadedWithEntry: Set<string>): string[] {
   const files: string[] = []
-  const visit = (c: OutputChunk) => {
+  const visit = (c: Rollup.OutputChunk) => {
     if (loadedWithEntry.has(c.fileName) || files.includes(c.fileName)) return
     files.push(c.fileName)
     for (const css of c.viteMetadata?.importedCss ?? []) if (!loadedWithEntry.has(css) && !files.includes(css)) files.push(css)
@@ -70,9 +69,9 @@ function filesOf(chunk: OutputChunk, chunks: Map<string, OutputChunk>, loadedWit
 }
 
 /** Every screen's and tab view's files in the built bundle, for the index page's script. */
-export function openingTable(bundle: OutputBundle, screens: ScreenModule[], tabs: Record<string, string>): OpeningTable {
-  const chunks = new Map<string, OutputChunk>()
-  const byModule = new Map<string, OutputChunk>()
+export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[], tabs: Record<string, string>): OpeningTable {
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  const byModule = new Map<string, Rollup.OutputChunk>()
   for (const c of Object.values(bundle)) {
     if (c.type !== 'chunk') continue
     chunks.set(c.fileName, c)
