@@ -14,6 +14,8 @@ export interface OpeningTable {
   r: Record<string, number[]>
   /** the home data document's path on the content host */
   h: string
+  /** the entry script, whose arrival starts the preloads of code */
+  e: string
 }
 
 /** A screen's address (and alias) and the module its component imports; none for a page the entry carries. */
@@ -80,7 +82,7 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
   const loadedWithEntry = new Set<string>()
   const entry = [...chunks.values()].find((c) => c.isEntry)
   if (entry) for (const f of filesOf(entry, chunks, new Set())) loadedWithEntry.add(f)
-  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH }
+  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH, e: entry?.fileName ?? '' }
   const indexes = (module: string | null): number[] | undefined => {
     const chunk = module === null ? undefined : byModule.get(module)
     if (!chunk) return undefined
@@ -102,9 +104,11 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
 
 /**
  * The inline script: from the address it picks the opening screen (the tab shell's tab by "tabbar", home
- * when none) and asks for its code and styles as preloads while the page is still parsed; on the home tab
- * it also preloads the home data document as soon as the early settings answer names the content host,
- * so the request layer's later fetch of the same address (same mode and credentials) is answered from it.
+ * when none) and asks for its code and styles as preloads, as soon as the entry script has arrived: on a
+ * phone's slow link, files asked for beside the entry share its bandwidth and hold the first frame back,
+ * while from its arrival on the entry is compiled and run as they come. On the home tab it preloads
+ * the home data document once the early settings answer names the content host, so that the request
+ * layer's later fetch of the same address (same mode and credentials) is answered from it.
  * A reload that restores a page stack from the history entry preloads nothing: the stack decides there.
  */
 export function openingScreenScript(table: OpeningTable): string {
@@ -112,7 +116,8 @@ export function openingScreenScript(table: OpeningTable): string {
 if(history.state)return;
 var shell=p===''||p==='/'||p==='/pages/index/index',tab=shell?((/(?:^|&)tabbar=(\\d+)/.exec(q)||[])[1]||'0'):'';
 var add=function(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;d.head.appendChild(e)};
-((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)});
+var code=function(){((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
+try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(x){if(x.name.slice(-T.e.length)===T.e){o.disconnect();code()}})});o.observe({type:'resource',buffered:true})}catch(x){code()}
 var s=window.${EARLY_SETTINGS_GLOBAL};
 if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)add('preload',c+T.h,'fetch')}catch(x){}})})()`
 }

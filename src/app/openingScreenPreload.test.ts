@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openingScreenScript, screensOfRouteTable, tabModules, type OpeningTable } from '../../scripts/openingScreenPreload'
 import { HOME_DATA_PATH } from './documentPaths'
 import { pageRegistry } from './routes'
@@ -35,7 +35,26 @@ describe("the index page's preload script", () => {
     t: { 0: [0, 1], 1: [2] },
     r: { '/pages/market/marketDetail/marketDetail': [3], '/marketDetail': [3] },
     h: HOME_DATA_PATH,
+    e: 'assets/index.js',
   }
+  /** the page's resource timing: the script's observer hears of the files named here */
+  let observers: Array<(list: { getEntries(): Array<{ name: string }> }) => void> = []
+  const arrived = (...names: string[]) => observers.forEach((cb) => cb({ getEntries: () => names.map((n) => ({ name: `http://localhost/${n}` })) }))
+  beforeEach(() => {
+    observers = []
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(private readonly cb: (typeof observers)[number]) {}
+        observe() {
+          observers.push(this.cb)
+        }
+        disconnect() {
+          observers = observers.filter((o) => o !== this.cb)
+        }
+      },
+    )
+  })
   const links = () =>
     [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')])
   const run = async (hash: string, settings?: { status: number; body: string } | null, state: unknown = null) => {
@@ -43,10 +62,12 @@ describe("the index page's preload script", () => {
     const w = window as unknown as Record<string, unknown>
     if (settings !== undefined) w.__earlySettings = Promise.resolve(settings)
     new Function(openingScreenScript(table))()
+    arrived('assets/home.css', table.e)
     await new Promise((r) => setTimeout(r))
     return links()
   }
   afterEach(() => {
+    vi.unstubAllGlobals()
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     delete (window as unknown as Record<string, unknown>).__earlySettings
     history.replaceState(null, '', '/')
@@ -85,6 +106,18 @@ describe("the index page's preload script", () => {
     ['settings that are no JSON', '#/', { status: 200, body: '<html>' }, home],
   ])('%s', async (_what, hash, early, expected) => {
     expect(await run(hash, early)).toEqual(expected)
+  })
+
+  it('asks for the code only once the entry script has arrived, the home document as soon as the settings have', async () => {
+    history.replaceState(null, '', '/')
+    ;(window as unknown as Record<string, unknown>).__earlySettings = Promise.resolve(settings({ gatewayBase: 'https://gw.test' }))
+    new Function(openingScreenScript(table))()
+    await new Promise((r) => setTimeout(r))
+    arrived('assets/home.css', 'assets/other-index.js.map')
+    expect(links()).toEqual([homeData('https://gw.test')])
+    arrived(table.e)
+    arrived(table.e)
+    expect(links()).toEqual([homeData('https://gw.test'), ...home])
   })
 
   it('preloads nothing on a reload that restores a page stack from its history entry', async () => {

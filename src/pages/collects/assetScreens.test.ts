@@ -154,11 +154,22 @@ describe('the collection view', () => {
     expect(storage.get('colGroupIndex')).toBe(1)
   })
 
-  it('draws a long collection a slice per frame, and a switched view again from its first slice', async () => {
+  it('draws a long collection a slice per frame while the end of its cards is near, a switched view again from its first slice', async () => {
     const frames = new Map<number, () => void>()
     let next = 0
+    let sawEnd: (near: boolean) => void = () => {}
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => (frames.set(++next, cb), next))
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          sawEnd = (near) => cb([{ isIntersecting: near }])
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     const frame = async () => {
       const due = [...frames.values()]
       frames.clear()
@@ -167,7 +178,7 @@ describe('the collection view', () => {
     }
     try {
       signIn()
-      const many = Array.from({ length: FIRST_SLICE + 2 * NEXT_SLICE }, (_, i) => copy(1 + (i % 2), i + 1))
+      const many = Array.from({ length: FIRST_SLICE + 3 * NEXT_SLICE }, (_, i) => copy(1 + (i % 2), i + 1))
       bed.gateway.answer('/market/collection/myCollection', ok({ recordList: many }))
       const w = mountPage(bed.stack, Collects, VIEW)
       await flushPromises()
@@ -175,7 +186,16 @@ describe('the collection view', () => {
       expect(w.text()).toContain(`藏品数： ${many.length}`)
       expect(cards()).toBe(FIRST_SLICE)
       await frame()
+      expect(cards()).toBe(FIRST_SLICE)
+
+      sawEnd(true)
+      await frame()
       expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      sawEnd(false)
+      await frame()
+      expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      sawEnd(true)
+      await frame()
       await frame()
       expect(badges(w)).toEqual(many.map((c) => `${c.collectionCode}#${c.collectionNumber}`))
       await frame()
@@ -185,8 +205,7 @@ describe('the collection view', () => {
       const headings = () => w.findAll('.collects__group-title').map((h) => h.text())
       expect(cards()).toBe(FIRST_SLICE)
       expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`])
-      await frame()
-      await frame()
+      for (let i = 0; i < 3; i++) await frame()
       expect(cards()).toBe(many.length)
       expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`, `生肖2 （ ${many.length / 2} ）`])
     } finally {

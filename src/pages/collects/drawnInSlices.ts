@@ -2,25 +2,39 @@ import { onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue'
 
 /** Cards drawn at once when a view is shown: a phone screen's worth and more. */
 export const FIRST_SLICE = 24
-/** Cards added in each later frame: a slice never blocks the page for long, even on a slow phone. */
-export const NEXT_SLICE = 40
+/** Cards added in each later frame while the end of the drawn cards is near. */
+export const NEXT_SLICE = 24
+/** How far below the scroller's visible part the end of the drawn cards counts as near, px. */
+export const AHEAD_PX = 1200
+
+/** The nearest ancestor that scrolls vertically; null: the page itself. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p
+  }
+  return null
+}
 
 /**
- * How many cards of a long list are drawn: a first slice as soon as the view shows, then one more
- * slice each frame until `total` are drawn, so that a collection of a thousand copies never draws
- * all its cards in one task. A change of `view` starts over from the first slice.
+ * How many cards of a long list are drawn: what is on screen and a little more. The first slice draws
+ * as soon as the view shows; while `end` (an empty element after the cards) is within AHEAD_PX of the
+ * visible part of its scroller, one more slice is drawn each frame. So a collection of a thousand
+ * copies never draws, or on a change of view takes down, all its cards in one task. A change of `view`
+ * starts over from the first slice.
  */
-export function useDrawnInSlices(total: () => number, view: WatchSource): Ref<number> {
+export function useDrawnInSlices(total: () => number, view: WatchSource, end: Ref<HTMLElement | null>): Ref<number> {
   const drawn = ref(FIRST_SLICE)
+  let near = false
   let frame = 0
+  let observer: IntersectionObserver | undefined
   const grow = () => {
     frame = 0
-    if (drawn.value >= total()) return
+    if (!near || drawn.value >= total()) return
     drawn.value += NEXT_SLICE
     frame = requestAnimationFrame(grow)
   }
   const growSoon = () => {
-    if (frame === 0 && drawn.value < total()) frame = requestAnimationFrame(grow)
+    if (frame === 0 && near && drawn.value < total()) frame = requestAnimationFrame(grow)
   }
   watch(view, () => {
     cancelAnimationFrame(frame)
@@ -28,8 +42,24 @@ export function useDrawnInSlices(total: () => number, view: WatchSource): Ref<nu
     drawn.value = FIRST_SLICE
     growSoon()
   })
-  watch(total, growSoon, { immediate: true })
-  onBeforeUnmount(() => cancelAnimationFrame(frame))
+  watch(total, growSoon)
+  watch(end, (el) => {
+    observer?.disconnect()
+    near = false
+    if (!el) return
+    observer = new IntersectionObserver(
+      (entries) => {
+        near = entries[entries.length - 1].isIntersecting
+        growSoon()
+      },
+      { root: scrollerOf(el), rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+    )
+    observer.observe(el)
+  })
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    observer?.disconnect()
+  })
   return drawn
 }
 
