@@ -9,7 +9,7 @@ import { mountPage, stackPaths } from '@/testing/appHarness'
 import { tapKey, toastTexts } from '@/testing/touch'
 import type { CollectionItem } from '@/api/collection'
 import Collects from './collects.vue'
-import { FIRST_SLICE, NEXT_SLICE } from './drawnInSlices'
+import { FILL_LIMIT, FIRST_SLICE, NEXT_SLICE } from './drawnInSlices'
 import Detail from './detail/detail.vue'
 import CollectUp from './collectUp/collectUp.vue'
 import BlindUp from './blindUp/blindUp.vue'
@@ -154,7 +154,7 @@ describe('the collection view', () => {
     expect(storage.get('colGroupIndex')).toBe(1)
   })
 
-  it('draws a long collection a slice per frame while the end of its cards is near, a switched view again from its first slice', async () => {
+  it('draws a long collection a slice per frame, beyond the first cards only while the end of its cards is near; a switched view again from its first slice', async () => {
     const frames = new Map<number, () => void>()
     let next = 0
     let sawEnd: (near: boolean) => void = () => {}
@@ -178,34 +178,36 @@ describe('the collection view', () => {
     }
     try {
       signIn()
-      const many = Array.from({ length: FIRST_SLICE + 3 * NEXT_SLICE }, (_, i) => copy(1 + (i % 2), i + 1))
+      const many = Array.from({ length: FILL_LIMIT + 3 * NEXT_SLICE }, (_, i) => copy(1 + (i % 2), i + 1))
       bed.gateway.answer('/market/collection/myCollection', ok({ recordList: many }))
       const w = mountPage(bed.stack, Collects, VIEW)
       await flushPromises()
       const cards = () => w.findAll('[data-component="colCard"]').length
+      const settle = async () => {
+        for (let i = 0; frames.size > 0 && i < 100; i++) await frame()
+      }
       expect(w.text()).toContain(`藏品数： ${many.length}`)
       expect(cards()).toBe(FIRST_SLICE)
       await frame()
-      expect(cards()).toBe(FIRST_SLICE)
+      expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      await settle()
+      expect(cards()).toBe(FILL_LIMIT)
 
       sawEnd(true)
       await frame()
-      expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      expect(cards()).toBe(FILL_LIMIT + NEXT_SLICE)
       sawEnd(false)
       await frame()
-      expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      expect(cards()).toBe(FILL_LIMIT + NEXT_SLICE)
       sawEnd(true)
-      await frame()
-      await frame()
+      await settle()
       expect(badges(w)).toEqual(many.map((c) => `${c.collectionCode}#${c.collectionNumber}`))
-      await frame()
-      expect(frames.size).toBe(0)
 
       await w.find('[aria-label="分组"]').trigger('click')
       const headings = () => w.findAll('.collects__group-title').map((h) => h.text())
       expect(cards()).toBe(FIRST_SLICE)
       expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`])
-      for (let i = 0; i < 3; i++) await frame()
+      await settle()
       expect(cards()).toBe(many.length)
       expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`, `生肖2 （ ${many.length / 2} ）`])
     } finally {

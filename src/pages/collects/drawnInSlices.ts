@@ -6,6 +6,8 @@ export const FIRST_SLICE = 24
 export const NEXT_SLICE = 24
 /** How far below the scroller's visible part the end of the drawn cards counts as near, px. */
 export const AHEAD_PX = 1200
+/** Cards drawn a slice per frame even while the end is far: a collection of this size is drawn whole. */
+export const FILL_LIMIT = 192
 
 /** The nearest ancestor that scrolls vertically; null: the page itself. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -17,24 +19,25 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 
 /**
  * How many cards of a long list are drawn: what is on screen and a little more. The first slice draws
- * as soon as the view shows; while `end` (an empty element after the cards) is within AHEAD_PX of the
- * visible part of its scroller, one more slice is drawn each frame. So a collection of a thousand
- * copies never draws, or on a change of view takes down, all its cards in one task. A change of `view`
- * starts over from the first slice.
+ * as soon as the view shows, then one more slice each frame up to FILL_LIMIT cards, and beyond them
+ * while `end` (an empty element after the cards) is within AHEAD_PX of the visible part of its
+ * scroller. So a collection of a thousand copies never draws, or on a change of view takes down, all
+ * its cards in one task. A change of `view` starts over from the first slice.
  */
 export function useDrawnInSlices(total: () => number, view: WatchSource, end: Ref<HTMLElement | null>): Ref<number> {
   const drawn = ref(FIRST_SLICE)
   let near = false
   let frame = 0
   let observer: IntersectionObserver | undefined
+  const wanted = () => drawn.value < total() && (near || drawn.value < FILL_LIMIT)
   const grow = () => {
     frame = 0
-    if (!near || drawn.value >= total()) return
+    if (!wanted()) return
     drawn.value += NEXT_SLICE
     frame = requestAnimationFrame(grow)
   }
   const growSoon = () => {
-    if (frame === 0 && near && drawn.value < total()) frame = requestAnimationFrame(grow)
+    if (frame === 0 && wanted()) frame = requestAnimationFrame(grow)
   }
   watch(view, () => {
     cancelAnimationFrame(frame)
@@ -42,7 +45,7 @@ export function useDrawnInSlices(total: () => number, view: WatchSource, end: Re
     drawn.value = FIRST_SLICE
     growSoon()
   })
-  watch(total, growSoon)
+  watch(total, growSoon, { immediate: true })
   watch(end, (el) => {
     observer?.disconnect()
     near = false
