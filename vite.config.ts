@@ -7,6 +7,7 @@ import { compressedAssets } from './scripts/compressedAssets.ts'
 import { settingsEarlyFetch } from './scripts/settingsEarlyFetch.ts'
 import { eagerEntry } from './scripts/eagerEntry.ts'
 import { serviceWorker } from './scripts/serviceWorker.ts'
+import { openingScreenPreload } from './scripts/openingScreenPreload.ts'
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,8 @@ export default defineConfig({
     vue(),
     // Vant template components are imported one by one; function APIs are imported by hand
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    // both scripts go first in the head, the one injected later before the other: the preloads read the settings fetch
+    openingScreenPreload(fileURLToPath(new URL('.', import.meta.url))),
     settingsEarlyFetch('settings.json'),
     eagerEntry(),
     serviceWorker(),

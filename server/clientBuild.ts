@@ -12,6 +12,7 @@ export const CLIENT_SOURCES = [
   'scripts/settingsEarlyFetch.ts',
   'scripts/eagerEntry.ts',
   'scripts/serviceWorker.ts',
+  'scripts/openingScreenPreload.ts',
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.base.json',

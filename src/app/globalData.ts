@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { patterns } from './patterns'
 import { skinTable } from './skins'
 import type { RuntimeSettings } from './runtime'
+import { HOME_DATA_PATH } from './documentPaths'
 import type { AmountLimits } from '../../contract/documents'
 
 export type { AmountLimits }
@@ -13,7 +14,7 @@ export function createGlobalData(s: RuntimeSettings) {
     errCodeInter: ['E000007', 'E000010', 'E000012'] as readonly string[],
     max_price: 100000,
     upload_url: s.uploadBase,
-    homedataUrl: `${s.contentHost}/staticImg/homedata/homeDataV5.json`,
+    homedataUrl: `${s.contentHost}${HOME_DATA_PATH}`,
     issuedataUrl: `${s.contentHost}/staticImg/issuedata/issue.json`,
     marketFilterUrl: `${s.contentHost}/staticImg/json/marketFilter.json`,
     amLimitUrl: `${s.contentHost}/staticImg/json/am_limit.json`,

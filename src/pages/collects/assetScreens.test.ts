@@ -9,6 +9,7 @@ import { mountPage, stackPaths } from '@/testing/appHarness'
 import { tapKey, toastTexts } from '@/testing/touch'
 import type { CollectionItem } from '@/api/collection'
 import Collects from './collects.vue'
+import { FILL_LIMIT, FIRST_SLICE, NEXT_SLICE } from './drawnInSlices'
 import Detail from './detail/detail.vue'
 import CollectUp from './collectUp/collectUp.vue'
 import BlindUp from './blindUp/blindUp.vue'
@@ -151,6 +152,67 @@ describe('the collection view', () => {
     await w.find('[aria-label="分组"]').trigger('click')
     expect(w.findAll('.collects__group-title').map((h) => h.text())).toEqual(['生肖2 （ 2 ）', '生肖1 （ 1 ）'])
     expect(storage.get('colGroupIndex')).toBe(1)
+  })
+
+  it('draws a long collection a slice per frame, beyond the first cards only while the end of its cards is near; a switched view again from its first slice', async () => {
+    const frames = new Map<number, () => void>()
+    let next = 0
+    let sawEnd: (near: boolean) => void = () => {}
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => (frames.set(++next, cb), next))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          sawEnd = (near) => cb([{ isIntersecting: near }])
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const frame = async () => {
+      const due = [...frames.values()]
+      frames.clear()
+      due.forEach((cb) => cb())
+      await flushPromises()
+    }
+    try {
+      signIn()
+      const many = Array.from({ length: FILL_LIMIT + 3 * NEXT_SLICE }, (_, i) => copy(1 + (i % 2), i + 1))
+      bed.gateway.answer('/market/collection/myCollection', ok({ recordList: many }))
+      const w = mountPage(bed.stack, Collects, VIEW)
+      await flushPromises()
+      const cards = () => w.findAll('[data-component="colCard"]').length
+      const settle = async () => {
+        for (let i = 0; frames.size > 0 && i < 100; i++) await frame()
+      }
+      expect(w.text()).toContain(`藏品数： ${many.length}`)
+      expect(cards()).toBe(FIRST_SLICE)
+      await frame()
+      expect(cards()).toBe(FIRST_SLICE + NEXT_SLICE)
+      await settle()
+      expect(cards()).toBe(FILL_LIMIT)
+
+      sawEnd(true)
+      await frame()
+      expect(cards()).toBe(FILL_LIMIT + NEXT_SLICE)
+      sawEnd(false)
+      await frame()
+      expect(cards()).toBe(FILL_LIMIT + NEXT_SLICE)
+      sawEnd(true)
+      await settle()
+      expect(badges(w)).toEqual(many.map((c) => `${c.collectionCode}#${c.collectionNumber}`))
+
+      await w.find('[aria-label="分组"]').trigger('click')
+      const headings = () => w.findAll('.collects__group-title').map((h) => h.text())
+      expect(cards()).toBe(FIRST_SLICE)
+      expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`])
+      await settle()
+      expect(cards()).toBe(many.length)
+      expect(headings()).toEqual([`生肖1 （ ${many.length / 2} ）`, `生肖2 （ ${many.length / 2} ）`])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('counts "未上架" as never below 0 when more props than collectibles are listed', async () => {

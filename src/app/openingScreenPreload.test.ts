@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openingScreenScript, screensOfRouteTable, tabModules, type OpeningTable } from '../../scripts/openingScreenPreload'
+import { HOME_DATA_PATH } from './documentPaths'
+import { pageRegistry } from './routes'
+
+const SRC = join(import.meta.dirname, '..')
+const alias = (spec: string) => spec.replace(/^@\//, SRC + '/')
+
+describe('the route table as the build reads it', () => {
+  it('finds every screen with its paths, and a module for each but the tab shell the entry carries', () => {
+    const file = join(SRC, 'app', 'routes.ts')
+    const screens = screensOfRouteTable(readFileSync(file, 'utf8'), dirname(file), alias)
+    expect(screens.map((s) => s.paths)).toEqual(pageRegistry.map((p) => (p.aliasPath ? [p.path, p.aliasPath] : [p.path])))
+    expect(screens[0].module).toBeNull()
+    expect(screens.slice(1).every((s) => s.module?.startsWith(join(SRC, 'pages')))).toBe(true)
+    expect(screens.find((s) => s.paths[0] === '/pages/market/marketDetail/marketDetail')?.module).toBe(join(SRC, 'pages/market/marketDetail/marketDetail'))
+  })
+
+  it('finds the module of every tab view', () => {
+    const file = join(SRC, 'pages', 'index', 'tabs.ts')
+    expect(tabModules(readFileSync(file, 'utf8'), dirname(file), alias)).toEqual({
+      0: join(SRC, 'pages/home/home'),
+      1: join(SRC, 'pages/market/market'),
+      3: join(SRC, 'pages/collects/collects'),
+      4: join(SRC, 'pages/userhub/userhub'),
+    })
+  })
+})
+
+describe("the index page's preload script", () => {
+  const table: OpeningTable = {
+    f: ['assets/home.js', 'assets/home.css', 'assets/market.js', 'assets/detail.js'],
+    t: { 0: [0, 1], 1: [2] },
+    r: { '/pages/market/marketDetail/marketDetail': [3], '/marketDetail': [3] },
+    h: HOME_DATA_PATH,
+    e: 'assets/index.js',
+  }
+  /** the page's resource timing: the script's observer hears of the files named here */
+  let observers: Array<(list: { getEntries(): Array<{ name: string }> }) => void> = []
+  const arrived = (...names: string[]) => observers.forEach((cb) => cb({ getEntries: () => names.map((n) => ({ name: `http://localhost/${n}` })) }))
+  beforeEach(() => {
+    observers = []
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(private readonly cb: (typeof observers)[number]) {}
+        observe() {
+          observers.push(this.cb)
+        }
+        disconnect() {
+          observers = observers.filter((o) => o !== this.cb)
+        }
+      },
+    )
+  })
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')])
+  const run = async (hash: string, settings?: { status: number; body: string } | null, state: unknown = null) => {
+    history.replaceState(state, '', `/${hash}`)
+    const w = window as unknown as Record<string, unknown>
+    if (settings !== undefined) w.__earlySettings = Promise.resolve(settings)
+    new Function(openingScreenScript(table))()
+    arrived('assets/home.css', table.e)
+    await new Promise((r) => setTimeout(r))
+    return links()
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    delete (window as unknown as Record<string, unknown>).__earlySettings
+    history.replaceState(null, '', '/')
+  })
+
+  const home = [
+    ['modulepreload', 'assets/home.js', null, ''],
+    ['preload', 'assets/home.css', 'style', ''],
+  ]
+  const homeData = (host: string) => ['preload', host + HOME_DATA_PATH, 'fetch', '']
+  const settings = (o: object, status = 200) => ({ status, body: JSON.stringify(o) })
+
+  it.each([
+    [
+      'no address: home, its document on the content host',
+      '',
+      settings({ gatewayBase: 'https://gw.test', contentHost: 'https://cdn.test/' }),
+      [...home, homeData('https://cdn.test')],
+    ],
+    [
+      'the tab shell without a tab, no content host: the gateway serves the documents',
+      '#/pages/index/index',
+      settings({ gatewayBase: 'https://gw.test' }),
+      [...home, homeData('https://gw.test')],
+    ],
+    [
+      'the market tab: its code, no home document',
+      '#/pages/index/index?tabbar=1',
+      settings({ gatewayBase: 'https://gw.test' }),
+      [['modulepreload', 'assets/market.js', null, '']],
+    ],
+    ['a detail screen by its alias', '#/marketDetail?id=1', undefined, [['modulepreload', 'assets/detail.js', null, '']]],
+    ['a screen the table does not know', '#/pages/login/login', undefined, []],
+    ['settings that did not arrive', '#/', null, home],
+    ['settings answered with an error', '#/', settings({ gatewayBase: 'https://gw.test' }, 500), home],
+    ['settings that are no JSON', '#/', { status: 200, body: '<html>' }, home],
+  ])('%s', async (_what, hash, early, expected) => {
+    expect(await run(hash, early)).toEqual(expected)
+  })
+
+  it('asks for the code only once the entry script has arrived, the home document as soon as the settings have', async () => {
+    history.replaceState(null, '', '/')
+    ;(window as unknown as Record<string, unknown>).__earlySettings = Promise.resolve(settings({ gatewayBase: 'https://gw.test' }))
+    new Function(openingScreenScript(table))()
+    await new Promise((r) => setTimeout(r))
+    arrived('assets/home.css', 'assets/other-index.js.map')
+    expect(links()).toEqual([homeData('https://gw.test')])
+    arrived(table.e)
+    arrived(table.e)
+    expect(links()).toEqual([homeData('https://gw.test'), ...home])
+  })
+
+  it('preloads nothing on a reload that restores a page stack from its history entry', async () => {
+    expect(await run('#/pages/index/index?tabbar=1', undefined, { stack: [] })).toEqual([])
+  })
+})
