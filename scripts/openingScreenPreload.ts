@@ -24,23 +24,21 @@ export interface ScreenModule {
   module: string | null
 }
 
-const IMPORT = /import\('([^']+)'\)/
-
 /**
- * The route table's screens, read from its source: each entry names its path (and alias) before its
- * component, which imports the screen's module (the tab shell's resolves to a page the entry carries).
+ * The route table's screens, read from its source: the page list names each path (and alias), and the
+ * screens map beside it imports each path's module (the tab shell's is a page the entry carries).
  */
 export function screensOfRouteTable(source: string, dir: string, resolveAlias: (spec: string) => string): ScreenModule[] {
-  const pieces = source.split(/\bcomponent:/)
-  const screens: ScreenModule[] = []
-  for (let i = 0; i < pieces.length - 1; i++) {
-    const head = pieces[i].slice(pieces[i].lastIndexOf('path:') - 1)
-    const paths = [...head.matchAll(/(?:^|[\s{,])(?:aliasPath|path): '([^']+)'/g)].map((m) => m[1])
-    const component = pieces[i + 1].split(/\bpath:/)[0]
-    const spec = IMPORT.exec(component)?.[1]
-    screens.push({ paths, module: spec ? resolveSpec(spec, dir, resolveAlias) : null })
+  const pageList = source.slice(source.indexOf('const pages = ['), source.indexOf('const screens = {'))
+  const screenMap = source.slice(source.indexOf('const screens = {'))
+  const modules = new Map<string, string | null>()
+  for (const m of screenMap.matchAll(/'([^']+)': \(\) =>\s*(?:import\('([^']+)'\)|Promise\.resolve)/g)) {
+    modules.set(m[1], m[2] ? resolveSpec(m[2], dir, resolveAlias) : null)
   }
-  return screens
+  return [...pageList.matchAll(/\{[^{}]*?\bpath: '([^']+)'[^{}]*\}/g)].map((m) => {
+    const alias = /\baliasPath: '([^']+)'/.exec(m[0])?.[1]
+    return { paths: alias ? [m[1], alias] : [m[1]], module: modules.get(m[1]) ?? null }
+  })
 }
 
 /** The tab views' modules by tab number, read from the tab table's source. */
