@@ -16,7 +16,12 @@ export interface OpeningTable {
   h: string
   /** the entry script, whose arrival starts the preloads of code */
   e: string
+  /** the screens whose picture's address is in storage, by path: the storage key and the address's field */
+  p: Record<string, [string, string]>
 }
+
+/** The market detail draws the card its list put in storage: the picture a cold opening waits for. */
+const STORED_PICTURES: Record<string, [string, string]> = { '/pages/market/marketDetail/marketDetail': ['market_item', 'collectionUrl'] }
 
 /** A screen's address (and alias) and the module its component imports; none for a page the entry carries. */
 export interface ScreenModule {
@@ -80,7 +85,7 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
   const loadedWithEntry = new Set<string>()
   const entry = [...chunks.values()].find((c) => c.isEntry)
   if (entry) for (const f of filesOf(entry, chunks, new Set())) loadedWithEntry.add(f)
-  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH, e: entry?.fileName ?? '' }
+  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH, e: entry?.fileName ?? '', p: {} }
   const indexes = (module: string | null): number[] | undefined => {
     const chunk = module === null ? undefined : byModule.get(module)
     if (!chunk) return undefined
@@ -96,6 +101,8 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
   for (const s of screens) {
     const files = indexes(s.module)
     if (files) for (const p of s.paths) table.r[p] = files
+    const picture = STORED_PICTURES[s.paths[0]]
+    if (picture) for (const p of s.paths) table.p[p] = picture
   }
   return table
 }
@@ -106,15 +113,18 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
  * phone's slow link, files asked for beside the entry share its bandwidth and hold the first frame back,
  * while from its arrival on the entry is compiled and run as they come. On the home tab it preloads
  * the home data document once the early settings answer names the content host, so that the request
- * layer's later fetch of the same address (same mode and credentials) is answered from it.
+ * layer's later fetch of the same address (same mode and credentials) is answered from it. A screen
+ * whose picture's address is in storage (the market detail's card) has that picture asked for first,
+ * with high priority, as an image the screen's element takes over.
  * A reload that restores a page stack from the history entry preloads nothing: the stack decides there.
  */
 export function openingScreenScript(table: OpeningTable): string {
   return `(function(){var T=${JSON.stringify(table)},d=document,h=location.hash.replace(/^#/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),q=i<0?'':h.slice(i+1);
 if(history.state)return;
 var shell=p===''||p==='/'||p==='/pages/index/index',tab=shell?((/(?:^|&)tabbar=(\\d+)/.exec(q)||[])[1]||'0'):'';
-var add=function(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;d.head.appendChild(e)};
-var code=function(){((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
+var add=function(rel,href,as,cors){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;if(cors!==false)e.crossOrigin='';else e.fetchPriority='high';e.href=href;d.head.appendChild(e)};
+var picture=function(){var k=T.p[p];if(!k)return;try{var u=(JSON.parse(localStorage.getItem(k[0])||'null')||{})[k[1]];if(typeof u==='string'&&u)add('preload',u,'image',false)}catch(x){}};
+var code=function(){picture();((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
 try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(x){if(x.name.slice(-T.e.length)===T.e){o.disconnect();code()}})});o.observe({type:'resource',buffered:true})}catch(x){code()}
 var s=window.${EARLY_SETTINGS_GLOBAL};
 if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)add('preload',c+T.h,'fetch')}catch(x){}})})()`

@@ -36,6 +36,7 @@ describe("the index page's preload script", () => {
     r: { '/pages/market/marketDetail/marketDetail': [3], '/marketDetail': [3] },
     h: HOME_DATA_PATH,
     e: 'assets/index.js',
+    p: { '/pages/market/marketDetail/marketDetail': ['market_item', 'collectionUrl'], '/marketDetail': ['market_item', 'collectionUrl'] },
   }
   /** the page's resource timing: the script's observer hears of the files named here */
   let observers: Array<(list: { getEntries(): Array<{ name: string }> }) => void> = []
@@ -56,7 +57,10 @@ describe("the index page's preload script", () => {
     )
   })
   const links = () =>
-    [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')])
+    [...document.head.querySelectorAll('link')].map((l) => {
+      const seen = [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')]
+      return l.fetchPriority === 'high' ? [...seen, 'high'] : seen
+    })
   const run = async (hash: string, settings?: { status: number; body: string } | null, state: unknown = null) => {
     history.replaceState(state, '', `/${hash}`)
     const w = window as unknown as Record<string, unknown>
@@ -67,6 +71,7 @@ describe("the index page's preload script", () => {
     return links()
   }
   afterEach(() => {
+    localStorage.clear()
     vi.unstubAllGlobals()
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     delete (window as unknown as Record<string, unknown>).__earlySettings
@@ -118,6 +123,17 @@ describe("the index page's preload script", () => {
     arrived(table.e)
     arrived(table.e)
     expect(links()).toEqual([homeData('https://gw.test'), ...home])
+  })
+
+  const detail = ['modulepreload', 'assets/detail.js', null, '']
+  it.each([
+    ['the stored card', JSON.stringify({ collectionUrl: '/staticImg/front.webp' }), [['preload', '/staticImg/front.webp', 'image', null, 'high'], detail]],
+    ['no stored card', null, [detail]],
+    ['a card without its picture', JSON.stringify({ collectionUrl: '' }), [detail]],
+    ['a stored value that is no JSON', '{', [detail]],
+  ])('the market detail opened cold asks for %s first, with high priority', async (_what, stored, expected) => {
+    if (stored !== null) localStorage.setItem('market_item', stored)
+    expect(await run('#/pages/market/marketDetail/marketDetail')).toEqual(expected)
   })
 
   it('preloads nothing on a reload that restores a page stack from its history entry', async () => {
