@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { EARLY_SETTINGS_GLOBAL } from '../src/platform/earlySettings.ts'
+import { EARLY_HOME_DOCUMENT_GLOBAL } from '../src/platform/earlyDocument.ts'
 import { HOME_DATA_PATH } from '../src/app/documentPaths.ts'
 
 /** What the index page's inline script reads: file names once, then each screen's files by their place in that list. */
@@ -111,23 +112,28 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
  * The inline script: from the address it picks the opening screen (the tab shell's tab by "tabbar", home
  * when none) and asks for its code and styles as preloads, as soon as the entry script has arrived: on a
  * phone's slow link, files asked for beside the entry share its bandwidth and hold the first frame back,
- * while from its arrival on the entry is compiled and run as they come. On the home tab it preloads
- * the home data document once the early settings answer names the content host, so that the request
- * layer's later fetch of the same address (same mode and credentials) is answered from it. A screen
- * whose picture's address is in storage (the market detail's card) has that picture asked for first,
- * with high priority, as an image the screen's element takes over.
+ * while from its arrival on the entry is compiled and run as they come. On the home tab it fetches
+ * the home data document once the early settings answer names the content host, and leaves the answer
+ * for the home tab (takeEarlyDocument), which then asks for it no second time. The picture the opening
+ * screen is opened for is asked for with high priority, as an image its element takes over, as soon as
+ * its address is known and the entry script has arrived: the home tab's first banner from that
+ * document, the market detail's card from storage.
  * A reload that restores a page stack from the history entry preloads nothing: the stack decides there.
  */
 export function openingScreenScript(table: OpeningTable): string {
   return `(function(){var T=${JSON.stringify(table)},d=document,h=location.hash.replace(/^#/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),q=i<0?'':h.slice(i+1);
 if(history.state)return;
 var shell=p===''||p==='/'||p==='/pages/index/index',tab=shell?((/(?:^|&)tabbar=(\\d+)/.exec(q)||[])[1]||'0'):'';
-var add=function(rel,href,as,cors){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;if(cors!==false)e.crossOrigin='';else e.fetchPriority='high';e.href=href;d.head.appendChild(e)};
-var picture=function(){var k=T.p[p];if(!k)return;try{var u=(JSON.parse(localStorage.getItem(k[0])||'null')||{})[k[1]];if(typeof u==='string'&&u)add('preload',u,'image',false)}catch(x){}};
-var code=function(){picture();((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
+var add=function(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;d.head.appendChild(e)};
+var arrived=0,pics=[],picture=function(u){if(typeof u==='string'&&u)pics.push(u);if(arrived)pics.splice(0).forEach(function(u){var e=d.createElement('link');e.rel='preload';e.as='image';e.fetchPriority='high';e.href=u;d.head.appendChild(e)})};
+var k=T.p[p];if(k)try{picture((JSON.parse(localStorage.getItem(k[0])||'null')||{})[k[1]])}catch(x){}
+var code=function(){arrived=1;picture();((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
 try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(x){if(x.name.slice(-T.e.length)===T.e){o.disconnect();code()}})});o.observe({type:'resource',buffered:true})}catch(x){code()}
+var home=function(u){var f=fetch(u,{credentials:'same-origin'}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})}).catch(function(){return null});
+window.${EARLY_HOME_DOCUMENT_GLOBAL}={address:u,answer:f};
+f.then(function(a){try{if(a&&a.status===200)picture(new URL(JSON.parse(a.body).topswiper[0].url,new URL(u,location.href)).href)}catch(x){}})};
 var s=window.${EARLY_SETTINGS_GLOBAL};
-if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)add('preload',c+T.h,'fetch')}catch(x){}})})()`
+if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)home(c+T.h)}catch(x){}})})()`
 }
 
 /** Adds the opening screen's preloads to the built index page (see openingScreenScript). */
