@@ -1,6 +1,7 @@
 // the request module itself, not @/net: the home tab on the first screen reads its document here
 import { getDocument } from '@/net/request'
 import { takeEarlyDocument } from '@/platform/earlyDocument'
+import { parseBody } from '../../contract/longInt'
 import type { HomeDataDocument } from '../../contract/documents'
 
 /*
@@ -14,13 +15,8 @@ import type { HomeDataDocument } from '../../contract/documents'
  * it made one, is taken instead of a second; when that fetch failed the document is asked for again.
  */
 export async function getHomeData(address: string): Promise<HomeDataDocument | undefined> {
-  const early = takeEarlyDocument(address)
-  const answer = early && (await early)
+  const answer = await takeEarlyDocument(address)
   if (!answer) return getDocument(address, { silent: true, quiet: true })
-  if (answer.status >= 400) return undefined
-  try {
-    return JSON.parse(answer.body) as HomeDataDocument
-  } catch {
-    return undefined
-  }
+  // read as the request layer reads every answer
+  return answer.status < 400 ? (parseBody(answer.body) as HomeDataDocument | undefined) : undefined
 }

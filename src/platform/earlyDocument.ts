@@ -14,7 +14,6 @@ interface EarlyDocument {
 export function takeEarlyDocument(address: string): Promise<{ status: number; body: string } | null> | null {
   const holder = window as unknown as Record<string, EarlyDocument | undefined>
   const early = holder[EARLY_HOME_DOCUMENT_GLOBAL]
-  if (!early) return null
   delete holder[EARLY_HOME_DOCUMENT_GLOBAL]
-  return early.address === address ? early.answer : null
+  return early?.address === address ? early.answer : null
 }
