@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { EARLY_SETTINGS_GLOBAL } from '../src/platform/earlySettings.ts'
+import { EARLY_HOME_DOCUMENT_GLOBAL } from '../src/platform/earlyDocument.ts'
 import { HOME_DATA_PATH } from '../src/app/documentPaths.ts'
 
 /** What the index page's inline script reads: file names once, then each screen's files by their place in that list. */
@@ -16,7 +17,12 @@ export interface OpeningTable {
   h: string
   /** the entry script, whose arrival starts the preloads of code */
   e: string
+  /** the screens whose picture's address is in storage, by path: the storage key and the address's field */
+  p: Record<string, [string, string]>
 }
+
+/** The market detail draws the card its list put in storage: the picture a cold opening waits for. */
+const STORED_PICTURES: Record<string, [string, string]> = { '/pages/market/marketDetail/marketDetail': ['market_item', 'collectionUrl'] }
 
 /** A screen's address (and alias) and the module its component imports; none for a page the entry carries. */
 export interface ScreenModule {
@@ -80,7 +86,7 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
   const loadedWithEntry = new Set<string>()
   const entry = [...chunks.values()].find((c) => c.isEntry)
   if (entry) for (const f of filesOf(entry, chunks, new Set())) loadedWithEntry.add(f)
-  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH, e: entry?.fileName ?? '' }
+  const table: OpeningTable = { f: [], t: {}, r: {}, h: HOME_DATA_PATH, e: entry?.fileName ?? '', p: {} }
   const indexes = (module: string | null): number[] | undefined => {
     const chunk = module === null ? undefined : byModule.get(module)
     if (!chunk) return undefined
@@ -96,6 +102,8 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
   for (const s of screens) {
     const files = indexes(s.module)
     if (files) for (const p of s.paths) table.r[p] = files
+    const picture = STORED_PICTURES[s.paths[0]]
+    if (picture) for (const p of s.paths) table.p[p] = picture
   }
   return table
 }
@@ -104,9 +112,12 @@ export function openingTable(bundle: Rollup.OutputBundle, screens: ScreenModule[
  * The inline script: from the address it picks the opening screen (the tab shell's tab by "tabbar", home
  * when none) and asks for its code and styles as preloads, as soon as the entry script has arrived: on a
  * phone's slow link, files asked for beside the entry share its bandwidth and hold the first frame back,
- * while from its arrival on the entry is compiled and run as they come. On the home tab it preloads
- * the home data document once the early settings answer names the content host, so that the request
- * layer's later fetch of the same address (same mode and credentials) is answered from it.
+ * while from its arrival on the entry is compiled and run as they come. On the home tab it fetches
+ * the home data document once the early settings answer names the content host, and leaves the answer
+ * for the home tab (takeEarlyDocument), which then asks for it no second time. The picture the opening
+ * screen is opened for is asked for with high priority, as an image its element takes over, as soon as
+ * its address is known and the entry script has arrived: the home tab's first banner from that
+ * document, the market detail's card from storage.
  * A reload that restores a page stack from the history entry preloads nothing: the stack decides there.
  */
 export function openingScreenScript(table: OpeningTable): string {
@@ -114,10 +125,15 @@ export function openingScreenScript(table: OpeningTable): string {
 if(history.state)return;
 var shell=p===''||p==='/'||p==='/pages/index/index',tab=shell?((/(?:^|&)tabbar=(\\d+)/.exec(q)||[])[1]||'0'):'';
 var add=function(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;d.head.appendChild(e)};
-var code=function(){((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
+var arrived=0,pics=[],picture=function(u){if(typeof u==='string'&&u)pics.push(u);if(arrived)pics.splice(0).forEach(function(u){var e=d.createElement('link');e.rel='preload';e.as='image';e.fetchPriority='high';e.href=u;d.head.appendChild(e)})};
+var k=T.p[p];if(k)try{picture((JSON.parse(localStorage.getItem(k[0])||'null')||{})[k[1]])}catch(x){}
+var code=function(){arrived=1;picture();((shell?T.t[tab]:T.r[p])||[]).forEach(function(n){var u=T.f[n];if(/\\.css$/.test(u))add('preload',u,'style');else add('modulepreload',u)})};
 try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(x){if(x.name.slice(-T.e.length)===T.e){o.disconnect();code()}})});o.observe({type:'resource',buffered:true})}catch(x){code()}
+var home=function(u){var f=fetch(u,{credentials:'same-origin'}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})}).catch(function(){return null});
+window.${EARLY_HOME_DOCUMENT_GLOBAL}={address:u,answer:f};
+f.then(function(a){try{if(a&&a.status===200)picture(new URL(JSON.parse(a.body).topswiper[0].url,new URL(u,location.href)).href)}catch(x){}})};
 var s=window.${EARLY_SETTINGS_GLOBAL};
-if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)add('preload',c+T.h,'fetch')}catch(x){}})})()`
+if(tab==='0'&&s)s.then(function(a){try{var o=JSON.parse(a.body),c=String(o.contentHost||o.gatewayBase||'').replace(/\\/+$/,'');if(a.status===200&&c)home(c+T.h)}catch(x){}})})()`
 }
 
 /** Adds the opening screen's preloads to the built index page (see openingScreenScript). */

@@ -154,6 +154,42 @@ describe('home tab', () => {
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe('内容精选')
   })
 
+  describe("the index page's own fetch of the document", () => {
+    const leave = (address: string, answer: { status: number; body: string } | null) =>
+      ((window as unknown as Record<string, unknown>).__earlyHomeDocument = { address, answer: Promise.resolve(answer) })
+    afterEach(() => delete (window as unknown as Record<string, unknown>).__earlyHomeDocument)
+
+    it('is taken instead of a second fetch, and only once', async () => {
+      leave(DOC_URL, { status: 200, body: JSON.stringify({ ...DOC, topswiper: [{ url: 'https://content.test/early.png', Actv: '先到', info: '' }] }) })
+      const w = await open()
+      expect(bed.gateway.calls.filter((c) => c.path === DOC_URL)).toEqual([])
+      expect(w.findAll('.home__banner-title').map((t) => t.text())).toContain('先到')
+      w.unmount()
+      await open()
+      expect(bed.gateway.calls.filter((c) => c.path === DOC_URL)).toHaveLength(1)
+    })
+
+    it.each([
+      ['failed', DOC_URL, null],
+      ['was of another address', 'https://elsewhere.test/staticImg/homedata/homeDataV5.json', { status: 200, body: '{}' }],
+    ])('that %s leaves the home tab to fetch the document itself', async (_what, address, answer) => {
+      leave(address, answer)
+      const w = await open()
+      expect(bed.gateway.calls.filter((c) => c.path === DOC_URL)).toHaveLength(1)
+      expect(w.findAll('.home__banner-title').map((t) => t.text())).toContain('年终典藏季')
+    })
+
+    it.each([
+      ['an error', { status: 404, body: '{}' }],
+      ['no JSON', { status: 200, body: '<html>' }],
+    ])('answered with %s leaves every section empty', async (_what, answer) => {
+      leave(DOC_URL, answer)
+      const w = await open()
+      expect(w.findAll('.showcase-card')).toHaveLength(0)
+      expect(w.find('.home__banners--empty').exists()).toBe(true)
+    })
+  })
+
   it('a failed document leaves every section empty, without a toast', async () => {
     bed.gateway.answer(DOC_URL, () => ({ not: 'a document' }))
     const w = await open()

@@ -18,6 +18,17 @@ import CollectibleDetail from '@/pages/collects/detail/detail.vue'
 
 enableAutoUnmount(afterEach)
 
+// pictures load at once, unless a test holds them and says when they have arrived
+const heldPictures: Array<() => void> = []
+let holdPictures = false
+vi.mock('@/platform/imageSize', () => ({
+  getImageInfo: vi.fn(() => {
+    const size = { width: 400, height: 600 }
+    return holdPictures ? new Promise((r) => heldPictures.push(() => r(size))) : Promise.resolve(size)
+  }),
+}))
+const picturesArrive = () => heldPictures.splice(0).forEach((arrive) => arrive())
+
 const FEED = '/market/feed'
 
 const DETAIL = '/pages/market/marketDetail/marketDetail'
@@ -99,6 +110,8 @@ beforeAll(() =>
   ]),
 )
 afterEach(() => {
+  holdPictures = false
+  heldPictures.length = 0
   gateway.restore()
   feed.restore()
   hideToast()
@@ -139,6 +152,22 @@ describe('with no extension announced', () => {
     mountPage(stack, screen, path, { type: '1', id: '11', code: 'DH', edition: '500' })
     await settle()
     expect(gateway.calls.some((c) => EXTENSION_PATHS.test(c.path)) || feed.streams.length > 0).toBe(true)
+  })
+})
+
+describe("the extensions' panels of the market detail", () => {
+  it("wait for the card's picture, their places kept, and then ask for their figures", async () => {
+    holdPictures = true
+    start(['numbers', 'prices', 'watch'])
+    const w = mountPage(stack, MarketDetail, DETAIL)
+    await settle()
+    expect(gateway.calls.map((c) => c.path).filter((p) => EXTENSION_PATHS.test(p))).toEqual([])
+    expect(w.findAll('.market-detail__kept-place').map((p) => p.attributes('style'))).toEqual(['height: 49px;', 'height: 469px;'])
+    picturesArrive()
+    await settle()
+    expect(w.find('.market-detail__kept-place').exists()).toBe(false)
+    for (const hook of ['watchHeart', 'seriesPrices']) expect(w.find(`[data-component="${hook}"]`).exists()).toBe(true)
+    expect(gateway.sent('/market/series/summary')).toEqual([{ type: 1, id: 11 }])
   })
 })
 
