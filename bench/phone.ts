@@ -5,31 +5,24 @@ import { join, resolve } from 'node:path'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { MarketItem } from '../contract/swap'
-import { launchBrowser, phoneContext, seedStorage } from '../e2e/browser'
+import { launchBrowser, networkQuiet, phoneContext, seedStorage } from '../e2e/browser'
 import { postToGateway, signedInStorage } from '../server/testing/gatewayClient'
 import { prepareDataDir, startServer } from '../server/testing/serverProcess'
 import { addOwnedCopies } from '../server/db/bulk'
 import { compressedAssets } from '../scripts/compressedAssets'
 import { lighthouseScores } from './lighthouse'
-import {
-  goalLine,
-  median,
-  observeVitals,
-  PHONE,
-  PHONE_CONDITIONS,
-  readVitals,
-  seenInPage,
-  throttleLikePhone,
-  type PageVitals,
-  watchRequests,
-} from './phoneConditions'
+import { goalLine, median, observeVitals, PHONE, PHONE_CONDITIONS, readVitals, seenInPage, throttleLikePhone, type PageVitals } from './phoneConditions'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
 /** the entry and the bare app, whose ratio is the goal, are visited more often */
 const ENTRY_RUNS = 9
+/** Waits for the throttled phone's requests to be over (its event streams aside), or says it never came. */
+async function quietNetwork(page: Page): Promise<void> {
+  if (!(await networkQuiet(page, 500, 30_000))) throw new Error('the network was not quiet within 30000 ms')
+}
 /** how long a screen is watched for late shifts once its network is quiet */
 const SETTLE_MS = 1500
 /** the collection "展馆" shows in the collection-open line, and its owner */
@@ -94,10 +87,9 @@ async function visit(browser: Browser, v: Visit): Promise<PageVitals> {
     await throttleLikePhone(page)
     // listened for before the navigation; the page is not waited on or polled through evaluations while it starts
     const seen = Promise.all([seenInPage(page, 'screen'), v.picture ? seenInPage(page, 'picture') : undefined])
-    const requests = watchRequests(page)
     await page.goto(v.url, { waitUntil: 'commit' })
     await seen
-    await requests.quiet()
+    await quietNetwork(page)
     await page.waitForTimeout(SETTLE_MS)
     return await readVitals(page)
   } finally {
@@ -167,11 +159,10 @@ async function openCollection(browser: Browser, url: string, storage: Record<str
     await page.addInitScript({ content: LONG_TASKS })
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-    const requests = watchRequests(page)
     await page.goto(url)
     const tab = page.locator('[data-component="fooBar"]').getByText('展馆')
     await tab.waitFor()
-    await requests.quiet()
+    await quietNetwork(page)
     const tap = async (box: { x: number; y: number; width: number; height: number } | null) => {
       await page.waitForTimeout(500)
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)

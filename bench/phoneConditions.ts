@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page, Request, Response } from 'playwright-core'
+import type { ConsoleMessage, Page } from 'playwright-core'
 
 /** A mid-range phone on slow 4G: CPU four times slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 export const PHONE = { cpuSlowdown: 4, downKbitPerS: 1600, upKbitPerS: 750, rttMs: 150 } as const
@@ -99,46 +99,6 @@ export function seenInPage(page: Page, what: 'screen' | 'picture', timeoutMs = 6
     }
     page.on('console', onMessage)
   })
-}
-
-/**
- * Watches a page's requests from before its navigation; `quiet()` resolves once no request has been
- * open for `quietMs`: Playwright's "networkidle" without the event streams the app keeps open (the
- * market feed, the message feed), which would keep it from ever coming. A stream counts as done once
- * its answer has started.
- */
-export function watchRequests(page: Page): { quiet(quietMs?: number, timeoutMs?: number): Promise<void> } {
-  const open = new Set<Request>()
-  let changed = () => {}
-  const ended = (r: Request) => {
-    open.delete(r)
-    changed()
-  }
-  page.on('request', (r) => {
-    open.add(r)
-    changed()
-  })
-  page.on('requestfinished', ended).on('requestfailed', ended)
-  page.on('response', (r: Response) => {
-    if ((r.headers()['content-type'] ?? '').startsWith('text/event-stream')) ended(r.request())
-  })
-  return {
-    quiet: (quietMs = 500, timeoutMs = 30000) =>
-      new Promise((resolve, reject) => {
-        let timer: ReturnType<typeof setTimeout> | undefined
-        const fail = setTimeout(() => reject(new Error(`the network was not quiet within ${timeoutMs} ms`)), timeoutMs)
-        changed = () => {
-          clearTimeout(timer)
-          if (open.size === 0)
-            timer = setTimeout(() => {
-              clearTimeout(fail)
-              changed = () => {}
-              resolve()
-            }, quietMs)
-        }
-        changed()
-      }),
-  }
 }
 
 export async function readVitals(page: Page): Promise<PageVitals> {
